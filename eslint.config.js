@@ -1,0 +1,79 @@
+import js from '@eslint/js';
+import boundaries from 'eslint-plugin-boundaries';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// The layers of the app and which may import which: ui and the backend port
+// know no subsystem, subsystems use ui, the port and each other, app wires
+// everything, and the local backend server shares only the port.
+const elements = [
+  { type: 'adapter', pattern: 'src/backend/adapters/*', capture: ['name'] },
+  { type: 'port', pattern: 'src/backend' },
+  { type: 'ui', pattern: 'src/ui' },
+  { type: 'app', pattern: 'src/app' },
+  { type: 'subsystem', pattern: 'src/(tournaments|match|school|profile|performance|accounts)' },
+  { type: 'server', pattern: 'server' },
+];
+
+const policies = [
+  { allow: { to: { module: { origin: 'external' } } } },
+  { allow: { to: { module: { origin: 'core' } } } },
+  { from: { element: { type: 'port' } }, allow: { to: { element: { type: 'port' } } } },
+  {
+    from: { element: { type: 'adapter' } },
+    allow: { to: { element: { types: { anyOf: ['port', 'server'] } } } },
+  },
+  {
+    from: { element: { type: 'ui' } },
+    allow: { to: { element: { types: { anyOf: ['ui', 'port'] } } } },
+  },
+  {
+    from: { element: { type: 'subsystem' } },
+    allow: { to: { element: { types: { anyOf: ['subsystem', 'ui', 'port'] } } } },
+  },
+  {
+    from: { element: { type: 'app' } },
+    allow: { to: { element: { types: { anyOf: ['app', 'subsystem', 'ui', 'port'] } } } },
+  },
+  {
+    from: { element: { type: 'server' } },
+    allow: { to: { element: { types: { anyOf: ['server', 'port'] } } } },
+  },
+];
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'public/**', '.data/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { boundaries, 'react-hooks': reactHooks },
+    settings: {
+      'boundaries/elements': elements,
+      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
+    },
+    rules: {
+      'boundaries/dependencies': [2, { default: 'disallow', policies }],
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['firebase', 'firebase/*'],
+              message: 'Only the firebase adapter imports the Firebase SDK.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/backend/adapters/firebase/**', 'tests/emulators/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+);
