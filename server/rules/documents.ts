@@ -1,0 +1,458 @@
+/**
+ * Who may read and write which documents. Every rule here has its twin in
+ * firebase/firestore.rules; a change to one belongs in the other, and the
+ * shared case table in tests/rules runs against both.
+ */
+import type { Caller } from '../core/caller';
+import type { DocumentRules, ReadDocument, WriteRequest } from '../core/rules';
+import type { QuerySpec } from '../../src/backend/firestore';
+import type { Timestamp } from '../../src/backend/timestamp';
+import type { DocumentData, Value } from '../../src/backend/values';
+import {
+  addsOnly,
+  affectedKeys,
+  contains,
+  hasExactly,
+  isText,
+  isTimestamp,
+  listOf,
+  onlyKeys,
+  removesOnly,
+  valuesEqual,
+} from './values';
+
+type Params = Readonly<Record<string, string>>;
+
+interface ReadContext {
+  readonly uid: string | null;
+  readonly params: Params;
+  readonly read: ReadDocument;
+}
+
+interface GetContext extends ReadContext {
+  readonly data: DocumentData | null;
+}
+
+interface QueryContext extends ReadContext {
+  readonly spec: QuerySpec;
+}
+
+interface WriteContext {
+  readonly uid: string;
+  readonly params: Params;
+  readonly read: ReadDocument;
+  readonly before: DocumentData | null;
+  readonly after: DocumentData | null;
+  readonly time: Timestamp;
+  /** Keys the write adds, removes or changes. */
+  readonly changed: Set<string>;
+}
+
+/** What one kind of document allows; anything left out is refused. */
+interface DocumentRule {
+  readonly get?: (context: GetContext) => boolean;
+  readonly query?: (context: QueryContext) => boolean;
+  readonly create?: (context: WriteContext & { readonly after: DocumentData }) => boolean;
+  readonly update?: (
+    context: WriteContext & { readonly before: DocumentData; readonly after: DocumentData },
+  ) => boolean;
+  /** `before` is null when the document does not exist. */
+  readonly delete?: (context: WriteContext) => boolean;
+}
+
+const signedIn = (context: ReadContext): boolean => context.uid !== null;
+const isSelf = (context: ReadContext): boolean =>
+  context.uid !== null && context.uid === context.params.u;
+
+/** Each changed list key only gains or loses the caller's own id. */
+function togglesOwnId(context: WriteContext, keys: readonly string[]): boolean {
+  return keys.every((key) => {
+    if (!context.changed.has(key)) return true;
+    const before = listOf(context.before, key);
+    const after = listOf(context.after, key);
+    if (before === undefined || after === undefined || !(key in (context.after ?? {})))
+      return false;
+    return addsOnly(before, after, context.uid) || removesOnly(before, after, context.uid);
+  });
+}
+
+function addsOwnId(context: WriteContext, key: string): boolean {
+  const before = listOf(context.before, key);
+  const after = listOf(context.after, key);
+  return before !== undefined && after !== undefined && addsOnly(before, after, context.uid);
+}
+
+const TOURNAMENT_LISTS = ['regUsers', 'checkInUsers', 'constentUsers'];
+/** Lists that a tournament with "allowedPlayers" opens only to those players. */
+const RESTRICTED_LISTS = ['regUsers', 'checkInUsers'];
+
+function mayJoinRestricted(context: WriteContext & { readonly before: DocumentData }): boolean {
+  const allowed = context.before.allowedPlayers;
+  if (allowed === undefined || allowed === null) return true;
+  return Array.isArray(allowed) && contains(allowed, context.uid);
+}
+
+const tournamentSchedule: DocumentRule = {
+  get: signedIn,
+  query: signedIn,
+  update: (context) =>
+    onlyKeys(context.changed, TOURNAMENT_LISTS) &&
+    togglesOwnId(context, TOURNAMENT_LISTS) &&
+    RESTRICTED_LISTS.every(
+      (key) => !context.changed.has(key) || !addsOwnId(context, key) || mayJoinRestricted(context),
+    ),
+};
+
+function sideKeys(side: 'Team1' | 'Team2'): Record<string, (value: Value | undefined) => boolean> {
+  return {
+    [`result${side}`]: isText,
+    [`proofImage${side}`]: (value) => typeof value === 'boolean',
+    [`problem${side}`]: (value) => value !== undefined,
+    [`problemText${side}`]: isText,
+    [`problemImage${side}`]: (value) => typeof value === 'boolean',
+  };
+}
+
+const SIDE_KEYS = { Team1: sideKeys('Team1'), Team2: sideKeys('Team2') };
+
+function matchUpdate(
+  context: WriteContext & { readonly before: DocumentData; readonly after: DocumentData },
+): boolean {
+  const { before, after, changed, uid } = context;
+  const side = before.team1 === uid ? 'Team1' : before.team2 === uid ? 'Team2' : null;
+  if (side === null) return false;
+  const own = SIDE_KEYS[side];
+  for (const key of changed) {
+    const check = own[key];
+    if (check !== undefined) {
+      if (!check(after[key])) return false;
+    } else if (key === 'verifiedResult' || key === 'note') {
+      const concedes =
+        isText(after.verifiedResult) &&
+        after.note === 'OPPONENT_WIN' &&
+        before.state === 'dispute' &&
+        (before.winner === undefined || before.winner === null);
+      if (!concedes) return false;
+    } else if (key === 'chat') {
+      const count = before.chat ?? 0;
+      if (typeof count !== 'number' || !valuesEqual(after.chat, count + 1)) return false;
+    } else {
+      return false;
+    }
+  }
+  return true;
+}
+
+const matches: DocumentRule = { get: signedIn, query: signedIn, update: matchUpdate };
+
+function isPlayerOf(context: ReadContext | WriteContext, matchId: string | undefined): boolean {
+  if (context.uid === null || matchId === undefined) return false;
+  const match = context.read(`matches/${matchId}`);
+  return match !== null && (match.team1 === context.uid || match.team2 === context.uid);
+}
+
+const CHAT_KEYS = [
+  'userId',
+  'displayName',
+  'profilePicturePath',
+  'content',
+  'isAdmin',
+  'createTime',
+];
+
+const matchChat: DocumentRule = {
+  get: (context) => isPlayerOf(context, context.params.id),
+  query: (context) => isPlayerOf(context, context.params.id),
+  create: (context) => {
+    const { after, uid } = context;
+    return (
+      isPlayerOf(context, context.params.id) &&
+      hasExactly(after, CHAT_KEYS) &&
+      after.userId === uid &&
+      isText(after.displayName) &&
+      isText(after.profilePicturePath) &&
+      isText(after.content) &&
+      after.content.length > 0 &&
+      after.content.length <= 2000 &&
+      after.isAdmin === false &&
+      isTimestamp(after.createTime)
+    );
+  },
+};
+
+const REPORT_KEYS = ['playerId', 'reporterId', 'text', 'reason', 'image', 'created'];
+
+const reports: DocumentRule = {
+  create: ({ after, uid }) =>
+    hasExactly(after, REPORT_KEYS) &&
+    isText(after.playerId) &&
+    after.reporterId === uid &&
+    isText(after.text) &&
+    isText(after.reason) &&
+    (after.image === null || isText(after.image)) &&
+    isTimestamp(after.created),
+};
+
+const VOTES = ['likes', 'dislikes'];
+
+const votes = (context: WriteContext): boolean =>
+  onlyKeys(context.changed, VOTES) && togglesOwnId(context, VOTES);
+
+const content: DocumentRule = { get: signedIn, query: signedIn, update: votes };
+
+const COMMENT_KEYS = [
+  'userId',
+  'displayName',
+  'profilePicturePath',
+  'content',
+  'createTime',
+  'likes',
+  'dislikes',
+];
+
+const comment: DocumentRule = {
+  get: signedIn,
+  query: signedIn,
+  create: ({ after, uid }) =>
+    hasExactly(after, COMMENT_KEYS) &&
+    after.userId === uid &&
+    isText(after.displayName) &&
+    isText(after.profilePicturePath) &&
+    isText(after.content) &&
+    isTimestamp(after.createTime) &&
+    valuesEqual(after.likes, []) &&
+    valuesEqual(after.dislikes, []),
+  update: votes,
+  delete: ({ before, uid }) => before?.userId === uid,
+};
+
+/** A document of the caller's own holding one list under `key`. */
+function ownList(key: string): DocumentRule {
+  const valid = (context: WriteContext & { readonly after: DocumentData }): boolean =>
+    isSelf(context) && hasExactly(context.after, [key]) && Array.isArray(context.after[key]);
+  return { get: isSelf, create: valid, update: valid, delete: isSelf };
+}
+
+const flags: DocumentRule = {
+  create: (context) =>
+    hasExactly(context.after, ['fromUserId']) && addsOwnId(context, 'fromUserId'),
+  update: (context) =>
+    onlyKeys(context.changed, ['fromUserId']) &&
+    (!context.changed.has('fromUserId') || addsOwnId(context, 'fromUserId')),
+};
+
+const STAT_KEYS = [
+  'goals',
+  'shots',
+  'goalShots',
+  'xGoals',
+  'enemyGoals',
+  'enemyShots',
+  'enemyGoalShots',
+  'posession',
+  'tackleRate',
+  'passAccuracy',
+  'dribbleAccuracy',
+];
+
+function validStats(after: DocumentData, uid: string): boolean {
+  return (
+    hasExactly(after, ['userId', ...STAT_KEYS, 'createdAt']) &&
+    after.userId === uid &&
+    STAT_KEYS.every((key) => after[key] === null || typeof after[key] === 'number') &&
+    isTimestamp(after.createdAt)
+  );
+}
+
+function filtersOwnUserId(context: QueryContext): boolean {
+  return context.spec.filters.some(
+    (filter) => filter.field === 'userId' && filter.op === '==' && filter.value === context.uid,
+  );
+}
+
+const performanceStats: DocumentRule = {
+  get: (context) => context.uid !== null && context.data?.userId === context.uid,
+  query: (context) => context.uid !== null && filtersOwnUserId(context),
+  create: ({ after, uid }) => validStats(after, uid),
+  update: ({ before, after, uid }) => before.userId === uid && validStats(after, uid),
+  delete: ({ before, uid }) => before?.userId === uid,
+};
+
+const averagePerformanceStats: DocumentRule = { get: isSelf };
+
+const PROFILE_KEYS: Record<string, (value: Value | undefined) => boolean> = {
+  displayName: isText,
+  psnId: (value) => value === null || isText(value),
+  birthday: isTimestamp,
+  firstName: isText,
+  lastName: isText,
+  profilePicturePath: (value) => value === null || isText(value),
+};
+
+/** Names usable as a document id of their own. */
+function isNameId(name: string): boolean {
+  return (
+    name.length > 0 &&
+    !name.includes('/') &&
+    !/^__.*__$/.test(name) &&
+    name !== '.' &&
+    name !== '..'
+  );
+}
+
+function ownsName(context: WriteContext, name: Value | undefined): boolean {
+  if (!isText(name) || !isNameId(name)) return false;
+  return context.read(`displayNames/${name}`)?.uid === context.uid;
+}
+
+function profileWrite(context: WriteContext & { readonly after: DocumentData }): boolean {
+  if (!isSelf(context)) return false;
+  for (const key of context.changed) {
+    const check = PROFILE_KEYS[key];
+    if (check === undefined || !check(context.after[key])) return false;
+  }
+  return !context.changed.has('displayName') || ownsName(context, context.after.displayName);
+}
+
+const userProperties: DocumentRule = {
+  get: isSelf,
+  create: profileWrite,
+  update: profileWrite,
+};
+
+const displayNames: DocumentRule = {
+  get: () => true,
+  create: ({ after, uid }) => hasExactly(after, ['uid']) && after.uid === uid,
+  delete: ({ before, uid }) => before?.uid === uid,
+};
+
+function usersWrite(context: WriteContext & { readonly after: DocumentData }): boolean {
+  const { before, after, changed } = context;
+  if (!isSelf(context) || !onlyKeys(changed, ['roles', 'tokens'])) return false;
+  if (changed.has('roles')) {
+    const previous = before?.roles;
+    const wasEmpty = previous === undefined || valuesEqual(previous, []);
+    if (!wasEmpty || !valuesEqual(after.roles, [])) return false;
+  }
+  if (changed.has('tokens')) {
+    // Push tokens arrive one at a time by array union: the old list, then one new text.
+    const old = listOf(before, 'tokens');
+    const next = after.tokens;
+    if (old === undefined || !Array.isArray(next) || next.length !== old.length + 1) return false;
+    const added = next[old.length];
+    if (!valuesEqual(next.slice(0, old.length), old) || !isText(added) || contains(old, added))
+      return false;
+  }
+  return true;
+}
+
+const users: DocumentRule = { create: usersWrite, update: usersWrite };
+
+function deleteRequestWrite(context: WriteContext & { readonly after: DocumentData }): boolean {
+  return (
+    isSelf(context) &&
+    hasExactly(context.after, ['createdAt']) &&
+    valuesEqual(context.after.createdAt, context.time)
+  );
+}
+
+const deleteRequests: DocumentRule = {
+  get: isSelf,
+  create: deleteRequestWrite,
+  update: deleteRequestWrite,
+  delete: isSelf,
+};
+
+/** Path patterns, "{name}" standing for one segment. */
+const RULES: ReadonlyArray<readonly [string, DocumentRule]> = [
+  ['tournamentSchedule/{id}', tournamentSchedule],
+  ['matches/{id}', matches],
+  ['matches/{id}/chat/{msg}', matchChat],
+  ['reports/{id}', reports],
+  ['content/{id}', content],
+  ['content/{id}/comments/{c}', comment],
+  ['content/{id}/comments/{c}/comments/{r}', comment],
+  ['userBlocks/{u}', ownList('users')],
+  ['commentBlocks/{u}', ownList('comments')],
+  ['userFlags/{x}', flags],
+  ['commentFlags/{x}', flags],
+  ['performanceStats/{id}', performanceStats],
+  ['averagePerformanceStats/{u}', averagePerformanceStats],
+  ['userProperties/{u}', userProperties],
+  ['displayNames/{name}', displayNames],
+  ['users/{u}', users],
+  ['deleteRequests/{u}', deleteRequests],
+];
+
+const COMPILED = RULES.map(([pattern, rule]) => ({ segments: pattern.split('/'), rule }));
+
+function match(path: string): { rule: DocumentRule; params: Params } | null {
+  const segments = path.split('/').filter((segment) => segment !== '');
+  for (const { segments: pattern, rule } of COMPILED) {
+    if (pattern.length !== segments.length) continue;
+    const params: Record<string, string> = {};
+    const fits = pattern.every((part, i) => {
+      const segment = segments[i] ?? '';
+      if (part.startsWith('{')) {
+        params[part.slice(1, -1)] = segment;
+        return true;
+      }
+      return part === segment;
+    });
+    if (fits) return { rule, params };
+  }
+  return null;
+}
+
+const uidOf = (caller: Caller): string | null => (caller.kind === 'user' ? caller.uid : null);
+
+export const documentRules: DocumentRules = {
+  allowGet(caller, path, data, read) {
+    if (caller.kind === 'admin') return true;
+    const found = match(path);
+    const rule = found?.rule.get;
+    if (found === null || rule === undefined) return false;
+    return rule({ uid: uidOf(caller), params: found.params, read, data });
+  },
+
+  allowQuery(caller, spec, _result, read) {
+    if (caller.kind === 'admin') return true;
+    // A query is judged as a read of any document it could return.
+    const found = match(`${spec.collectionPath}/{any}`);
+    const rule = found?.rule.query;
+    if (found === null || rule === undefined) return false;
+    return rule({ uid: uidOf(caller), params: found.params, read, spec });
+  },
+
+  allowWrite(request: WriteRequest, read) {
+    const { caller } = request;
+    if (caller.kind === 'admin') return true;
+    if (caller.kind !== 'user') return false;
+    const found = match(request.path);
+    if (found === null) return false;
+    const context: WriteContext = {
+      uid: caller.uid,
+      params: found.params,
+      read,
+      before: request.before,
+      after: request.after,
+      time: request.time,
+      changed: affectedKeys(request.before, request.after),
+    };
+    const { rule } = found;
+    const { before, after } = request;
+    switch (request.operation) {
+      case 'create':
+        return after !== null && rule.create !== undefined && rule.create({ ...context, after });
+      case 'update':
+        return (
+          before !== null &&
+          after !== null &&
+          rule.update !== undefined &&
+          rule.update({ ...context, before, after })
+        );
+      case 'delete':
+        return rule.delete !== undefined && rule.delete(context);
+    }
+  },
+};
