@@ -1,9 +1,393 @@
-import type { AccountService } from '../core/accounts';
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { SignJWT, jwtVerify } from 'jose';
+import { BackendError } from '../../src/backend/errors';
+import type { AccountRecord, AccountService, MailMessage, Session } from '../core/accounts';
+import { VISITOR, type Caller } from '../core/caller';
+import { isValidEmail, normalizeEmail } from './emails';
+import { hashPassword, verifyPassword } from './passwords';
+
+/** ID tokens are valid for one hour, as Firebase's are. */
+export const ID_TOKEN_SECONDS = 60 * 60;
+/** Failed sign-ins allowed per address and client within the window before refusing. */
+export const MAX_FAILED_SIGN_INS = 5;
+export const FAILED_SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
+const RESET_CODE_MS = 60 * 60 * 1000;
+const MIN_PASSWORD_LENGTH = 6;
+const SECRET_FILE = 'auth-secret.key';
+const ISSUER = 'local-backend';
+
+const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A random 28-character account id, like the ones Firebase Authentication generates. */
+export function generateUid(): string {
+  let uid = '';
+  for (let i = 0; i < 28; i++) uid += UID_ALPHABET[randomInt(UID_ALPHABET.length)];
+  return uid;
+}
+
+/** The account service with the dev-only extra of consuming a reset link's code. */
+export interface LocalAccountService extends AccountService {
+  /** Sets a new password with the one-time code of a reset message; the code is then spent. */
+  confirmPasswordReset(code: string, newPassword: string): Promise<void>;
+}
+
+interface AccountRow {
+  uid: string;
+  email: string;
+  display_name: string | null;
+  password_hash: string;
+}
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS accounts (
+    uid TEXT PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE,
+    display_name TEXT,
+    password_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS refresh_tokens (
+    token_hash TEXT PRIMARY KEY,
+    uid TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS refresh_tokens_uid ON refresh_tokens (uid);
+  CREATE TABLE IF NOT EXISTS failed_sign_ins (
+    email TEXT NOT NULL,
+    client TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS failed_sign_ins_key ON failed_sign_ins (email, client);
+  CREATE TABLE IF NOT EXISTS reset_codes (
+    code_hash TEXT PRIMARY KEY,
+    uid TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS mailbox (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    recipient TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    link TEXT NOT NULL,
+    sent_at TEXT NOT NULL
+  );
+`;
+
+function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+function randomToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/** The signing secret lives beside the database so tokens survive a restart. */
+function loadSecret(dataDir: string | undefined): Uint8Array {
+  if (dataDir === undefined) return randomBytes(32);
+  const file = join(dataDir, SECRET_FILE);
+  try {
+    writeFileSync(file, randomBytes(32), { flag: 'wx', mode: 0o600 });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  const secret = readFileSync(file);
+  if (secret.length < 32)
+    throw new Error(`${SECRET_FILE} is too short; delete it to make a new one`);
+  return secret;
+}
+
+const fail = (code: string, message: string): never => {
+  throw new BackendError(code, message);
+};
 
 export function createAccountService(options: {
   dataDir: string | undefined;
   clock: () => number;
   emailEnumerationProtection: boolean;
-}): AccountService {
-  throw new Error(`not built yet: accounts ${typeof options}`);
+}): LocalAccountService {
+  const { clock, emailEnumerationProtection } = options;
+  if (options.dataDir !== undefined) mkdirSync(options.dataDir, { recursive: true });
+  const db = new Database(
+    options.dataDir === undefined ? ':memory:' : join(options.dataDir, 'accounts.sqlite'),
+  );
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  const secret = loadSecret(options.dataDir);
+
+  const statements = {
+    byUid: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?'),
+    byEmail: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email = ?'),
+    insert: db.prepare<[string, string, string | null, string, number]>(
+      'INSERT INTO accounts (uid, email, display_name, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    replace: db.prepare<[string, string | null, string, string]>(
+      'UPDATE accounts SET email = ?, display_name = ?, password_hash = ? WHERE uid = ?',
+    ),
+    setName: db.prepare<[string | null, string]>(
+      'UPDATE accounts SET display_name = ? WHERE uid = ?',
+    ),
+    setPassword: db.prepare<[string, string]>(
+      'UPDATE accounts SET password_hash = ? WHERE uid = ?',
+    ),
+    addRefresh: db.prepare<[string, string, number]>(
+      'INSERT INTO refresh_tokens (token_hash, uid, created_at) VALUES (?, ?, ?)',
+    ),
+    refreshOwner: db.prepare<[string], { uid: string }>(
+      'SELECT uid FROM refresh_tokens WHERE token_hash = ?',
+    ),
+    dropRefresh: db.prepare<[string]>('DELETE FROM refresh_tokens WHERE token_hash = ?'),
+    dropRefreshOf: db.prepare<[string]>('DELETE FROM refresh_tokens WHERE uid = ?'),
+    countFailures: db.prepare<[string, string, number], { count: number }>(
+      'SELECT COUNT(*) AS count FROM failed_sign_ins WHERE email = ? AND client = ? AND at > ?',
+    ),
+    addFailure: db.prepare<[string, string, number]>(
+      'INSERT INTO failed_sign_ins (email, client, at) VALUES (?, ?, ?)',
+    ),
+    pruneFailures: db.prepare<[number]>('DELETE FROM failed_sign_ins WHERE at <= ?'),
+    clearFailures: db.prepare<[string, string]>(
+      'DELETE FROM failed_sign_ins WHERE email = ? AND client = ?',
+    ),
+    addResetCode: db.prepare<[string, string, number]>(
+      'INSERT INTO reset_codes (code_hash, uid, expires_at) VALUES (?, ?, ?)',
+    ),
+    resetCode: db.prepare<[string], { uid: string; expires_at: number }>(
+      'SELECT uid, expires_at FROM reset_codes WHERE code_hash = ?',
+    ),
+    dropResetCode: db.prepare<[string]>('DELETE FROM reset_codes WHERE code_hash = ?'),
+    addMail: db.prepare<[string, string, string, string, string]>(
+      'INSERT INTO mailbox (recipient, subject, body, link, sent_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    mailbox: db.prepare<
+      [],
+      { recipient: string; subject: string; body: string; link: string; sent_at: string }
+    >('SELECT recipient, subject, body, link, sent_at FROM mailbox ORDER BY id'),
+  };
+
+  const record = (row: AccountRow): AccountRecord => ({
+    uid: row.uid,
+    email: row.email,
+    displayName: row.display_name,
+  });
+
+  // Checked against for unknown addresses, so both failures take about as long.
+  let decoyHash: Promise<string> | undefined;
+  const decoy = (): Promise<string> => (decoyHash ??= hashPassword(randomToken()));
+
+  async function issueIdToken(row: AccountRow): Promise<string> {
+    const now = Math.floor(clock() / 1000);
+    return new SignJWT({ email: row.email })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuer(ISSUER)
+      .setSubject(row.uid)
+      .setIssuedAt(now)
+      .setExpirationTime(now + ID_TOKEN_SECONDS)
+      .setJti(randomToken().slice(0, 16))
+      .sign(secret);
+  }
+
+  async function startSession(row: AccountRow): Promise<Session> {
+    const refreshToken = randomToken();
+    statements.addRefresh.run(sha256(refreshToken), row.uid, clock());
+    return {
+      idToken: await issueIdToken(row),
+      refreshToken,
+      expiresIn: ID_TOKEN_SECONDS,
+      account: record(row),
+    };
+  }
+
+  function checkNewPassword(password: string): void {
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      fail('auth/weak-password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters`);
+    }
+  }
+
+  function checkEmail(email: string): string {
+    if (email === '') fail('auth/missing-email', 'An e-mail address is required');
+    if (!isValidEmail(email)) fail('auth/invalid-email', 'The e-mail address is badly formatted');
+    return normalizeEmail(email);
+  }
+
+  const wrongCredential = (unknown: boolean): never =>
+    emailEnumerationProtection
+      ? fail('auth/invalid-credential', 'The e-mail address or password is wrong')
+      : unknown
+        ? fail('auth/user-not-found', 'There is no account with this e-mail address')
+        : fail('auth/wrong-password', 'The password is wrong');
+
+  return {
+    async signUp(email, password) {
+      if (email === '') fail('auth/missing-email', 'An e-mail address is required');
+      if (password === '') fail('auth/missing-password', 'A password is required');
+      const key = checkEmail(email);
+      if (statements.byEmail.get(key)) {
+        fail('auth/email-already-in-use', 'The e-mail address is already in use');
+      }
+      checkNewPassword(password);
+      const hash = await hashPassword(password);
+      const row: AccountRow = {
+        uid: generateUid(),
+        email: key,
+        display_name: null,
+        password_hash: hash,
+      };
+      try {
+        statements.insert.run(row.uid, row.email, null, hash, clock());
+      } catch (error) {
+        // A second sign-up for the same address got in while this one was hashing.
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+          fail('auth/email-already-in-use', 'The e-mail address is already in use');
+        }
+        throw error;
+      }
+      return startSession(row);
+    },
+
+    async signIn(email, password, client) {
+      // As Firebase does, an empty address is a malformed one here.
+      if (!isValidEmail(email)) fail('auth/invalid-email', 'The e-mail address is badly formatted');
+      if (password === '') fail('auth/missing-password', 'A password is required');
+      const key = normalizeEmail(email);
+      const now = clock();
+      statements.pruneFailures.run(now - FAILED_SIGN_IN_WINDOW_MS);
+      const failures = statements.countFailures.get(key, client, now - FAILED_SIGN_IN_WINDOW_MS);
+      if ((failures?.count ?? 0) >= MAX_FAILED_SIGN_INS) {
+        fail('auth/too-many-requests', 'Too many failed sign-ins; try again later');
+      }
+      const row = statements.byEmail.get(key);
+      const matches = await verifyPassword(password, row?.password_hash ?? (await decoy()));
+      if (!row || !matches) {
+        statements.addFailure.run(key, client, clock());
+        return wrongCredential(!row);
+      }
+      statements.clearFailures.run(key, client);
+      return startSession(row);
+    },
+
+    async refresh(refreshToken) {
+      const owner = statements.refreshOwner.get(sha256(refreshToken));
+      const row = owner && statements.byUid.get(owner.uid);
+      if (!row) return fail('auth/user-token-expired', 'The session has ended; sign in again');
+      return {
+        idToken: await issueIdToken(row),
+        refreshToken,
+        expiresIn: ID_TOKEN_SECONDS,
+        account: record(row),
+      };
+    },
+
+    async signOut(refreshToken) {
+      statements.dropRefresh.run(sha256(refreshToken));
+    },
+
+    async callerFor(idToken): Promise<Caller> {
+      if (!idToken) return VISITOR;
+      try {
+        const { payload } = await jwtVerify(idToken, secret, {
+          algorithms: ['HS256'],
+          issuer: ISSUER,
+          currentDate: new Date(clock()),
+        });
+        const row = typeof payload.sub === 'string' ? statements.byUid.get(payload.sub) : undefined;
+        return row ? { kind: 'user', uid: row.uid, email: row.email } : VISITOR;
+      } catch {
+        return VISITOR;
+      }
+    },
+
+    account(uid) {
+      const row = statements.byUid.get(uid);
+      return row ? record(row) : null;
+    },
+
+    updateDisplayName(uid, displayName) {
+      // Firebase treats an empty name as removing it.
+      const name = displayName === '' ? null : displayName;
+      if (statements.setName.run(name, uid).changes === 0) {
+        fail('auth/user-not-found', 'There is no account with this id');
+      }
+      const row = statements.byUid.get(uid);
+      return row ? record(row) : fail('auth/user-not-found', 'There is no account with this id');
+    },
+
+    async sendPasswordReset(email) {
+      const key = checkEmail(email);
+      const row = statements.byEmail.get(key);
+      if (!row) {
+        if (emailEnumerationProtection) return;
+        fail('auth/user-not-found', 'There is no account with this e-mail address');
+        return;
+      }
+      const code = randomToken();
+      const now = clock();
+      statements.addResetCode.run(sha256(code), row.uid, now + RESET_CODE_MS);
+      const link = `/auth/action?mode=resetPassword&oobCode=${code}`;
+      statements.addMail.run(
+        row.email,
+        'Reset your password',
+        `Follow this link to choose a new password for ${row.email}:\n\n${link}\n\n` +
+          'If you did not ask for this, you can ignore this message.',
+        link,
+        new Date(now).toISOString(),
+      );
+    },
+
+    async confirmPasswordReset(code, newPassword) {
+      const codeHash = sha256(code);
+      const entry = statements.resetCode.get(codeHash);
+      if (!entry || entry.expires_at <= clock() || !statements.byUid.get(entry.uid)) {
+        fail('auth/invalid-action-code', 'The reset link is invalid or has expired');
+        return;
+      }
+      if (newPassword === '') fail('auth/missing-password', 'A password is required');
+      checkNewPassword(newPassword);
+      const hash = await hashPassword(newPassword);
+      db.transaction(() => {
+        statements.dropResetCode.run(codeHash);
+        statements.setPassword.run(hash, entry.uid);
+        statements.dropRefreshOf.run(entry.uid);
+      })();
+    },
+
+    mailbox(): MailMessage[] {
+      return statements.mailbox.all().map((row) => ({
+        to: row.recipient,
+        subject: row.subject,
+        text: row.body,
+        link: row.link,
+        sentAt: row.sent_at,
+      }));
+    },
+
+    async importAccount(account) {
+      if (!/^[^/\s]{1,128}$/.test(account.uid)) {
+        fail('auth/invalid-uid', 'An account id has 1 to 128 characters without "/" or blanks');
+      }
+      const key = checkEmail(account.email);
+      if (account.password === '') fail('auth/missing-password', 'A password is required');
+      checkNewPassword(account.password);
+      const hash = await hashPassword(account.password);
+      const displayName = account.displayName === '' ? null : (account.displayName ?? null);
+      db.transaction(() => {
+        const holder = statements.byEmail.get(key);
+        if (holder && holder.uid !== account.uid) {
+          fail('auth/email-already-in-use', 'The e-mail address is already in use');
+        }
+        if (statements.byUid.get(account.uid)) {
+          statements.replace.run(key, displayName, hash, account.uid);
+          statements.dropRefreshOf.run(account.uid);
+        } else {
+          statements.insert.run(account.uid, key, displayName, hash, clock());
+        }
+      })();
+    },
+
+    close() {
+      if (db.open) db.close();
+    },
+  };
 }
