@@ -1,0 +1,65 @@
+/**
+ * The case table against the rule functions alone: each write becomes the
+ * request the document service would make, from the seeded documents.
+ */
+import { describe, expect, it } from 'vitest';
+import { documentRules } from '../../server/rules';
+import { Timestamp } from '../../src/backend/timestamp';
+import { applyWrite, runQuery } from './apply';
+import { CASES, type RuleCase } from './cases';
+import { callerFor, seedOf } from './world';
+
+const TIME = new Timestamp(1_760_100_000, 250_000_000);
+
+function judge(rule: RuleCase): boolean {
+  const documents = seedOf(rule);
+  const read = (path: string) => documents.get(path) ?? null;
+  const caller = callerFor(rule.who);
+  const { action } = rule;
+  switch (action.kind) {
+    case 'get':
+      return documentRules.allowGet(caller, action.path, read(action.path), read);
+    case 'query': {
+      const { collectionPath, filters } = action.spec;
+      return documentRules.allowQuery(
+        caller,
+        action.spec,
+        runQuery(documents, collectionPath, filters),
+        read,
+      );
+    }
+    case 'write': {
+      const applied = applyWrite(documents, action.operation, TIME);
+      if (applied === 'not-found') throw new Error(`case updates a missing document: ${rule.name}`);
+      return documentRules.allowWrite(
+        { caller, path: action.operation.path, time: TIME, ...applied },
+        read,
+      );
+    }
+  }
+}
+
+describe('document rules, judged directly', () => {
+  it.each(CASES.map((rule) => [rule.name, rule] as const))('%s', (_name, rule) => {
+    expect(judge(rule)).toBe(rule.allowed);
+  });
+
+  it('never judges the admin', () => {
+    const admin = { kind: 'admin' } as const;
+    const read = () => null;
+    expect(documentRules.allowGet(admin, 'reports/r1', null, read)).toBe(true);
+    expect(
+      documentRules.allowWrite(
+        {
+          caller: admin,
+          path: 'matches/m1',
+          operation: 'delete',
+          before: {},
+          after: null,
+          time: TIME,
+        },
+        read,
+      ),
+    ).toBe(true);
+  });
+});

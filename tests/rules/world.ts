@@ -1,0 +1,12 @@
+import type { Caller } from '../../server/core/caller';
+import type { DocumentData } from '../../src/backend/values';
+import { UIDS, WORLD, type RuleCase, type Who } from './cases';
+
+export function callerFor(who: Who): Caller {
+  return who === 'visitor' ? { kind: 'visitor' } : { kind: 'user', uid: UIDS[who], email: null };
+}
+
+/** WORLD with the case's own documents on top. */
+export function seedOf(rule: RuleCase): Map<string, DocumentData> {
+  return new Map(Object.entries({ ...WORLD, ...rule.seed }));
+}
