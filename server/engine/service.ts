@@ -1,0 +1,366 @@
+/**
+ * The document service: reads, queries and writes over a store, the access
+ * rules for every caller but the admin, and live listeners.
+ *
+ * Listeners get their first delivery synchronously, inside listenDocument /
+ * listenQuery, and later ones synchronously inside the write that changed
+ * their result, once it is committed. A write made by a listener while it is
+ * being called is committed at once; its deliveries follow those under way.
+ *
+ * Listeners of the same document, or of the same query, share one group:
+ * a commit re-evaluates only the groups of its document and of the queries
+ * on its collection, each once, and asks the rules once per distinct caller.
+ */
+import { BackendError } from '../../src/backend/errors';
+import type { DocumentRecord } from '../../src/backend/firestore';
+import { isDocumentPath, splitPath } from '../../src/backend/paths';
+import { Timestamp } from '../../src/backend/timestamp';
+import type { DocumentData } from '../../src/backend/values';
+import type { Caller } from '../core/caller';
+import type { DocumentService } from '../core/documents';
+import type { DocumentRules, ReadDocument } from '../core/rules';
+import { encodeValue } from '../protocol/codec';
+import { compileQuery, runCompiledQuery, updateResult, type CompiledQuery } from './query';
+import { isAtOrBelow, parentOf, type DocumentStore } from './store';
+import { mapsEqual } from './values';
+import { applyWrite } from './write';
+
+export interface DocumentServiceOptions {
+  readonly store: DocumentStore;
+  readonly rules: DocumentRules;
+  readonly clock: () => number;
+  /** Where an exception thrown by a listener goes; the console by default. */
+  readonly onListenerError?: (error: unknown) => void;
+}
+
+type Access = 'unknown' | 'allowed' | 'refused';
+
+interface Listener<T> {
+  readonly caller: Caller;
+  readonly next: (value: T) => void;
+  readonly error: (error: BackendError) => void;
+  access: Access;
+  active: boolean;
+}
+
+interface DocumentGroup {
+  readonly path: string;
+  data: DocumentData | null;
+  readonly listeners: Set<Listener<DocumentData | null>>;
+}
+
+interface QueryGroup {
+  readonly key: string;
+  readonly query: CompiledQuery;
+  result: readonly DocumentRecord[];
+  readonly listeners: Set<Listener<DocumentRecord[]>>;
+}
+
+function denied(what: string): BackendError {
+  return new BackendError('permission-denied', `Missing or insufficient permissions: ${what}`);
+}
+
+function normalDocumentPath(path: string): string {
+  if (!isDocumentPath(path)) {
+    throw new BackendError('invalid-argument', `Not a document path: "${path}"`);
+  }
+  return splitPath(path).join('/');
+}
+
+function callerKey(caller: Caller): string {
+  return caller.kind === 'user' ? `user:${caller.uid}:${caller.email ?? ''}` : caller.kind;
+}
+
+function sameData(a: DocumentData | null, b: DocumentData | null): boolean {
+  if (a === null || b === null) return a === b;
+  return mapsEqual(a, b);
+}
+
+function sameResult(a: readonly DocumentRecord[], b: readonly DocumentRecord[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  return a.every((record, i) => {
+    const other = b[i] as DocumentRecord;
+    return record.path === other.path && sameData(record.data, other.data);
+  });
+}
+
+/** A key that two listeners share exactly when they ask the same query. */
+function queryKey(query: CompiledQuery): string {
+  const { spec } = query;
+  return JSON.stringify([
+    query.collectionPath,
+    spec.filters.map((filter) => [filter.field, filter.op, encodeValue(filter.value)]),
+    spec.orderBy.map((ordering) => [ordering.field, ordering.direction]),
+    spec.limit ?? null,
+  ]);
+}
+
+export function createDocumentService(options: DocumentServiceOptions): DocumentService {
+  const { store, rules, clock } = options;
+  const reportListenerError =
+    options.onListenerError ?? ((error: unknown) => console.error('A listener failed', error));
+  const read: ReadDocument = (path) => store.get(path);
+  const documentGroups = new Map<string, DocumentGroup>();
+  /** Query groups by collection path, then by query key. */
+  const queryGroups = new Map<string, Map<string, QueryGroup>>();
+  /** Paths committed but not yet delivered, and their data as last committed. */
+  const pending: string[] = [];
+  const latest = new Map<string, DocumentData | null>();
+  let delivering = false;
+  let closed = false;
+
+  function checkOpen(): void {
+    if (closed) throw new BackendError('unavailable', 'The document service is closed');
+  }
+
+  function call<T>(callback: (value: T) => void, value: T): void {
+    try {
+      callback(value);
+    } catch (error) {
+      reportListenerError(error);
+    }
+  }
+
+  /**
+   * Delivers a group's current value to its listeners. `changed` tells
+   * whether the value differs from what allowed listeners saw last.
+   */
+  function deliver<T>(
+    listeners: Iterable<Listener<T>>,
+    value: T,
+    changed: boolean,
+    allow: (caller: Caller) => boolean,
+  ): void {
+    const decisions = new Map<string, boolean>();
+    for (const listener of [...listeners]) {
+      if (!listener.active) continue;
+      let allowed = true;
+      if (listener.caller.kind !== 'admin') {
+        const key = callerKey(listener.caller);
+        let decision = decisions.get(key);
+        if (decision === undefined) {
+          try {
+            decision = allow(listener.caller);
+          } catch (error) {
+            // Rules that fail to judge refuse.
+            reportListenerError(error);
+            decision = false;
+          }
+          decisions.set(key, decision);
+        }
+        allowed = decision;
+      }
+      if (allowed) {
+        if (changed || listener.access !== 'allowed') {
+          listener.access = 'allowed';
+          call(listener.next, value);
+        }
+      } else if (listener.access !== 'refused') {
+        listener.access = 'refused';
+        call(listener.error, denied(listener.caller.kind));
+      }
+    }
+  }
+
+  function deliverDocument(
+    group: DocumentGroup,
+    changed: boolean,
+    only?: Listener<DocumentData | null>,
+  ): void {
+    deliver(only ? [only] : group.listeners, group.data, changed, (caller) =>
+      rules.allowGet(caller, group.path, group.data, read),
+    );
+  }
+
+  function deliverQuery(
+    group: QueryGroup,
+    changed: boolean,
+    only?: Listener<DocumentRecord[]>,
+  ): void {
+    const result = group.result as DocumentRecord[];
+    deliver(only ? [only] : group.listeners, result, changed, (caller) =>
+      rules.allowQuery(caller, group.query.spec, result, read),
+    );
+  }
+
+  function evaluate(query: CompiledQuery): readonly DocumentRecord[] {
+    return Object.freeze(runCompiledQuery(query, store.list(query.collectionPath)));
+  }
+
+  function processChange(path: string): void {
+    const data = latest.has(path) ? (latest.get(path) ?? null) : store.get(path);
+    const documentGroup = documentGroups.get(path);
+    if (documentGroup !== undefined && !sameData(documentGroup.data, data)) {
+      documentGroup.data = data;
+      deliverDocument(documentGroup, true);
+    }
+    const groups = queryGroups.get(parentOf(path));
+    if (groups === undefined) return;
+    for (const group of [...groups.values()]) {
+      if (group.listeners.size === 0) continue;
+      const updated = updateResult(group.query, group.result, path, data);
+      if (updated === group.result) continue;
+      const result = updated === undefined ? evaluate(group.query) : Object.freeze(updated);
+      if (sameResult(group.result, result)) continue;
+      group.result = result;
+      deliverQuery(group, true);
+    }
+  }
+
+  function notify(path: string, data: DocumentData | null): void {
+    pending.push(path);
+    latest.set(path, data);
+    if (delivering) return;
+    delivering = true;
+    try {
+      for (let next = pending.shift(); next !== undefined; next = pending.shift()) {
+        processChange(next);
+      }
+    } finally {
+      pending.length = 0;
+      latest.clear();
+      delivering = false;
+    }
+  }
+
+  return {
+    get(caller, path) {
+      checkOpen();
+      const normal = normalDocumentPath(path);
+      const data = store.get(normal);
+      if (caller.kind !== 'admin' && !rules.allowGet(caller, normal, data, read)) {
+        throw denied(`get ${normal}`);
+      }
+      return data;
+    },
+
+    query(caller, spec) {
+      checkOpen();
+      const query = compileQuery(spec);
+      const result = runCompiledQuery(query, store.list(query.collectionPath));
+      if (caller.kind !== 'admin' && !rules.allowQuery(caller, spec, result, read)) {
+        throw denied(`query ${query.collectionPath}`);
+      }
+      return result;
+    },
+
+    write(caller, operation) {
+      checkOpen();
+      const path = normalDocumentPath(operation.path);
+      const before = store.get(path);
+      const time = Timestamp.fromMillis(clock());
+      const after = applyWrite(before, operation, time);
+      if (caller.kind !== 'admin') {
+        const allowed = rules.allowWrite(
+          {
+            caller,
+            path,
+            operation:
+              operation.kind === 'delete' ? 'delete' : before === null ? 'create' : 'update',
+            before,
+            after,
+            time,
+          },
+          read,
+        );
+        if (!allowed) throw denied(`${operation.kind} ${path}`);
+      }
+      if (after === null) {
+        if (before === null) return;
+        store.remove(path);
+      } else {
+        store.put(path, after);
+      }
+      notify(path, after);
+    },
+
+    listenDocument(caller, path, next, error) {
+      checkOpen();
+      const normal = normalDocumentPath(path);
+      let group = documentGroups.get(normal);
+      if (group === undefined) {
+        group = { path: normal, data: store.get(normal), listeners: new Set() };
+        documentGroups.set(normal, group);
+      }
+      const listener: Listener<DocumentData | null> = {
+        caller,
+        next,
+        error,
+        access: 'unknown',
+        active: true,
+      };
+      group.listeners.add(listener);
+      const joined = group;
+      deliverDocument(joined, true, listener);
+      return () => {
+        if (!listener.active) return;
+        listener.active = false;
+        joined.listeners.delete(listener);
+        if (joined.listeners.size === 0 && documentGroups.get(normal) === joined) {
+          documentGroups.delete(normal);
+        }
+      };
+    },
+
+    listenQuery(caller, spec, next, error) {
+      checkOpen();
+      const query = compileQuery(spec);
+      const key = queryKey(query);
+      let groups = queryGroups.get(query.collectionPath);
+      if (groups === undefined) {
+        groups = new Map();
+        queryGroups.set(query.collectionPath, groups);
+      }
+      let group = groups.get(key);
+      if (group === undefined) {
+        group = { key, query, result: evaluate(query), listeners: new Set() };
+        groups.set(key, group);
+      }
+      const listener: Listener<DocumentRecord[]> = {
+        caller,
+        next,
+        error,
+        access: 'unknown',
+        active: true,
+      };
+      group.listeners.add(listener);
+      const joined = group;
+      const siblings = groups;
+      deliverQuery(joined, true, listener);
+      return () => {
+        if (!listener.active) return;
+        listener.active = false;
+        joined.listeners.delete(listener);
+        if (joined.listeners.size === 0 && siblings.get(key) === joined) {
+          siblings.delete(key);
+          if (siblings.size === 0 && queryGroups.get(query.collectionPath) === siblings) {
+            queryGroups.delete(query.collectionPath);
+          }
+        }
+      };
+    },
+
+    exportUnder(path) {
+      checkOpen();
+      const prefix = splitPath(path).join('/');
+      return store.listUnder(prefix).filter((record) => isAtOrBelow(record.path, prefix));
+    },
+
+    close() {
+      if (closed) return;
+      closed = true;
+      for (const group of documentGroups.values()) {
+        for (const listener of group.listeners) listener.active = false;
+      }
+      for (const groups of queryGroups.values()) {
+        for (const group of groups.values()) {
+          for (const listener of group.listeners) listener.active = false;
+        }
+      }
+      documentGroups.clear();
+      queryGroups.clear();
+      store.close();
+    },
+  };
+}
