@@ -1,0 +1,71 @@
+/**
+ * `npm run admin -- import FILE.json | export PATH | mailbox`: the admin
+ * interface of a running local backend, with the address and token from the
+ * settings (LOCAL_BACKEND_URL, LOCAL_BACKEND_ADMIN_TOKEN or the token file in
+ * DATA_DIR).
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { adminTokenPath } from './http/adminToken';
+import { readAdminClientSettings, SettingsError } from './settings';
+
+const USAGE = 'usage: npm run admin -- import FILE.json | export [PATH] | mailbox';
+
+async function main(args: readonly string[]): Promise<number> {
+  const [command, argument] = args;
+  const settings = readAdminClientSettings();
+  const token = settings.adminToken ?? tokenFromFile(settings.dataDir);
+  const call = async (method: string, path: string, body?: string): Promise<unknown> => {
+    const response = await fetch(`${settings.url}${path}`, {
+      method,
+      headers: {
+        'X-Admin-Token': token,
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
+      ...(body === undefined ? {} : { body }),
+    });
+    const answer = (await response.json()) as unknown;
+    if (!response.ok) {
+      const error = (answer as { error?: { code?: string; message?: string } }).error;
+      throw new Error(`${response.status} ${error?.code ?? ''}: ${error?.message ?? ''}`);
+    }
+    return answer;
+  };
+  switch (command) {
+    case 'import': {
+      if (argument === undefined) break;
+      const text = readFileSync(argument, 'utf8');
+      print(await call('POST', '/admin/import', text));
+      return 0;
+    }
+    case 'export':
+      print(await call('GET', `/admin/export?path=${encodeURIComponent(argument ?? '')}`));
+      return 0;
+    case 'mailbox':
+      print(await call('GET', '/admin/mailbox'));
+      return 0;
+  }
+  console.error(USAGE);
+  return 2;
+}
+
+function tokenFromFile(dataDir: string): string {
+  const path = adminTokenPath(dataDir);
+  if (!existsSync(path)) {
+    throw new SettingsError(
+      `no admin token: set LOCAL_BACKEND_ADMIN_TOKEN or start the backend once (${path})`,
+    );
+  }
+  return readFileSync(path, 'utf8').trim();
+}
+
+function print(value: unknown): void {
+  console.log(JSON.stringify(value, null, 2));
+}
+
+main(process.argv.slice(2)).then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);

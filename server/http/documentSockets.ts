@@ -1,0 +1,428 @@
+/**
+ * Documents over WebSocket: one session per socket, speaking the protocol of
+ * server/protocol/messages.ts. Listens of the same target by the same caller
+ * share one live query in the engine, and each result is encoded once per
+ * delivery, however many sockets receive it.
+ */
+import { randomBytes } from 'node:crypto';
+import type { WebSocket } from 'ws';
+import { BackendError } from '../../src/backend/errors';
+import type { DocumentRecord, Unsubscribe } from '../../src/backend/firestore';
+import type { DocumentData } from '../../src/backend/values';
+import type { BackendCore } from '../core';
+import { ADMIN, VISITOR, type Caller } from '../core/caller';
+import { encodeValue } from '../protocol/codec';
+import {
+  decodeQuery,
+  decodeWrite,
+  encodeRecords,
+  parseClientMessage,
+  requestIdOf,
+  type ClientMessage,
+  type ServerMessage,
+  type WireTarget,
+} from '../protocol/messages';
+import { isAdminToken } from './adminToken';
+
+/** A result or a failure of one live target, ready to be framed for any listen id. */
+type Delivery =
+  | { readonly kind: 'snapshot'; readonly resultJson: string }
+  | { readonly kind: 'error'; readonly code: string; readonly message: string };
+
+type Receiver = (delivery: Delivery) => void;
+
+interface LiveTarget {
+  readonly receivers: Set<Receiver>;
+  last: Delivery | undefined;
+  stop: Unsubscribe | undefined;
+}
+
+/** Sockets drop when this much is queued for them unread: the client reconnects and starts fresh. */
+const MAX_BUFFERED_BYTES = 32 * 1024 * 1024;
+const WRITE_LOG_SIZE = 20_000;
+
+export function callerKey(caller: Caller): string {
+  switch (caller.kind) {
+    case 'admin':
+      return 'admin';
+    case 'visitor':
+      return 'visitor';
+    case 'user':
+      return `user:${JSON.stringify([caller.uid, caller.email])}`;
+  }
+}
+
+/**
+ * Shares live targets between listens. Results that the engine hands out as
+ * the same object (to listens of different callers) are encoded only once too.
+ */
+export class ListenHub {
+  private readonly targets = new Map<string, LiveTarget>();
+  private readonly encoded = new WeakMap<object, string>();
+
+  constructor(private readonly core: BackendCore) {}
+
+  /** Number of live targets in the engine (for tests and the benchmark). */
+  get size(): number {
+    return this.targets.size;
+  }
+
+  join(caller: Caller, target: WireTarget, receiver: Receiver): () => void {
+    const key = `${callerKey(caller)}\n${JSON.stringify(target)}`;
+    let live = this.targets.get(key);
+    if (live === undefined) {
+      const created: LiveTarget = {
+        receivers: new Set([receiver]),
+        last: undefined,
+        stop: undefined,
+      };
+      live = created;
+      this.targets.set(key, created);
+      const deliver = (delivery: Delivery) => {
+        created.last = delivery;
+        for (const each of [...created.receivers]) each(delivery);
+      };
+      const fail = (error: BackendError) =>
+        deliver({ kind: 'error', code: error.code, message: error.message });
+      try {
+        created.stop =
+          target.kind === 'document'
+            ? this.core.documents.listenDocument(
+                caller,
+                target.path,
+                (data) => deliver({ kind: 'snapshot', resultJson: this.documentJson(data) }),
+                fail,
+              )
+            : this.core.documents.listenQuery(
+                caller,
+                decodeQuery(target.query),
+                (records) => deliver({ kind: 'snapshot', resultJson: this.queryJson(records) }),
+                fail,
+              );
+      } catch (error) {
+        this.targets.delete(key);
+        throw error;
+      }
+      // A target whose only receiver left during the first delivery is already gone.
+      if (created.receivers.size === 0) this.release(key, created);
+    } else {
+      live.receivers.add(receiver);
+      if (live.last !== undefined) receiver(live.last);
+    }
+    const joined = live;
+    return () => {
+      joined.receivers.delete(receiver);
+      if (joined.receivers.size === 0) this.release(key, joined);
+    };
+  }
+
+  close(): void {
+    for (const [key, live] of this.targets) this.release(key, live);
+  }
+
+  private release(key: string, live: LiveTarget): void {
+    if (this.targets.get(key) === live) this.targets.delete(key);
+    const stop = live.stop;
+    live.stop = undefined;
+    stop?.();
+  }
+
+  private documentJson(data: DocumentData | null): string {
+    if (data === null) return '{"data":null}';
+    return this.once(data, () => JSON.stringify({ data: encodeValue(data) }));
+  }
+
+  private queryJson(records: DocumentRecord[]): string {
+    return this.once(records, () => JSON.stringify({ documents: encodeRecords(records) }));
+  }
+
+  private once(key: object, encode: () => string): string {
+    let text = this.encoded.get(key);
+    if (text === undefined) {
+      text = encode();
+      this.encoded.set(key, text);
+    }
+    return text;
+  }
+}
+
+/**
+ * Outcomes of recent writes by their client-chosen id, so that a write sent
+ * again after a lost answer is not applied twice while this server runs.
+ */
+export class WriteLog {
+  private readonly outcomes = new Map<string, ServerOutcome>();
+
+  constructor(private readonly capacity = WRITE_LOG_SIZE) {}
+
+  get(writeId: string): ServerOutcome | undefined {
+    return this.outcomes.get(writeId);
+  }
+
+  remember(writeId: string, outcome: ServerOutcome): void {
+    this.outcomes.set(writeId, outcome);
+    if (this.outcomes.size > this.capacity) {
+      const oldest = this.outcomes.keys().next();
+      if (!oldest.done) this.outcomes.delete(oldest.value);
+    }
+  }
+}
+
+type ServerOutcome =
+  { readonly ok: true } | { readonly ok: false; readonly code: string; readonly message: string };
+
+export interface DocumentSocketsOptions {
+  readonly core: BackendCore;
+  readonly adminToken: string;
+  /** Milliseconds between pings; a socket that missed the last one is dropped. */
+  readonly pingInterval?: number;
+}
+
+/** Sessions of all document sockets of one server. */
+export class DocumentSockets {
+  readonly instance = randomBytes(9).toString('base64url');
+  readonly hub: ListenHub;
+  readonly writes = new WriteLog();
+  private readonly sessions = new Set<DocumentSession>();
+  private readonly pinger: NodeJS.Timeout;
+
+  constructor(readonly options: DocumentSocketsOptions) {
+    this.hub = new ListenHub(options.core);
+    this.pinger = setInterval(() => {
+      for (const session of this.sessions) session.ping();
+    }, options.pingInterval ?? 30_000);
+    this.pinger.unref();
+  }
+
+  /** Takes a freshly upgraded socket; `caller` comes from the upgrade request's headers. */
+  accept(socket: WebSocket, caller: Caller): void {
+    const session = new DocumentSession(this, socket, caller);
+    this.sessions.add(session);
+    socket.on('close', () => {
+      this.sessions.delete(session);
+      session.end();
+    });
+  }
+
+  close(): void {
+    clearInterval(this.pinger);
+    for (const session of this.sessions) session.terminate();
+    this.sessions.clear();
+    this.hub.close();
+  }
+}
+
+interface ActiveListen {
+  readonly target: WireTarget;
+  leave: () => void;
+}
+
+class DocumentSession {
+  private caller: Caller;
+  private readonly listens = new Map<number, ActiveListen>();
+  private chain: Promise<void> = Promise.resolve();
+  private alive = true;
+  private ended = false;
+
+  constructor(
+    private readonly server: DocumentSockets,
+    private readonly socket: WebSocket,
+    caller: Caller,
+  ) {
+    this.caller = caller;
+    socket.on('pong', () => {
+      this.alive = true;
+    });
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) {
+        this.send({ type: 'error', id: -1, code: 'invalid-argument', message: 'text frames only' });
+        return;
+      }
+      const text = Buffer.isBuffer(data)
+        ? data.toString('utf8')
+        : Array.isArray(data)
+          ? Buffer.concat(data).toString('utf8')
+          : Buffer.from(data).toString('utf8');
+      // Messages are handled strictly in order: an auth applies to everything after it.
+      this.chain = this.chain.then(() => this.handle(text));
+    });
+    this.send({ type: 'hello', instance: server.instance });
+  }
+
+  ping(): void {
+    if (!this.alive) {
+      this.socket.terminate();
+      return;
+    }
+    this.alive = false;
+    this.socket.ping();
+  }
+
+  terminate(): void {
+    this.end();
+    this.socket.terminate();
+  }
+
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    for (const listen of this.listens.values()) listen.leave();
+    this.listens.clear();
+  }
+
+  private async handle(text: string): Promise<void> {
+    if (this.ended) return;
+    let message: ClientMessage;
+    try {
+      message = parseClientMessage(text);
+    } catch (error) {
+      this.replyError(requestIdOf(text) ?? -1, error);
+      return;
+    }
+    try {
+      await this.dispatch(message);
+    } catch (error) {
+      if (message.type !== 'unlisten') this.replyError(message.id, error);
+    }
+  }
+
+  private async dispatch(message: ClientMessage): Promise<void> {
+    const { core } = this.server.options;
+    switch (message.type) {
+      case 'auth': {
+        let caller: Caller = VISITOR;
+        let refusal: BackendError | undefined;
+        if (message.adminToken !== undefined) {
+          if (isAdminToken(this.server.options.adminToken, message.adminToken)) caller = ADMIN;
+          else refusal = new BackendError('unauthenticated', 'wrong admin token');
+        } else if (typeof message.idToken === 'string' && message.idToken !== '') {
+          caller = await core.accounts.callerFor(message.idToken);
+        }
+        if (this.ended) return;
+        this.become(caller);
+        if (refusal) throw refusal;
+        this.send({ type: 'ok', id: message.id });
+        return;
+      }
+      case 'get': {
+        const data = core.documents.get(this.caller, message.path);
+        this.send({
+          type: 'ok',
+          id: message.id,
+          result: { data: data === null ? null : encodeValue(data) },
+        });
+        return;
+      }
+      case 'query': {
+        const records = core.documents.query(this.caller, decodeQuery(message.query));
+        this.send({ type: 'ok', id: message.id, result: { documents: encodeRecords(records) } });
+        return;
+      }
+      case 'listen': {
+        this.listens.get(message.id)?.leave();
+        const listen: ActiveListen = { target: message.target, leave: () => {} };
+        this.listens.set(message.id, listen);
+        try {
+          listen.leave = this.server.hub.join(
+            this.caller,
+            message.target,
+            this.receiver(message.id),
+          );
+        } catch (error) {
+          this.listens.delete(message.id);
+          throw error;
+        }
+        this.send({ type: 'ok', id: message.id });
+        return;
+      }
+      case 'unlisten': {
+        const listen = this.listens.get(message.listenId);
+        this.listens.delete(message.listenId);
+        listen?.leave();
+        return;
+      }
+      case 'write': {
+        const known = this.server.writes.get(message.writeId);
+        const outcome = known ?? this.apply(message.writeId, message.operation);
+        if (outcome.ok) this.send({ type: 'ok', id: message.id });
+        else
+          this.send({
+            type: 'error',
+            id: message.id,
+            code: outcome.code,
+            message: outcome.message,
+          });
+        return;
+      }
+    }
+  }
+
+  private apply(writeId: string, operation: Parameters<typeof decodeWrite>[0]): ServerOutcome {
+    let outcome: ServerOutcome;
+    try {
+      this.server.options.core.documents.write(this.caller, decodeWrite(operation));
+      outcome = { ok: true };
+    } catch (error) {
+      if (!(error instanceof BackendError)) throw error;
+      outcome = { ok: false, code: error.code, message: error.message };
+    }
+    this.server.writes.remember(writeId, outcome);
+    return outcome;
+  }
+
+  /** Moves every listen over to a new caller, which delivers results under its rights. */
+  private become(caller: Caller): void {
+    const changed = callerKey(caller) !== callerKey(this.caller);
+    this.caller = caller;
+    if (!changed) return;
+    for (const [listenId, listen] of this.listens) {
+      listen.leave();
+      listen.leave = () => {};
+      try {
+        listen.leave = this.server.hub.join(caller, listen.target, this.receiver(listenId));
+      } catch (error) {
+        const failure = toBackendError(error);
+        this.send({ type: 'listenError', listenId, code: failure.code, message: failure.message });
+      }
+    }
+  }
+
+  private receiver(listenId: number): Receiver {
+    return (delivery) => {
+      if (delivery.kind === 'snapshot') {
+        this.sendText(`{"type":"snapshot","listenId":${listenId},"result":${delivery.resultJson}}`);
+      } else {
+        this.send({
+          type: 'listenError',
+          listenId,
+          code: delivery.code,
+          message: delivery.message,
+        });
+      }
+    };
+  }
+
+  private replyError(id: number, error: unknown): void {
+    const failure = toBackendError(error);
+    this.send({ type: 'error', id, code: failure.code, message: failure.message });
+  }
+
+  private send(message: ServerMessage): void {
+    this.sendText(JSON.stringify(message));
+  }
+
+  private sendText(text: string): void {
+    if (this.ended || this.socket.readyState !== this.socket.OPEN) return;
+    if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+      this.terminate();
+      return;
+    }
+    this.socket.send(text);
+  }
+}
+
+function toBackendError(error: unknown): BackendError {
+  if (error instanceof BackendError) return error;
+  console.error('document socket:', error);
+  return new BackendError('internal', 'internal error');
+}

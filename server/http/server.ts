@@ -1,0 +1,109 @@
+/**
+ * The local backend on one port: documents over the WebSocket at /documents,
+ * the accounts routes (/auth/), the storage routes (/storage/), the admin
+ * interface (/admin/) and the built app for everything else.
+ */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer } from 'ws';
+import type { BackendCore } from '../core';
+import { ADMIN, VISITOR, type Caller } from '../core/caller';
+import { DOCUMENTS_PATH } from '../protocol/messages';
+import { handleAdminRequest } from './admin';
+import { isAdminToken } from './adminToken';
+import { handleAuthRequest } from './authRoutes';
+import { sendJson } from './body';
+import { DocumentSockets } from './documentSockets';
+import { createStaticHandler } from './static';
+import { handleStorageRequest } from './storageRoutes';
+
+export const ADMIN_TOKEN_HEADER = 'x-admin-token';
+const MAX_SOCKET_MESSAGE_BYTES = 16 * 1024 * 1024;
+
+export interface HttpServerOptions {
+  readonly core: BackendCore;
+  readonly adminToken: string;
+  readonly staticDir: string;
+}
+
+export interface LocalHttpServer {
+  readonly server: Server;
+  readonly sockets: DocumentSockets;
+  /** Ends every socket and stops accepting connections. */
+  close(): Promise<void>;
+}
+
+/**
+ * Who a request speaks for: the admin token makes the admin, a bearer ID
+ * token the member it belongs to, anything else a visitor.
+ */
+export async function resolveCaller(
+  core: BackendCore,
+  adminToken: string,
+  headers: IncomingMessage['headers'],
+): Promise<Caller> {
+  const presented = headers[ADMIN_TOKEN_HEADER];
+  if (typeof presented === 'string' && isAdminToken(adminToken, presented)) return ADMIN;
+  const authorization = headers.authorization;
+  const match = typeof authorization === 'string' ? /^Bearer\s+(\S+)$/i.exec(authorization) : null;
+  if (match?.[1]) return core.accounts.callerFor(match[1]);
+  return VISITOR;
+}
+
+export function createHttpServer(options: HttpServerOptions): LocalHttpServer {
+  const { core, adminToken } = options;
+  const serveStatic = createStaticHandler(options.staticDir);
+  const sockets = new DocumentSockets({ core, adminToken });
+  const webSockets = new WebSocketServer({ noServer: true, maxPayload: MAX_SOCKET_MESSAGE_BYTES });
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const caller = await resolveCaller(core, adminToken, req.headers);
+    if (await handleAdminRequest(core, caller, req, res, url)) return;
+    if (await handleAuthRequest(core, caller, req, res, url)) return;
+    if (await handleStorageRequest(core, caller, req, res, url)) return;
+    if (url.pathname === DOCUMENTS_PATH) {
+      sendJson(res, 426, { error: { code: 'invalid-argument', message: 'WebSocket only' } });
+      return;
+    }
+    if (await serveStatic(req, res, url)) return;
+    sendJson(res, 405, { error: { code: 'invalid-argument', message: 'method not allowed' } });
+  }
+
+  const server = createServer((req, res) => {
+    route(req, res).catch((error: unknown) => {
+      console.error(`${req.method} ${req.url}:`, error);
+      if (!res.headersSent)
+        sendJson(res, 500, { error: { code: 'internal', message: 'internal error' } });
+      else res.destroy();
+    });
+  });
+
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname !== DOCUMENTS_PATH) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    resolveCaller(core, adminToken, req.headers).then(
+      (caller) =>
+        webSockets.handleUpgrade(req, socket, head, (webSocket) =>
+          sockets.accept(webSocket, caller),
+        ),
+      () => socket.destroy(),
+    );
+  });
+
+  return {
+    server,
+    sockets,
+    async close() {
+      sockets.close();
+      webSockets.close();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
+}

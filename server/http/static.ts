@@ -1,0 +1,126 @@
+/**
+ * The built app: files below one folder, index.html for unknown paths that
+ * ask for a page (the app routes on the client), and nothing outside the folder.
+ */
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, resolve, sep } from 'node:path';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+};
+
+export function contentTypeOf(path: string): string {
+  return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * The file a URL path names inside root, or undefined when the path is not
+ * acceptable (bad encoding, NUL bytes, backslashes, or leading outside root).
+ * Does not look at the disk.
+ */
+export function resolveStaticPath(root: string, urlPath: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return undefined;
+  if (decoded.split('/').includes('..')) return undefined;
+  const base = resolve(root);
+  const full = resolve(base, `.${decoded.startsWith('/') ? '' : '/'}${decoded}`);
+  if (full !== base && !full.startsWith(base + sep)) return undefined;
+  return full;
+}
+
+export interface StaticHandler {
+  /** Answers GET and HEAD requests; returns false when nothing was sent (left for others). */
+  (req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean>;
+}
+
+export function createStaticHandler(root: string): StaticHandler {
+  const base = resolve(root);
+  let realBase: Promise<string | undefined> | undefined;
+  const baseReal = () => (realBase ??= realpath(base).catch(() => undefined));
+
+  async function file(path: string): Promise<{ path: string; size: number } | undefined> {
+    const rootReal = await baseReal();
+    if (rootReal === undefined) return undefined;
+    try {
+      // Symbolic links must not lead out of the folder either.
+      const real = await realpath(path);
+      if (real !== rootReal && !real.startsWith(rootReal + sep)) return undefined;
+      const info = await stat(real);
+      if (info.isDirectory()) return file(resolve(real, 'index.html'));
+      return info.isFile() ? { path: real, size: info.size } : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  return async (req, res, url) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    const target = resolveStaticPath(base, url.pathname);
+    if (target === undefined) {
+      send(res, 400, 'Bad path');
+      return true;
+    }
+    let found = await file(target);
+    let fallback = false;
+    if (found === undefined && acceptsHtml(req)) {
+      found = await file(resolve(base, 'index.html'));
+      fallback = true;
+    }
+    if (found === undefined) {
+      send(res, 404, 'Not found');
+      return true;
+    }
+    const type = fallback ? CONTENT_TYPES['.html'] : contentTypeOf(found.path);
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Content-Length': found.size,
+      'X-Content-Type-Options': 'nosniff',
+      // Vite names built assets by their content; everything else may change.
+      'Cache-Control': url.pathname.startsWith('/assets/')
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
+    });
+    if (req.method === 'HEAD') {
+      res.end();
+      return true;
+    }
+    const stream = createReadStream(found.path);
+    stream.on('error', () => res.destroy());
+    stream.pipe(res);
+    return true;
+  };
+}
+
+function acceptsHtml(req: IncomingMessage): boolean {
+  return (req.headers.accept ?? '').includes('text/html');
+}
+
+function send(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end(text);
+}

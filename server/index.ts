@@ -1,0 +1,94 @@
+/**
+ * Starts the local backend: the core on a data folder, served on one port.
+ */
+import { resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { createCore } from './core';
+import { importFixture } from './http/admin';
+import { loadOrCreateAdminToken } from './http/adminToken';
+import { createHttpServer } from './http/server';
+import { buildDemoFixture, DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from './seed';
+
+export interface LocalBackendOptions {
+  /** 0 picks a free port. */
+  readonly port: number;
+  readonly dataDir: string;
+  /** The server side's credential; by default the one kept in the data folder. */
+  readonly adminToken?: string;
+  /** Default 127.0.0.1. */
+  readonly host?: string;
+  /** Import the demo data when the data folder holds no documents yet (default false). */
+  readonly seed?: boolean;
+  /** The demo member's sign-in, when seeding. */
+  readonly demo?: { readonly email: string; readonly password: string };
+  readonly emailEnumerationProtection?: boolean;
+  /** The built app; default dist/. */
+  readonly staticDir?: string;
+}
+
+export interface RunningLocalBackend {
+  /** Base address, e.g. http://127.0.0.1:8080 (no trailing slash). */
+  readonly url: string;
+  readonly adminToken: string;
+  /** True when the demo data was imported at this start. */
+  readonly seeded: boolean;
+  close(): Promise<void>;
+}
+
+export async function startLocalBackend(
+  options: LocalBackendOptions,
+): Promise<RunningLocalBackend> {
+  const host = options.host ?? '127.0.0.1';
+  const adminToken = options.adminToken ?? loadOrCreateAdminToken(options.dataDir);
+  const core = createCore({
+    dataDir: options.dataDir,
+    ...(options.emailEnumerationProtection === undefined
+      ? {}
+      : { emailEnumerationProtection: options.emailEnumerationProtection }),
+  });
+  let seeded = false;
+  let http: ReturnType<typeof createHttpServer> | undefined;
+  try {
+    if (options.seed === true && core.documents.exportUnder('').length === 0) {
+      await importFixture(
+        core,
+        buildDemoFixture({
+          now: Date.now(),
+          email: options.demo?.email ?? DEFAULT_DEMO_EMAIL,
+          password: options.demo?.password ?? DEFAULT_DEMO_PASSWORD,
+        }),
+      );
+      seeded = true;
+    }
+    const created = createHttpServer({
+      core,
+      adminToken,
+      staticDir: resolve(options.staticDir ?? 'dist'),
+    });
+    http = created;
+    await new Promise<void>((resolveListen, rejectListen) => {
+      created.server.once('error', rejectListen);
+      created.server.listen(options.port, host, () => {
+        created.server.off('error', rejectListen);
+        resolveListen();
+      });
+    });
+  } catch (error) {
+    await http?.close().catch(() => {});
+    core.close();
+    throw error;
+  }
+  const running = http;
+  const address = running.server.address() as AddressInfo;
+  const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${shownHost}:${address.port}`,
+    adminToken,
+    seeded,
+    close() {
+      closing ??= running.close().finally(() => core.close());
+      return closing;
+    },
+  };
+}

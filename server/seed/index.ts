@@ -1,0 +1,185 @@
+/**
+ * The demo data a new data folder starts with: the demo member, a few other
+ * players, and one tournament in each state. The data lives in demo.json;
+ * this builder only turns relative times into timestamps and derives the
+ * lists and maps that follow from who registered and who plays.
+ */
+import { parseFixture, type Fixture } from '../fixtures';
+import demo from './demo.json';
+
+export const DEFAULT_DEMO_EMAIL = 'demo@example.com';
+export const DEFAULT_DEMO_PASSWORD = 'demo-kicker-2024';
+
+export const TOURNAMENT_STATES = [
+  'scheduled',
+  'registration',
+  'checkIn',
+  'waitingForStart',
+  'running',
+  'finished',
+] as const;
+export type TournamentState = (typeof TOURNAMENT_STATES)[number];
+
+const HOUR = 3_600_000;
+
+interface Player {
+  readonly uid: string;
+  readonly displayName: string;
+  readonly psnId: string;
+  readonly profilePicturePath: string;
+}
+
+interface TournamentSeed {
+  readonly id: string;
+  readonly name: string;
+  readonly state: string;
+  readonly startInHours: number;
+  readonly registerLeadHours: number;
+  readonly checkInLeadHours: number;
+  readonly config: string;
+  readonly registered: number;
+  readonly checkedIn: number;
+}
+
+export interface DemoOptions {
+  /** Milliseconds since the epoch that the tournament times are relative to. */
+  readonly now: number;
+  readonly email: string;
+  readonly password: string;
+}
+
+/** The demo fixture in the admin import's JSON form. */
+export function buildDemoFixtureJson(options: DemoOptions): Record<string, unknown> {
+  const member = demo.member;
+  const players: Player[] = [
+    {
+      uid: member.uid,
+      displayName: member.displayName,
+      psnId: member.psnId,
+      profilePicturePath: member.profilePicturePath,
+    },
+    ...demo.players,
+  ];
+  const documents: Record<string, unknown> = {};
+  documents[`userProperties/${member.uid}`] = {
+    displayName: member.displayName,
+    psnId: member.psnId,
+    profilePicturePath: member.profilePicturePath,
+    birthday: { $timestamp: member.birthday },
+    firstName: member.firstName,
+    lastName: member.lastName,
+    ...member.statistics,
+  };
+  for (const player of demo.players) {
+    documents[`userProperties/${player.uid}`] = {
+      displayName: player.displayName,
+      psnId: player.psnId,
+      profilePicturePath: player.profilePicturePath,
+    };
+  }
+  for (const seed of demo.tournaments as TournamentSeed[]) {
+    documents[`tournamentSchedule/${seed.id}`] = tournament(seed, players, options.now);
+  }
+  const png = demo.thumbnails.pngBase64;
+  return {
+    accounts: [
+      {
+        uid: member.uid,
+        email: options.email,
+        password: options.password,
+        displayName: member.displayName,
+      },
+    ],
+    files: [demo.thumbnails.small, demo.thumbnails.big].map((path) => ({
+      path: path.replace(/^\/+/, ''),
+      contentType: 'image/png',
+      base64: png,
+    })),
+    documents,
+  };
+}
+
+export function buildDemoFixture(options: DemoOptions): Fixture {
+  return parseFixture(buildDemoFixtureJson(options));
+}
+
+function tournament(seed: TournamentSeed, players: readonly Player[], now: number) {
+  if (!(TOURNAMENT_STATES as readonly string[]).includes(seed.state)) {
+    throw new Error(`demo tournament ${seed.id}: unknown state ${seed.state}`);
+  }
+  if (!(seed.registerLeadHours > seed.checkInLeadHours && seed.checkInLeadHours > 0)) {
+    throw new Error(`demo tournament ${seed.id}: registration must open before check-in`);
+  }
+  const config = (demo.configs as Record<string, Record<string, unknown>>)[seed.config];
+  if (config === undefined) throw new Error(`demo tournament ${seed.id}: no config ${seed.config}`);
+  const start = now + seed.startInHours * HOUR;
+  const registered = players.slice(0, seed.registered).map((player) => player.uid);
+  const checkedIn = registered.slice(0, seed.checkedIn);
+  const document: Record<string, unknown> = {
+    name: seed.name,
+    state: seed.state,
+    register: at(start - seed.registerLeadHours * HOUR),
+    checkIn: at(start - seed.checkInLeadHours * HOUR),
+    start: at(start),
+    regUsers: registered,
+    checkInUsers: checkedIn,
+    config,
+    smallThumbnail: demo.thumbnails.small,
+    bigThumbnail: demo.thumbnails.big,
+  };
+  if (seed.state === 'running' || seed.state === 'finished') {
+    const playing = players.filter((player) => checkedIn.includes(player.uid));
+    document.participants = Object.fromEntries(
+      playing.map((player) => [
+        player.uid,
+        JSON.stringify({
+          displayName: player.displayName,
+          psnId: player.psnId,
+          profilePicturePath: player.profilePicturePath,
+        }),
+      ]),
+    );
+    document.participantsBracketList = { '0': playing.map((player) => player.uid) };
+    document.brackets = brackets(
+      playing.map((player) => player.uid),
+      seed.state === 'finished',
+    );
+  }
+  return document;
+}
+
+/**
+ * A knock-out bracket: round "0" pairs the players in order, each later round
+ * the winners before it. The home player wins every decided match; a running
+ * tournament has decided half of its first round.
+ */
+function brackets(uids: readonly string[], finished: boolean): Record<string, unknown> {
+  const rounds: Record<string, unknown> = {};
+  let playing = [...uids];
+  let round = 0;
+  while (playing.length >= 2) {
+    const matches = [];
+    const winners: string[] = [];
+    for (let index = 0; index + 1 < playing.length; index += 2) {
+      const home = playing[index] ?? '';
+      const away = playing[index + 1] ?? '';
+      const decided = finished || (round === 0 && index / 2 < playing.length / 4);
+      matches.push({
+        matchId: `r${round}m${index / 2}`,
+        home,
+        away,
+        winner: decided ? home : null,
+      });
+      winners.push(home);
+    }
+    rounds[String(round)] = matches;
+    if (!finished) break;
+    playing = winners;
+    round += 1;
+  }
+  return rounds;
+}
+
+function at(milliseconds: number) {
+  return { $timestamp: new Date(Math.round(milliseconds)).toISOString() };
+}

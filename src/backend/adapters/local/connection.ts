@@ -1,0 +1,399 @@
+/**
+ * The document socket to the local backend, in the browser and in Node.
+ *
+ * It connects by itself and, after the server went away, again with
+ * exponential backoff (capped, with jitter). On every new connection it
+ * authenticates, sets up every active listen again (each delivers a fresh
+ * complete result) and then sends the requests that were waiting, in the
+ * order they were made.
+ *
+ * Requests whose answer was lost with the connection are sent again. Reads
+ * are harmless to repeat. Each write carries an id: a server that is still
+ * the same process answers a repeated write with the first outcome and does
+ * not apply it twice. A server that restarted in between cannot know, so a
+ * write is sent again only when applying it twice changes nothing more than
+ * applying it once - every write but those with an `increment` transform -
+ * and a lost increment fails with "unavailable" (it may or may not have
+ * been applied), rather than risk counting twice.
+ */
+import { BackendError } from '../../errors';
+import { generateId } from '../../paths';
+import type {
+  ClientMessage,
+  ServerMessage,
+  WireResult,
+  WireTarget,
+  WireWrite,
+} from '../../../../server/protocol/messages';
+
+/** What the browser's WebSocket and the `ws` package have in common, as used here. */
+interface SocketLike {
+  readonly readyState: number;
+  send(text: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+}
+
+export type SocketFactory = (url: string) => SocketLike;
+
+export interface ConnectionOptions {
+  /** Speaks as the server side: access rules do not apply. */
+  readonly adminToken?: string;
+  /** The signed-in member's current ID token (null when signed out). */
+  readonly getIdToken?: () => Promise<string | null>;
+  /** First and largest wait before reconnecting, in milliseconds. */
+  readonly backoff?: { readonly initial: number; readonly max: number };
+  /** For tests: how sockets are made. */
+  readonly createSocket?: SocketFactory;
+}
+
+export type ConnectionState = 'connecting' | 'open' | 'closed';
+
+const OPEN = 1;
+const DEFAULT_BACKOFF = { initial: 200, max: 10_000 };
+
+type RequestBody =
+  | { readonly type: 'get'; readonly path: string }
+  | { readonly type: 'query'; readonly query: Extract<ClientMessage, { type: 'query' }>['query'] }
+  | {
+      readonly type: 'write';
+      readonly writeId: string;
+      readonly operation: WireWrite;
+    };
+
+interface PendingRequest {
+  readonly id: number;
+  readonly body: RequestBody;
+  /** A repeated write would count twice (it holds an increment). */
+  readonly repeatable: boolean;
+  /** The server instance it was last sent to, when its answer is outstanding. */
+  sentTo: { generation: number; instance: string } | undefined;
+  resolve(result: WireResult | undefined): void;
+  reject(error: BackendError): void;
+}
+
+interface ActiveListen {
+  readonly target: WireTarget;
+  readonly onResult: (result: WireResult) => void;
+  readonly onError: (error: BackendError) => void;
+  sentOn: number | undefined;
+}
+
+export class Connection {
+  private readonly wsUrl: string;
+  private readonly backoff: { initial: number; max: number };
+  private socket: SocketLike | undefined;
+  /** Counts sockets, so work for an old socket is recognised as stale. */
+  private generation = 0;
+  /** Set once the current socket has been authenticated and may carry requests. */
+  private ready = false;
+  private instance = '';
+  private attempts = 0;
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private closed = false;
+  private nextId = 1;
+  private readonly session = generateId();
+  private readonly pending = new Map<number, PendingRequest>();
+  private readonly listens = new Map<number, ActiveListen>();
+  private readonly internal = new Set<number>();
+  private tail: Promise<void> = Promise.resolve();
+  private readonly stateListeners = new Set<(state: ConnectionState) => void>();
+
+  constructor(
+    baseUrl: string,
+    private readonly options: ConnectionOptions = {},
+  ) {
+    const url = new URL('/documents', baseUrl);
+    url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+    this.wsUrl = url.toString();
+    this.backoff = options.backoff ?? DEFAULT_BACKOFF;
+    void this.connect();
+  }
+
+  get state(): ConnectionState {
+    if (this.closed) return 'closed';
+    return this.ready ? 'open' : 'connecting';
+  }
+
+  /** Called with each change of state; returns the unsubscribe function. */
+  onStateChange(listener: (state: ConnectionState) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  }
+
+  get(path: string): Promise<WireResult | undefined> {
+    return this.request({ type: 'get', path }, true);
+  }
+
+  query(
+    query: Extract<ClientMessage, { type: 'query' }>['query'],
+  ): Promise<WireResult | undefined> {
+    return this.request({ type: 'query', query }, true);
+  }
+
+  /** Resolves once the server has committed the write. */
+  async write(operation: WireWrite, repeatable: boolean): Promise<void> {
+    const writeId = `${this.session}.${this.nextId}`;
+    await this.request({ type: 'write', writeId, operation }, repeatable);
+  }
+
+  listen(
+    target: WireTarget,
+    onResult: (result: WireResult) => void,
+    onError: (error: BackendError) => void,
+  ): () => void {
+    this.ensureOpen();
+    const id = this.nextId++;
+    const listen: ActiveListen = { target, onResult, onError, sentOn: undefined };
+    this.listens.set(id, listen);
+    this.serial(() => this.sendListen(id, listen));
+    return () => {
+      if (this.listens.get(id) !== listen) return;
+      this.listens.delete(id);
+      const sentOn = listen.sentOn;
+      this.serial(() => {
+        if (this.ready && sentOn === this.generation) this.send({ type: 'unlisten', listenId: id });
+      });
+    };
+  }
+
+  /** The signed-in member changed: the socket authenticates again, and its listens follow. */
+  identityChanged(): void {
+    if (this.options.adminToken !== undefined || this.closed) return;
+    this.serial(async () => {
+      if (!this.ready) return; // the next connection authenticates with the new token anyway
+      await this.authenticate(this.generation);
+    });
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.ready = false;
+    clearTimeout(this.reconnectTimer);
+    const socket = this.socket;
+    this.socket = undefined;
+    socket?.close(1000, 'closed');
+    const failure = new BackendError('cancelled', 'the connection was closed');
+    for (const request of this.pending.values()) request.reject(failure);
+    this.pending.clear();
+    this.listens.clear();
+    this.emitState();
+  }
+
+  private request(body: RequestBody, repeatable: boolean): Promise<WireResult | undefined> {
+    this.ensureOpen();
+    return new Promise((resolve, reject) => {
+      const id = this.nextId++;
+      const request: PendingRequest = {
+        id,
+        body,
+        repeatable,
+        sentTo: undefined,
+        resolve,
+        reject,
+      };
+      this.pending.set(id, request);
+      this.serial(() => this.sendRequest(request));
+    });
+  }
+
+  private ensureOpen(): void {
+    if (this.closed) throw new BackendError('cancelled', 'the connection was closed');
+  }
+
+  /** Outgoing work runs one piece at a time, so messages leave in the order they were made. */
+  private serial(task: () => void | Promise<void>): void {
+    this.tail = this.tail.then(task).catch((error: unknown) => {
+      console.error('local backend connection:', error);
+    });
+  }
+
+  private async connect(): Promise<void> {
+    if (this.closed) return;
+    const generation = ++this.generation;
+    let socket: SocketLike;
+    try {
+      socket = this.options.createSocket
+        ? this.options.createSocket(this.wsUrl)
+        : await openSocket(this.wsUrl);
+    } catch {
+      this.scheduleReconnect(generation);
+      return;
+    }
+    if (this.closed || generation !== this.generation) {
+      socket.close();
+      return;
+    }
+    this.socket = socket;
+    socket.onmessage = (event) => {
+      if (generation === this.generation) this.receive(event.data, generation);
+    };
+    socket.onclose = () => this.lost(generation);
+    socket.onerror = () => {
+      // A close event follows; that is where reconnecting starts.
+    };
+  }
+
+  private lost(generation: number): void {
+    if (generation !== this.generation) return;
+    this.socket = undefined;
+    const wasReady = this.ready;
+    this.ready = false;
+    if (wasReady) this.emitState();
+    this.scheduleReconnect(generation);
+  }
+
+  private scheduleReconnect(generation: number): void {
+    if (this.closed || generation !== this.generation) return;
+    const ceiling = Math.min(this.backoff.max, this.backoff.initial * 2 ** this.attempts);
+    this.attempts += 1;
+    // Between half and all of the ceiling, so many clients do not return in step.
+    const delay = ceiling / 2 + Math.random() * (ceiling / 2);
+    clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = setTimeout(() => void this.connect(), delay);
+  }
+
+  private receive(data: unknown, generation: number): void {
+    let message: ServerMessage;
+    try {
+      message = JSON.parse(typeof data === 'string' ? data : String(data)) as ServerMessage;
+    } catch {
+      console.error('local backend connection: a message that is not JSON');
+      return;
+    }
+    switch (message.type) {
+      case 'hello':
+        this.instance = message.instance;
+        this.attempts = 0;
+        this.serial(() => this.start(generation));
+        return;
+      case 'ok':
+      case 'error':
+        this.answer(message);
+        return;
+      case 'snapshot': {
+        const listen = this.listens.get(message.listenId);
+        if (listen) guard(() => listen.onResult(message.result));
+        return;
+      }
+      case 'listenError': {
+        const listen = this.listens.get(message.listenId);
+        if (listen) guard(() => listen.onError(new BackendError(message.code, message.message)));
+        return;
+      }
+    }
+  }
+
+  private answer(message: Extract<ServerMessage, { type: 'ok' | 'error' }>): void {
+    const { id } = message;
+    if (this.internal.delete(id)) {
+      if (message.type === 'error') {
+        console.error(`local backend connection: authentication refused: ${message.message}`);
+      }
+      return;
+    }
+    const request = this.pending.get(id);
+    if (request) {
+      this.pending.delete(id);
+      if (message.type === 'ok') request.resolve(message.result);
+      else request.reject(new BackendError(message.code, message.message));
+      return;
+    }
+    // A listen that could not be set up (a bad path or query) is over.
+    const listen = this.listens.get(id);
+    if (listen && message.type === 'error') {
+      this.listens.delete(id);
+      guard(() => listen.onError(new BackendError(message.code, message.message)));
+    }
+  }
+
+  /** A new socket said hello: authenticate, listen again, then send what waits. */
+  private async start(generation: number): Promise<void> {
+    if (generation !== this.generation || this.socket === undefined) return;
+    if (!(await this.authenticate(generation))) return;
+    this.ready = true;
+    this.emitState();
+    for (const [id, listen] of this.listens) this.sendListen(id, listen);
+    for (const request of [...this.pending.values()].sort((a, b) => a.id - b.id)) {
+      this.sendRequest(request);
+    }
+  }
+
+  private async authenticate(generation: number): Promise<boolean> {
+    const id = this.nextId++;
+    let message: ClientMessage;
+    if (this.options.adminToken !== undefined) {
+      message = { type: 'auth', id, adminToken: this.options.adminToken };
+    } else {
+      let idToken: string | null = null;
+      try {
+        idToken = (await this.options.getIdToken?.()) ?? null;
+      } catch (error) {
+        console.error('local backend connection: no ID token', error);
+      }
+      message = { type: 'auth', id, idToken };
+    }
+    if (generation !== this.generation || this.socket === undefined) return false;
+    this.internal.add(id);
+    this.send(message);
+    return true;
+  }
+
+  private sendListen(id: number, listen: ActiveListen): void {
+    if (!this.ready || listen.sentOn === this.generation || this.listens.get(id) !== listen) return;
+    listen.sentOn = this.generation;
+    this.send({ type: 'listen', id, target: listen.target });
+  }
+
+  private sendRequest(request: PendingRequest): void {
+    if (!this.ready || this.pending.get(request.id) !== request) return;
+    const sentTo = request.sentTo;
+    if (sentTo?.generation === this.generation) return;
+    if (sentTo && sentTo.instance !== this.instance && !request.repeatable) {
+      this.pending.delete(request.id);
+      request.reject(
+        new BackendError(
+          'unavailable',
+          'the server restarted before confirming the write; it may or may not have been applied',
+        ),
+      );
+      return;
+    }
+    request.sentTo = { generation: this.generation, instance: this.instance };
+    this.send({ ...request.body, id: request.id } as ClientMessage);
+  }
+
+  private send(message: ClientMessage): void {
+    const socket = this.socket;
+    if (socket === undefined || socket.readyState !== OPEN) return;
+    socket.send(JSON.stringify(message));
+  }
+
+  private emitState(): void {
+    const state = this.state;
+    for (const listener of [...this.stateListeners]) guard(() => listener(state));
+  }
+}
+
+/** A socket to the server, with the browser's WebSocket or, in Node, the `ws` package. */
+async function openSocket(url: string): Promise<SocketLike> {
+  if (typeof WebSocket !== 'undefined') return new WebSocket(url) as unknown as SocketLike;
+  // Kept out of the browser bundle: only Node gets here.
+  const moduleName = 'ws';
+  const { default: NodeWebSocket } = (await import(/* @vite-ignore */ moduleName)) as {
+    default: new (url: string) => SocketLike;
+  };
+  return new NodeWebSocket(url);
+}
+
+function guard(callback: () => void): void {
+  try {
+    callback();
+  } catch (error) {
+    console.error('local backend listener failed:', error);
+  }
+}
