@@ -1,0 +1,218 @@
+/**
+ * The case table against firebase/firestore.rules in the Cloud Firestore
+ * emulator, so the hosted rules and the local backend's rules stay twins.
+ * Skipped, after one line of explanation, when the emulator is not installed.
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestContext,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import {
+  arrayRemove,
+  arrayUnion,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  increment,
+  limit,
+  orderBy,
+  query,
+  serverTimestamp,
+  setDoc,
+  setLogLevel,
+  Timestamp as FirebaseTimestamp,
+  updateDoc,
+  where,
+  writeBatch,
+  type Firestore,
+  type QueryConstraint,
+} from 'firebase/firestore';
+import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { Timestamp } from '../../src/backend/timestamp';
+import { isFieldValue, type WriteValue } from '../../src/backend/values';
+import { CASES, UIDS, WORLD, type Action, type RuleCase, type Who } from '../rules/cases';
+
+const RULES_FILE = fileURLToPath(new URL('../../firebase/firestore.rules', import.meta.url));
+const PROJECT_ID = 'demo-rules';
+
+interface Emulator {
+  host: string;
+  port: number;
+  stop(): Promise<void>;
+}
+
+function emulatorCommand(): string | null {
+  const listing = spawnSync('dpkg', ['-L', 'google-cloud-cli-firestore-emulator'], {
+    encoding: 'utf8',
+  });
+  if (listing.status !== 0) return null;
+  return (
+    listing.stdout.split('\n').find((line) => line.endsWith('/cloud_firestore_emulator')) ?? null
+  );
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function startEmulator(): Promise<Emulator | null> {
+  const command = emulatorCommand();
+  if (command === null) {
+    console.log('Cloud Firestore emulator not installed: skipping the Firestore rules tests.');
+    return null;
+  }
+  const host = '127.0.0.1';
+  const port = await freePort();
+  const child: ChildProcess = spawn(
+    command,
+    [`--host=${host}`, `--port=${port}`, `--rules=${RULES_FILE}`],
+    { stdio: ['ignore', 'pipe', 'pipe'], detached: true },
+  );
+  await new Promise<void>((resolve, reject) => {
+    let output = '';
+    const watch = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('is now running')) resolve();
+    };
+    child.stdout?.on('data', watch);
+    child.stderr?.on('data', watch);
+    child.once('exit', (code) => reject(new Error(`emulator exited (${code}): ${output}`)));
+  });
+  return {
+    host,
+    port,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null || child.pid === undefined) return resolve();
+        child.once('exit', () => resolve());
+        // The starter script runs java as a child: end the whole group.
+        process.kill(-child.pid, 'SIGTERM');
+      }),
+  };
+}
+
+/** Port values as the Firebase SDK writes them. */
+function toFirebase(value: WriteValue): unknown {
+  if (value instanceof Timestamp) return new FirebaseTimestamp(value.seconds, value.nanoseconds);
+  if (isFieldValue(value)) {
+    const t = value.transform;
+    switch (t.kind) {
+      case 'arrayUnion':
+        return arrayUnion(...t.elements.map(toFirebase));
+      case 'arrayRemove':
+        return arrayRemove(...t.elements.map(toFirebase));
+      case 'increment':
+        return increment(t.operand);
+      case 'serverTimestamp':
+        return serverTimestamp();
+    }
+  }
+  if (Array.isArray(value)) return value.map(toFirebase);
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, toFirebase(item)]));
+  }
+  return value;
+}
+
+function toFirebaseData(data: Record<string, WriteValue>): Record<string, unknown> {
+  return toFirebase(data) as Record<string, unknown>;
+}
+
+/** The SDK instance of a test context, used with the modular functions. */
+const firestoreOf = (context: RulesTestContext): Firestore =>
+  context.firestore() as unknown as Firestore;
+
+function perform(db: Firestore, action: Action): Promise<unknown> {
+  switch (action.kind) {
+    case 'get':
+      return getDoc(doc(db, action.path));
+    case 'query': {
+      const { spec } = action;
+      const constraints: QueryConstraint[] = [
+        ...spec.filters.map((filter) => where(filter.field, filter.op, toFirebase(filter.value))),
+        ...spec.orderBy.map((ordering) => orderBy(ordering.field, ordering.direction)),
+        ...(spec.limit === undefined ? [] : [limit(spec.limit)]),
+      ];
+      return getDocs(query(collection(db, spec.collectionPath), ...constraints));
+    }
+    case 'write': {
+      const { operation } = action;
+      const ref = doc(db, operation.path);
+      switch (operation.kind) {
+        case 'set':
+          return setDoc(ref, toFirebaseData(operation.data), { merge: operation.merge });
+        case 'update':
+          return updateDoc(ref, toFirebaseData(operation.data));
+        case 'delete':
+          return deleteDoc(ref);
+      }
+    }
+  }
+}
+
+// Refusals are expected here; the SDK would log each one as an error.
+setLogLevel('silent');
+
+const emulator = await startEmulator();
+
+describe.skipIf(emulator === null)('firestore.rules in the emulator', () => {
+  let env: RulesTestEnvironment;
+
+  beforeAll(async () => {
+    if (emulator === null) return;
+    env = await initializeTestEnvironment({
+      projectId: PROJECT_ID,
+      firestore: {
+        host: emulator.host,
+        port: emulator.port,
+        rules: readFileSync(RULES_FILE, 'utf8'),
+      },
+    });
+  });
+
+  afterAll(async () => {
+    await env?.cleanup();
+    await emulator?.stop();
+  });
+
+  beforeEach(async () => {
+    await env.clearFirestore();
+  });
+
+  async function seed(rule: RuleCase): Promise<void> {
+    await env.withSecurityRulesDisabled(async (context) => {
+      const db = firestoreOf(context);
+      const batch = writeBatch(db);
+      for (const [path, data] of Object.entries({ ...WORLD, ...rule.seed })) {
+        batch.set(doc(db, path), toFirebaseData(data));
+      }
+      await batch.commit();
+    });
+  }
+
+  const contextFor = (who: Who): RulesTestContext =>
+    who === 'visitor' ? env.unauthenticatedContext() : env.authenticatedContext(UIDS[who]);
+
+  it.each(CASES.map((rule) => [rule.name, rule] as const))('%s', async (_name, rule) => {
+    await seed(rule);
+    const attempt = perform(firestoreOf(contextFor(rule.who)), rule.action);
+    await (rule.allowed ? assertSucceeds(attempt) : assertFails(attempt));
+  });
+});
