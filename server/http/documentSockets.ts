@@ -59,6 +59,8 @@ export function callerKey(caller: Caller): string {
 export class ListenHub {
   private readonly targets = new Map<string, LiveTarget>();
   private readonly encoded = new WeakMap<object, string>();
+  /** How many results have been encoded for the wire so far. */
+  encodings = 0;
 
   constructor(private readonly core: BackendCore) {}
 
@@ -140,6 +142,7 @@ export class ListenHub {
     let text = this.encoded.get(key);
     if (text === undefined) {
       text = encode();
+      this.encodings += 1;
       this.encoded.set(key, text);
     }
     return text;
