@@ -1,0 +1,51 @@
+/** Files over Cloud Storage for Firebase; the SDK is loaded on first use. */
+import type { FirebaseApp } from 'firebase/app';
+import type * as StorageSdk from 'firebase/storage';
+import { BackendError } from '../../errors';
+import type { StorageDriver } from '../../storage';
+import { translated } from './errors';
+
+export function createFirebaseStorageDriver(app: FirebaseApp): StorageDriver {
+  let loading: Promise<{ sdk: typeof StorageSdk; storage: StorageSdk.FirebaseStorage }> | undefined;
+
+  function load() {
+    loading ??= import('firebase/storage').then((sdk) => ({ sdk, storage: sdk.getStorage(app) }));
+    return loading;
+  }
+
+  return {
+    upload(path, data, metadata) {
+      return translated('storage', async () => {
+        const { sdk, storage } = await load();
+        const options = metadata.contentType ? { contentType: metadata.contentType } : undefined;
+        await sdk.uploadBytes(sdk.ref(storage, path), data, options);
+      });
+    },
+
+    download(path, maxDownloadSizeBytes) {
+      return translated('storage', async () => {
+        const { sdk, storage } = await load();
+        const reference = sdk.ref(storage, path);
+        if (maxDownloadSizeBytes !== undefined) {
+          // The SDK would cut an oversized download short; refuse it before reading instead.
+          const { size } = await sdk.getMetadata(reference);
+          if (size > maxDownloadSizeBytes) {
+            throw new BackendError(
+              'storage/download-size-exceeded',
+              `${path} has ${size} bytes, more than the allowed ${maxDownloadSizeBytes}`,
+            );
+          }
+          return sdk.getBytes(reference, maxDownloadSizeBytes);
+        }
+        return sdk.getBytes(reference);
+      });
+    },
+
+    downloadUrl(path) {
+      return translated('storage', async () => {
+        const { sdk, storage } = await load();
+        return sdk.getDownloadURL(sdk.ref(storage, path));
+      });
+    },
+  };
+}
