@@ -3,16 +3,17 @@
  * request the document service would make, from the seeded documents.
  */
 import { describe, expect, it } from 'vitest';
-import { documentRules } from '../../server/rules';
+import { documentRules, storageRules } from '../../server/rules';
 import { Timestamp } from '../../src/backend/timestamp';
 import { applyWrite, runQuery } from './apply';
 import { CASES, type RuleCase } from './cases';
+import { STORAGE_CASES } from './storageCases';
 import { callerFor, seedOf } from './world';
 
 const TIME = new Timestamp(1_760_100_000, 250_000_000);
 
 function judge(rule: RuleCase): boolean {
-  const documents = seedOf(rule);
+  const documents = seedOf(rule.seed);
   const read = (path: string) => documents.get(path) ?? null;
   const caller = callerFor(rule.who);
   const { action } = rule;
@@ -61,5 +62,26 @@ describe('document rules, judged directly', () => {
         read,
       ),
     ).toBe(true);
+  });
+});
+
+describe('storage rules, judged directly', () => {
+  const documents = seedOf();
+  const read = (path: string) => documents.get(path) ?? null;
+
+  it.each(STORAGE_CASES.map((rule) => [rule.name, rule] as const))('%s', (_name, rule) => {
+    const caller = callerFor(rule.who);
+    const { action } = rule;
+    const allowed =
+      action.kind === 'read'
+        ? storageRules.allowRead(caller, action.path, read)
+        : storageRules.allowWrite(
+            caller,
+            action.path,
+            action.size,
+            action.picture ? 'image/png' : 'text/plain',
+            read,
+          );
+    expect(allowed).toBe(rule.allowed);
   });
 });

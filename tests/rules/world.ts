@@ -6,7 +6,7 @@ export function callerFor(who: Who): Caller {
   return who === 'visitor' ? { kind: 'visitor' } : { kind: 'user', uid: UIDS[who], email: null };
 }
 
-/** WORLD with the case's own documents on top. */
-export function seedOf(rule: RuleCase): Map<string, DocumentData> {
-  return new Map(Object.entries({ ...WORLD, ...rule.seed }));
+/** WORLD with a case's own documents on top. */
+export function seedOf(extra: RuleCase['seed'] = {}): Map<string, DocumentData> {
+  return new Map(Object.entries({ ...WORLD, ...extra }));
 }
