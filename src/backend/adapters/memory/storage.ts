@@ -1,17 +1,30 @@
 /**
- * File storage of the in-process backend. Minimal for now: uploads and
- * downloads go to the core's file service; download addresses are not
- * available yet.
+ * File storage of the in-process backend: the core's file service called
+ * directly for whoever the backend speaks for. Download addresses are data
+ * URLs, since nothing serves the objects over HTTP.
  */
 import type { Caller } from '../../../../server/core/caller';
 import type { FileService } from '../../../../server/core/files';
-import { BackendError } from '../../errors';
-import type { StorageDriver } from '../../storage';
+import type { StorageDriver, UploadData } from '../../storage';
 
-async function toBytes(data: Blob | Uint8Array | ArrayBuffer): Promise<Uint8Array> {
+async function toBytes(data: UploadData): Promise<Uint8Array> {
   if (data instanceof Uint8Array) return new Uint8Array(data);
   if (data instanceof ArrayBuffer) return new Uint8Array(data.slice(0));
   return new Uint8Array(await data.arrayBuffer());
+}
+
+function contentTypeOf(data: UploadData, declared: string | undefined): string {
+  if (declared) return declared;
+  if (typeof Blob !== 'undefined' && data instanceof Blob && data.type) return data.type;
+  return 'application/octet-stream';
+}
+
+function base64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
 }
 
 export function createMemoryStorageDriver(files: FileService, caller: () => Caller): StorageDriver {
@@ -21,7 +34,7 @@ export function createMemoryStorageDriver(files: FileService, caller: () => Call
         caller(),
         path,
         await toBytes(data),
-        metadata.contentType ?? 'application/octet-stream',
+        contentTypeOf(data, metadata.contentType),
       );
     },
     async download(path, maxDownloadSizeBytes) {
@@ -29,7 +42,8 @@ export function createMemoryStorageDriver(files: FileService, caller: () => Call
       return file.bytes.slice().buffer;
     },
     async downloadUrl(path) {
-      throw new BackendError('storage/unknown', `download addresses not available: ${path}`);
+      const file = await files.download(caller(), path);
+      return `data:${file.contentType};base64,${base64(file.bytes)}`;
     },
   };
 }
