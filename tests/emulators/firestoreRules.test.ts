@@ -3,9 +3,7 @@
  * emulator, so the hosted rules and the local backend's rules stay twins.
  * Skipped, after one line of explanation, when the emulator is not installed.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import {
   assertFails,
@@ -40,73 +38,9 @@ import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
 import { Timestamp } from '../../src/backend/timestamp';
 import { isFieldValue, type WriteValue } from '../../src/backend/values';
 import { CASES, UIDS, WORLD, type Action, type RuleCase, type Who } from '../rules/cases';
+import { demoProjectId, startFirestoreEmulator } from './harness';
 
 const RULES_FILE = fileURLToPath(new URL('../../firebase/firestore.rules', import.meta.url));
-const PROJECT_ID = 'demo-rules';
-
-interface Emulator {
-  host: string;
-  port: number;
-  stop(): Promise<void>;
-}
-
-function emulatorCommand(): string | null {
-  const listing = spawnSync('dpkg', ['-L', 'google-cloud-cli-firestore-emulator'], {
-    encoding: 'utf8',
-  });
-  if (listing.status !== 0) return null;
-  return (
-    listing.stdout.split('\n').find((line) => line.endsWith('/cloud_firestore_emulator')) ?? null
-  );
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function startEmulator(): Promise<Emulator | null> {
-  const command = emulatorCommand();
-  if (command === null) {
-    console.log('Cloud Firestore emulator not installed: skipping the Firestore rules tests.');
-    return null;
-  }
-  const host = '127.0.0.1';
-  const port = await freePort();
-  const child: ChildProcess = spawn(
-    command,
-    [`--host=${host}`, `--port=${port}`, `--rules=${RULES_FILE}`],
-    { stdio: ['ignore', 'pipe', 'pipe'], detached: true },
-  );
-  await new Promise<void>((resolve, reject) => {
-    let output = '';
-    const watch = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('is now running')) resolve();
-    };
-    child.stdout?.on('data', watch);
-    child.stderr?.on('data', watch);
-    child.once('exit', (code) => reject(new Error(`emulator exited (${code}): ${output}`)));
-  });
-  return {
-    host,
-    port,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null || child.pid === undefined) return resolve();
-        child.once('exit', () => resolve());
-        // The starter script runs java as a child: end the whole group.
-        process.kill(-child.pid, 'SIGTERM');
-      }),
-  };
-}
 
 /** Port values as the Firebase SDK writes them. */
 function toFirebase(value: WriteValue): unknown {
@@ -170,7 +104,10 @@ function perform(db: Firestore, action: Action): Promise<unknown> {
 // Refusals are expected here; the SDK would log each one as an error.
 setLogLevel('silent');
 
-const emulator = await startEmulator();
+const emulator = await startFirestoreEmulator({
+  rulesFile: RULES_FILE,
+  projectId: demoProjectId('rules'),
+});
 
 describe.skipIf(emulator === null)('firestore.rules in the emulator', () => {
   let env: RulesTestEnvironment;
@@ -178,7 +115,7 @@ describe.skipIf(emulator === null)('firestore.rules in the emulator', () => {
   beforeAll(async () => {
     if (emulator === null) return;
     env = await initializeTestEnvironment({
-      projectId: PROJECT_ID,
+      projectId: emulator.projectId,
       firestore: {
         host: emulator.host,
         port: emulator.port,
