@@ -24,6 +24,7 @@ export function encodeValue(value: WriteValue): Json {
   if (value instanceof Timestamp) return { $timestamp: [value.seconds, value.nanoseconds] };
   if (isFieldValue(value)) return { $transform: encodeTransform(value.transform) };
   if (Array.isArray(value)) return value.map(encodeValue);
+  if (!isPlainObject(value)) throw invalid(`not a storable value: ${describe(value)}`);
   const entries: { [key: string]: Json } = {};
   let tagged = false;
   for (const [key, item] of Object.entries(value)) {
@@ -31,6 +32,18 @@ export function encodeValue(value: WriteValue): Json {
     entries[key] = encodeValue(item);
   }
   return tagged ? { $map: entries } : entries;
+}
+
+/** Values a caller may pass by mistake (undefined, functions, class instances) are refused. */
+function isPlainObject(value: unknown): value is Record<string, WriteValue> {
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+function describe(value: unknown): string {
+  if (typeof value !== 'object' || value === null) return typeof value;
+  return value.constructor?.name ?? 'object';
 }
 
 function encodeTransform(transform: FieldTransform): Json {
