@@ -1,0 +1,73 @@
+/**
+ * For browser tests: the local backend on a temporary data folder, serving
+ * the app as built in dist/ (run `npx vite build` first; E2E_STATIC_DIR names
+ * another build), and a headless
+ * Chromium to open it in.
+ */
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { startLocalBackend, type RunningLocalBackend } from '../../server';
+import { findChromium } from '../../scripts/chromium';
+
+export const DEMO = { email: 'e2e-demo@example.com', password: 'e2e-demo-password' } as const;
+
+export interface BrowserTestBackend {
+  readonly backend: RunningLocalBackend;
+  readonly browser: Browser;
+  /** A write with admin rights, as the server side makes it (set with merge). */
+  adminPatch(path: string, data: unknown): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startBrowserTestBackend(): Promise<BrowserTestBackend> {
+  const staticDir = resolve(process.env.E2E_STATIC_DIR ?? 'dist');
+  if (!existsSync(join(staticDir, 'index.html'))) {
+    throw new Error('dist/index.html is missing: run `npx vite build` before the browser tests');
+  }
+  const executablePath = findChromium();
+  if (executablePath === undefined) {
+    throw new Error('No Chromium found: set CHROME_PATH or put chromium on PATH');
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'e2e-backend-'));
+  const backend = await startLocalBackend({ port: 0, dataDir, staticDir, seed: true, demo: DEMO });
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ],
+    });
+  } catch (error) {
+    await backend.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    backend,
+    browser,
+    async adminPatch(path, data) {
+      const response = await fetch(`${backend.url}/admin/patch`, {
+        method: 'POST',
+        headers: { 'X-Admin-Token': backend.adminToken, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ path, data }),
+      });
+      if (!response.ok)
+        throw new Error(`admin patch failed: ${response.status} ${await response.text()}`);
+    },
+    async close() {
+      await browser.close();
+      await backend.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
