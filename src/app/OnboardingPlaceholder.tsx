@@ -1,0 +1,40 @@
+import { useEffect } from 'react';
+import { FirestoreRepository } from '../accounts/FirestoreRepository';
+import { gateFlags } from '../accounts/gateFlags';
+import type { PublicUserProperties } from '../accounts/PublicUserProperties';
+import { useNavigator } from '../ui/navigation';
+import { Placeholder } from '../ui/Placeholder';
+import { useService } from '../ui/ServicesContext';
+
+/** Onboarding is complete once the profile holds a birthday, a first name and a last name. */
+export function hasOnboardingData(properties: PublicUserProperties | undefined): boolean {
+  return (
+    properties?.birthday !== undefined &&
+    properties.firstName !== undefined &&
+    properties.lastName !== undefined
+  );
+}
+
+/**
+ * Stands in for the onboarding screen: it only forwards to "/home" at once
+ * when the stored profile already holds the onboarding data.
+ */
+export function OnboardingPage() {
+  const repository = useService(FirestoreRepository);
+  const navigator = useNavigator();
+  useEffect(() => {
+    let shown = true;
+    repository.getUserProperties().then(
+      (properties) => {
+        if (!shown || !hasOnboardingData(properties)) return;
+        gateFlags.isOnboarded = true;
+        void navigator.replaceStack('/home');
+      },
+      (error: unknown) => console.error('ERROR: reading the profile for onboarding', error),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [repository, navigator]);
+  return <Placeholder name="onboarding" />;
+}

@@ -1,0 +1,162 @@
+import * as v from 'valibot';
+
+/** The deployment's settings, read once at start from the build's environment. */
+export interface AppSettings {
+  readonly backend: 'local' | 'firebase';
+  /** The local backend's address; empty for the address the app was loaded from. */
+  readonly localBackendUrl: string;
+  /** Present exactly when `backend` is "firebase". */
+  readonly firebase?: FirebaseSettings;
+  readonly vapidKey?: string;
+  /** Put before an object path stored in a document to show a picture from the bucket. */
+  readonly storageBucketUri: string;
+  readonly videoPlayerBaseUrl: string;
+  readonly communityInviteUrl: string;
+  readonly supportUrl: string;
+  readonly homepageUrl: string;
+  readonly privacyPolicyUrl: string;
+  readonly licenceAgreementUrl: string;
+  /** The CSS font family list of every text. */
+  readonly fontFamily: string;
+}
+
+export interface FirebaseSettings {
+  readonly apiKey: string;
+  readonly authDomain: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+  readonly messagingSenderId: string;
+  readonly appId: string;
+  readonly measurementId?: string;
+}
+
+export type Environment = Readonly<Record<string, string | boolean | undefined>>;
+
+/** A setting that cannot be used; start-up stops with its message. */
+export class SettingsError extends Error {
+  override readonly name = 'SettingsError';
+
+  constructor(readonly problems: readonly string[]) {
+    super(
+      `The app cannot start, its settings are wrong:\n${problems.map((p) => `- ${p}`).join('\n')}`,
+    );
+  }
+}
+
+const DEFAULTS = {
+  VITE_STORAGE_BUCKET_URI: '/storage/o',
+  VITE_VIDEO_PLAYER_BASE_URL: 'https://player.vimeo.com/video/',
+  VITE_COMMUNITY_INVITE_URL: 'https://example.com/community',
+  VITE_SUPPORT_URL: 'https://example.com/support',
+  VITE_HOMEPAGE_URL: 'https://example.com/',
+  VITE_PRIVACY_POLICY_URL: 'https://example.com/privacy',
+  VITE_LICENCE_AGREEMENT_URL: 'https://www.apple.com/legal/internet-services/itunes/dev/stdeula/',
+  VITE_FONT_FAMILY: 'Noway, "Roboto Condensed", "Arial Narrow", sans-serif',
+} as const;
+
+const FIREBASE_KEYS = {
+  apiKey: 'VITE_FIREBASE_API_KEY',
+  authDomain: 'VITE_FIREBASE_AUTH_DOMAIN',
+  projectId: 'VITE_FIREBASE_PROJECT_ID',
+  storageBucket: 'VITE_FIREBASE_STORAGE_BUCKET',
+  messagingSenderId: 'VITE_FIREBASE_MESSAGING_SENDER_ID',
+  appId: 'VITE_FIREBASE_APP_ID',
+} as const;
+
+const webAddress = v.pipe(
+  v.string(),
+  v.check((text) => /^https?:$/.test(safeProtocol(text)), 'must be an http or https address'),
+);
+// Either an absolute web address or a path on the app's own origin.
+const addressOrPath = v.union([webAddress, v.pipe(v.string(), v.regex(/^\/(?!\/)\S*$/))]);
+const fontFamily = v.pipe(
+  v.string(),
+  v.regex(/^[\w\s,"'-]+$/, 'must be a CSS font family list (letters, digits, quotes, commas)'),
+);
+
+function safeProtocol(text: string): string {
+  try {
+    return new URL(text).protocol;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Reads and checks every setting. Values not given take defaults that work
+ * on the local backend; a wrong value fails with all problems at once.
+ */
+export function readSettings(env: Environment): AppSettings {
+  const problems: string[] = [];
+  const text = (key: string, fallback?: string): string => {
+    const value = env[key];
+    if (typeof value === 'string' && value.trim() !== '') return value.trim();
+    return fallback ?? '';
+  };
+  const checked = (key: string, schema: v.GenericSchema<string, string>, fallback?: string) => {
+    const value = text(key, fallback);
+    const result = v.safeParse(schema, value);
+    if (!result.success)
+      problems.push(`${key}="${value}" ${result.issues[0]?.message ?? 'is not valid'}`);
+    return value;
+  };
+
+  const backend = text('VITE_BACKEND', 'local');
+  if (backend !== 'local' && backend !== 'firebase') {
+    problems.push(`VITE_BACKEND="${backend}" must be "local" or "firebase"`);
+  }
+  const localBackendUrl = text('VITE_LOCAL_BACKEND_URL');
+  if (localBackendUrl !== '') checked('VITE_LOCAL_BACKEND_URL', webAddress);
+
+  let firebase: FirebaseSettings | undefined;
+  if (backend === 'firebase') {
+    const entries = Object.entries(FIREBASE_KEYS).map(([field, key]) => {
+      const value = text(key);
+      if (value === '') problems.push(`${key} is needed when VITE_BACKEND is "firebase"`);
+      return [field, value] as const;
+    });
+    const measurementId = text('VITE_FIREBASE_MEASUREMENT_ID');
+    firebase = {
+      ...(Object.fromEntries(entries) as Omit<FirebaseSettings, 'measurementId'>),
+      ...(measurementId ? { measurementId } : {}),
+    };
+  }
+  const vapidKey = text('VITE_FIREBASE_VAPID_KEY');
+
+  const settings: AppSettings = {
+    backend: backend === 'firebase' ? 'firebase' : 'local',
+    localBackendUrl,
+    ...(firebase ? { firebase } : {}),
+    ...(vapidKey ? { vapidKey } : {}),
+    storageBucketUri: checked(
+      'VITE_STORAGE_BUCKET_URI',
+      addressOrPath,
+      DEFAULTS.VITE_STORAGE_BUCKET_URI,
+    ),
+    videoPlayerBaseUrl: checked(
+      'VITE_VIDEO_PLAYER_BASE_URL',
+      webAddress,
+      DEFAULTS.VITE_VIDEO_PLAYER_BASE_URL,
+    ),
+    communityInviteUrl: checked(
+      'VITE_COMMUNITY_INVITE_URL',
+      webAddress,
+      DEFAULTS.VITE_COMMUNITY_INVITE_URL,
+    ),
+    supportUrl: checked('VITE_SUPPORT_URL', addressOrPath, DEFAULTS.VITE_SUPPORT_URL),
+    homepageUrl: checked('VITE_HOMEPAGE_URL', addressOrPath, DEFAULTS.VITE_HOMEPAGE_URL),
+    privacyPolicyUrl: checked(
+      'VITE_PRIVACY_POLICY_URL',
+      addressOrPath,
+      DEFAULTS.VITE_PRIVACY_POLICY_URL,
+    ),
+    licenceAgreementUrl: checked(
+      'VITE_LICENCE_AGREEMENT_URL',
+      addressOrPath,
+      DEFAULTS.VITE_LICENCE_AGREEMENT_URL,
+    ),
+    fontFamily: checked('VITE_FONT_FAMILY', fontFamily, DEFAULTS.VITE_FONT_FAMILY),
+  };
+  if (problems.length > 0) throw new SettingsError(problems);
+  return settings;
+}
