@@ -134,7 +134,7 @@ function matchUpdate(
         (before.winner === undefined || before.winner === null);
       if (!concedes) return false;
     } else if (key === 'chat') {
-      const count = before.chat ?? 0;
+      const count = 'chat' in before ? before.chat : 0;
       if (typeof count !== 'number' || !valuesEqual(after.chat, count + 1)) return false;
     } else {
       return false;

@@ -295,6 +295,13 @@ export const CASES: readonly RuleCase[] = [
       true,
     ],
     [
+      'member registers where no players are named',
+      'owner',
+      update('tournamentSchedule/invite', { regUsers: arrayUnion('alice') }),
+      true,
+      { 'tournamentSchedule/invite': { allowedPlayers: null, regUsers: [] } },
+    ],
+    [
       'uninvited member registers',
       'owner',
       update('tournamentSchedule/invite', { regUsers: arrayUnion('alice') }),
@@ -439,6 +446,13 @@ export const CASES: readonly RuleCase[] = [
       { 'matches/m1': { team1: 'alice', team2: 'carol', state: 'running' } },
     ],
     ['player counts two', 'owner', update('matches/m1', { chat: increment(2) }), false],
+    [
+      'player counts on a count that is not a number',
+      'owner',
+      update('matches/m1', { chat: 1 }),
+      false,
+      { 'matches/m1': { team1: 'alice', team2: 'carol', chat: null } },
+    ],
     ['player resets the count', 'owner', update('matches/m1', { chat: 0 }), false],
     ['other member counts a message', 'other', update('matches/m1', { chat: increment(1) }), false],
     ['player creates one', 'owner', set('matches/m9', { team1: 'alice', team2: 'bob' }), false],
