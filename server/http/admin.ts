@@ -14,7 +14,7 @@ import {
   toFixtureJson,
   type Fixture,
 } from '../fixtures';
-import { readJson, sendJson } from './body';
+import { readJson, sendJson, statusFor } from './body';
 
 const MAX_FIXTURE_BYTES = 64 * 1024 * 1024;
 
@@ -98,9 +98,7 @@ export async function handleAdminRequest(
     if (error instanceof FixtureError) {
       sendJson(res, 400, { error: { code: 'invalid-argument', message: error.message } });
     } else if (error instanceof BackendError) {
-      const status =
-        error.code === 'invalid-argument' ? 400 : error.code === 'not-found' ? 404 : 500;
-      sendJson(res, status, { error: { code: error.code, message: error.message } });
+      sendJson(res, statusFor(error.code), { error: { code: error.code, message: error.message } });
     } else {
       throw error;
     }
