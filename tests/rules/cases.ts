@@ -560,6 +560,9 @@ export const CASES: readonly RuleCase[] = [
     ['member lists reports', 'other', list('reports'), false],
     ['reporter edits their report', 'owner', update('reports/r1', { text: 'never mind' }), false],
     ['reporter deletes their report', 'owner', remove('reports/r1'), false],
+    ['other member edits a report', 'other', update('reports/r1', { text: 'withdrawn' }), false],
+    ['other member deletes a report', 'other', remove('reports/r1'), false],
+    ['visitor reads a report', 'visitor', get('reports/r1'), false],
   ]),
   ...rows('content', [
     ['member reads an article', 'other', get('content/n1'), true],
@@ -837,6 +840,13 @@ export const CASES: readonly RuleCase[] = [
     ['visitor reads them', 'visitor', get('averagePerformanceStats/alice'), false],
     ['owner lists them', 'owner', list('averagePerformanceStats'), false],
     ['owner writes theirs', 'owner', set('averagePerformanceStats/alice', { goals: 9 }), false],
+    [
+      'other member writes them',
+      'other',
+      set('averagePerformanceStats/alice', { goals: 0 }),
+      false,
+    ],
+    ['visitor writes them', 'visitor', set('averagePerformanceStats/alice', { goals: 0 }), false],
   ]),
   ...rows('userProperties', [
     ['owner reads theirs', 'owner', get('userProperties/alice'), true],
