@@ -140,44 +140,13 @@ function tournament(seed: TournamentSeed, players: readonly Player[], now: numbe
       ]),
     );
     document.participantsBracketList = { '0': playing.map((player) => player.uid) };
-    document.brackets = brackets(
-      playing.map((player) => player.uid),
-      seed.state === 'finished',
-    );
+    document.brackets = 1;
+    const uids = playing.map((player) => player.uid);
+    // The home side of each pairing goes on; a finished Cup has its winner.
+    document.eliminatedUsers = uids.filter((_, index) => index % 2 === 1);
+    if (seed.state === 'finished' && uids[0] !== undefined) document.winners = [uids[0]];
   }
   return document;
-}
-
-/**
- * A knock-out bracket: round "0" pairs the players in order, each later round
- * the winners before it. The home player wins every decided match; a running
- * tournament has decided half of its first round.
- */
-function brackets(uids: readonly string[], finished: boolean): Record<string, unknown> {
-  const rounds: Record<string, unknown> = {};
-  let playing = [...uids];
-  let round = 0;
-  while (playing.length >= 2) {
-    const matches = [];
-    const winners: string[] = [];
-    for (let index = 0; index + 1 < playing.length; index += 2) {
-      const home = playing[index] ?? '';
-      const away = playing[index + 1] ?? '';
-      const decided = finished || (round === 0 && index / 2 < playing.length / 4);
-      matches.push({
-        matchId: `r${round}m${index / 2}`,
-        home,
-        away,
-        winner: decided ? home : null,
-      });
-      winners.push(home);
-    }
-    rounds[String(round)] = matches;
-    if (!finished) break;
-    playing = winners;
-    round += 1;
-  }
-  return rounds;
 }
 
 function at(milliseconds: number) {

@@ -56,7 +56,8 @@ describe('demo seed', () => {
       expect((data.participantsBracketList as Record<string, string[]>)['0']).toHaveLength(
         uids.length,
       );
-      expect(data.brackets).toBeDefined();
+      // "brackets" counts the groups of participants; the bracket list has one entry per group.
+      expect(data.brackets).toBe(Object.keys(data.participantsBracketList as object).length);
     }
   });
 
