@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createCore, type BackendCore } from '../../server/core';
 import { createLocalAuth, type SessionStorage } from '../../src/backend/adapters/local/auth';
 import {
@@ -133,6 +133,29 @@ describe('local auth client', () => {
     expect(await core.accounts.callerFor(first)).toEqual({ kind: 'visitor' });
     expect(await core.accounts.callerFor(tokens[0] ?? null)).toMatchObject({ uid: user.uid });
     expect(changes.seen.map((seen) => seen?.uid)).toEqual([user.uid, user.uid]);
+  });
+
+  it('renews the ID token on its own five minutes before it expires', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { auth, driver } = await open(undefined, 'memory');
+      const { user } = await createUserWithEmailAndPassword(auth, freshEmail(), 'secret-1');
+      const first = await driver.getIdToken();
+      const changes = recordTokenChanges(auth);
+      const before = refreshes();
+      clock.now += 54 * 60 * 1000;
+      vi.advanceTimersByTime(54 * 60 * 1000);
+      expect(refreshes()).toBe(before);
+      clock.now += 60 * 1000;
+      vi.advanceTimersByTime(60 * 1000);
+      await changes.until((seen) => seen.length >= 2);
+      expect(refreshes()).toBe(before + 1);
+      const renewed = await driver.getIdToken();
+      expect(renewed).not.toBe(first);
+      expect(await core.accounts.callerFor(renewed)).toMatchObject({ uid: user.uid });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('restores an expired session with a fresh token, and drops one the server revoked', async () => {
