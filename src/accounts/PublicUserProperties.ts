@@ -100,22 +100,23 @@ function present(
   return kept;
 }
 
+/** Fields are declared only, so an absent field is no property at all. */
 export class PublicUserProperties implements PublicUserPropertiesFields {
-  readonly id?: string;
-  readonly rank?: number;
-  readonly displayName?: string;
-  readonly psnId?: string;
-  readonly birthday?: Timestamp;
-  readonly firstName?: string;
-  readonly lastName?: string;
-  readonly profilePicturePath?: string;
-  readonly matches?: number;
-  readonly vynPoints?: number;
-  readonly tournaments?: number;
-  readonly wins?: number;
-  readonly tournamentWins?: number;
-  readonly pointsNextGen?: number;
-  readonly pointsLastGen?: number;
+  declare readonly id?: string;
+  declare readonly rank?: number;
+  declare readonly displayName?: string;
+  declare readonly psnId?: string;
+  declare readonly birthday?: Timestamp;
+  declare readonly firstName?: string;
+  declare readonly lastName?: string;
+  declare readonly profilePicturePath?: string;
+  declare readonly matches?: number;
+  declare readonly vynPoints?: number;
+  declare readonly tournaments?: number;
+  declare readonly wins?: number;
+  declare readonly tournamentWins?: number;
+  declare readonly pointsNextGen?: number;
+  declare readonly pointsLastGen?: number;
 
   constructor(fields: PublicUserPropertiesFields = {}) {
     Object.assign(this, present({ ...fields }));

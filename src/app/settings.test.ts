@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings, SettingsError, type Environment } from './settings';
+
+const firebase: Environment = {
+  VITE_BACKEND: 'firebase',
+  VITE_FIREBASE_API_KEY: 'key',
+  VITE_FIREBASE_AUTH_DOMAIN: 'demo.firebaseapp.com',
+  VITE_FIREBASE_PROJECT_ID: 'demo',
+  VITE_FIREBASE_STORAGE_BUCKET: 'demo.appspot.com',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '123',
+  VITE_FIREBASE_APP_ID: '1:123:web:abc',
+};
+
+describe('readSettings', () => {
+  it('works on the local backend with no settings at all', () => {
+    const settings = readSettings({});
+    expect(settings).toMatchObject({
+      backend: 'local',
+      localBackendUrl: '',
+      storageBucketUri: '/storage/o',
+    });
+    expect(settings.firebase).toBeUndefined();
+    expect(settings.fontFamily).toMatch(/^Noway,/);
+  });
+
+  it('reads the Firebase project in Firebase mode', () => {
+    const settings = readSettings({
+      ...firebase,
+      VITE_FIREBASE_VAPID_KEY: 'vapid',
+      VITE_FIREBASE_MEASUREMENT_ID: 'G-1',
+    });
+    expect(settings.firebase).toEqual({
+      apiKey: 'key',
+      authDomain: 'demo.firebaseapp.com',
+      projectId: 'demo',
+      storageBucket: 'demo.appspot.com',
+      messagingSenderId: '123',
+      appId: '1:123:web:abc',
+      measurementId: 'G-1',
+    });
+    expect(settings.vapidKey).toBe('vapid');
+  });
+
+  it.each<[string, Environment, string]>([
+    [
+      'an unknown backend',
+      { VITE_BACKEND: 'cloud' },
+      'VITE_BACKEND="cloud" must be "local" or "firebase"',
+    ],
+    [
+      'a missing Firebase key',
+      { ...firebase, VITE_FIREBASE_APP_ID: '' },
+      'VITE_FIREBASE_APP_ID is needed',
+    ],
+    [
+      'a local backend address that is no web address',
+      { VITE_LOCAL_BACKEND_URL: 'localhost:8080' },
+      'VITE_LOCAL_BACKEND_URL',
+    ],
+    [
+      'a page that is no address',
+      { VITE_PRIVACY_POLICY_URL: 'privacy' },
+      'VITE_PRIVACY_POLICY_URL="privacy"',
+    ],
+    ['a script address', { VITE_SUPPORT_URL: 'javascript:alert(1)' }, 'VITE_SUPPORT_URL'],
+    [
+      'a protocol-relative path',
+      { VITE_STORAGE_BUCKET_URI: '//elsewhere/o' },
+      'VITE_STORAGE_BUCKET_URI',
+    ],
+    ['a font list with CSS in it', { VITE_FONT_FAMILY: 'Noway; color: red' }, 'VITE_FONT_FAMILY'],
+  ])('stops on %s, naming the setting', (_, env, message) => {
+    expect(() => readSettings(env)).toThrow(SettingsError);
+    expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it('lists every wrong setting at once', () => {
+    try {
+      readSettings({ VITE_BACKEND: 'firebase', VITE_VIDEO_PLAYER_BASE_URL: 'ftp://x' });
+      expect.unreachable();
+    } catch (error) {
+      expect(error).toBeInstanceOf(SettingsError);
+      expect((error as SettingsError).problems).toHaveLength(7);
+    }
+  });
+
+  it('accepts addresses and same-origin paths where they fit', () => {
+    const settings = readSettings({
+      VITE_LOCAL_BACKEND_URL: 'http://127.0.0.1:9000',
+      VITE_STORAGE_BUCKET_URI: 'https://storage.example.com/v0/b/demo/o',
+      VITE_SUPPORT_URL: '/support.html',
+      VITE_FONT_FAMILY: '"Barlow Condensed", sans-serif',
+    });
+    expect(settings).toMatchObject({
+      localBackendUrl: 'http://127.0.0.1:9000',
+      storageBucketUri: 'https://storage.example.com/v0/b/demo/o',
+      supportUrl: '/support.html',
+      fontFamily: '"Barlow Condensed", sans-serif',
+    });
+  });
+});
