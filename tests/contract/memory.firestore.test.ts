@@ -5,7 +5,17 @@ import { describe, expect, it } from 'vitest';
 import { createCore, type BackendCore } from '../../server/core';
 import type { DocumentRules } from '../../server/core/rules';
 import { createDocumentService, openDocumentStore } from '../../server/engine';
-import { collection, doc, getDoc, getDocs, onSnapshot, setDoc } from '../../src/backend';
+import {
+  collection,
+  createUserWithEmailAndPassword,
+  doc,
+  getDoc,
+  getDocs,
+  onSnapshot,
+  setDoc,
+  signInWithEmailAndPassword,
+  signOut,
+} from '../../src/backend';
 import { createMemoryBackend } from '../../src/backend/adapters/memory';
 import { describeFirestoreContract } from './firestoreContract';
 
@@ -107,6 +117,57 @@ describe('the memory backend', () => {
     expect((await getDoc(doc(admin.firestore, 'c/a'))).data()).toEqual({ n: 1 });
     expect(asked).toEqual(['write visitor', 'get visitor', 'query visitor', 'get visitor']);
     await visitor.close();
+    await admin.close();
+    core.close();
+  });
+
+  it('lets listeners follow the signed-in account', async () => {
+    // Only a member sees the document; the rules know nothing else.
+    const core = coreWithRules({
+      allowGet: (caller) => caller.kind === 'user',
+      allowQuery: (caller) => caller.kind === 'user',
+      allowWrite: () => true,
+    });
+    const member = createMemoryBackend({ core });
+    const admin = createMemoryBackend({ core, admin: true });
+    await setDoc(doc(admin.firestore, 'c/a'), { n: 1 });
+    const log: string[] = [];
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+    onSnapshot(
+      doc(member.firestore, 'c/a'),
+      (snapshot) => log.push(`doc ${JSON.stringify(snapshot.data())}`),
+      (error) => log.push(`doc ${error.code}`),
+    );
+    onSnapshot(
+      collection(member.firestore, 'c'),
+      (snapshot) => log.push(`query ${snapshot.size}`),
+      (error) => log.push(`query ${error.code}`),
+    );
+    await flush();
+    await createUserWithEmailAndPassword(member.auth, 'member@example.com', 'a-long-password');
+    await flush();
+    // Another member sees the same result: nothing new to deliver.
+    await createUserWithEmailAndPassword(member.auth, 'other@example.com', 'a-long-password');
+    await flush();
+    await signOut(member.auth);
+    await flush();
+    await signInWithEmailAndPassword(member.auth, 'member@example.com', 'a-long-password');
+    await flush();
+    await setDoc(doc(admin.firestore, 'c/a'), { n: 2 });
+    await flush();
+    expect(log).toEqual([
+      'doc permission-denied',
+      'query permission-denied',
+      'doc {"n":1}',
+      'query 1',
+      'doc permission-denied',
+      'query permission-denied',
+      'doc {"n":1}',
+      'query 1',
+      'doc {"n":2}',
+      'query 1',
+    ]);
+    await member.close();
     await admin.close();
     core.close();
   });

@@ -10,6 +10,7 @@ import type { BackendError } from '../../errors';
 import type { DocumentRecord, FirestoreDriver, Unsubscribe } from '../../firestore';
 import { Timestamp } from '../../timestamp';
 import type { DocumentData, Value, ValueMap } from '../../values';
+import { valuesEqual } from '../../../../server/engine/values';
 
 function copyValue(value: Value): Value {
   if (value === null || typeof value !== 'object') return value;
@@ -29,49 +30,107 @@ function copyRecords(records: readonly DocumentRecord[]): DocumentRecord[] {
 }
 
 export interface MemoryFirestoreDriver extends FirestoreDriver {
+  /**
+   * Tells the driver that the signed-in account may have changed: listeners
+   * started for another caller start again for the current one, as a real
+   * client re-listens with new credentials. A result equal to the one last
+   * delivered is not delivered again.
+   */
+  callerChanged(): void;
   /** Stops every listener this driver started. */
   close(): void;
+}
+
+function callerKey(caller: Caller): string {
+  return caller.kind === 'user' ? `user:${caller.uid}:${caller.email ?? ''}` : caller.kind;
+}
+
+function sameData(a: DocumentData | null, b: DocumentData | null): boolean {
+  return a === null || b === null ? a === b : valuesEqual(a, b);
+}
+
+function sameRecords(a: DocumentRecord[], b: DocumentRecord[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((record, i) => record.path === b[i]?.path && valuesEqual(record.data, b[i].data))
+  );
+}
+
+interface ActiveListener {
+  retarget(): void;
+  stop(): void;
 }
 
 export function createMemoryFirestoreDriver(
   documents: DocumentService,
   caller: () => Caller,
 ): MemoryFirestoreDriver {
-  const listeners = new Set<Unsubscribe>();
+  const listeners = new Set<ActiveListener>();
 
   function listen<T>(
-    start: (next: (value: T) => void, error: (error: BackendError) => void) => Unsubscribe,
+    start: (
+      who: Caller,
+      next: (value: T) => void,
+      error: (error: BackendError) => void,
+    ) => Unsubscribe,
     copy: (value: T) => T,
+    same: (a: T, b: T) => boolean,
     next: (value: T) => void,
     error: (error: BackendError) => void,
   ): Unsubscribe {
     let active = true;
-    let stop: Unsubscribe = () => {};
-    const unsubscribe = (): void => {
-      if (!active) return;
-      active = false;
-      listeners.delete(unsubscribe);
-      stop();
+    let who = caller();
+    let stopService: Unsubscribe = () => {};
+    /** The value last delivered, while the listener is not refused. */
+    let last: { value: T } | undefined;
+    let retargeted = false;
+
+    const fail = (failure: BackendError): void => {
+      retargeted = false;
+      last = undefined;
+      queueMicrotask(() => {
+        if (active) error(failure);
+      });
     };
-    listeners.add(unsubscribe);
-    try {
-      stop = start(
-        (value) =>
-          queueMicrotask(() => {
-            if (active) next(copy(value));
-          }),
-        (failure) =>
-          queueMicrotask(() => {
-            if (active) error(failure);
-          }),
-      );
-    } catch (failure) {
-      listeners.delete(unsubscribe);
-      active = false;
-      queueMicrotask(() => error(failure as BackendError));
-    }
-    if (!active) stop();
-    return unsubscribe;
+    const open = (): void => {
+      try {
+        stopService = start(
+          who,
+          (value) => {
+            const repeated = retargeted && last !== undefined && same(last.value, value);
+            retargeted = false;
+            if (repeated) return;
+            last = { value };
+            queueMicrotask(() => {
+              if (active) next(copy(value));
+            });
+          },
+          fail,
+        );
+      } catch (failure) {
+        stopService = () => {};
+        fail(failure as BackendError);
+      }
+    };
+    const listener: ActiveListener = {
+      retarget() {
+        const now = caller();
+        if (!active || callerKey(now) === callerKey(who)) return;
+        stopService();
+        who = now;
+        retargeted = true;
+        open();
+      },
+      stop() {
+        if (!active) return;
+        active = false;
+        listeners.delete(listener);
+        stopService();
+      },
+    };
+    listeners.add(listener);
+    open();
+    return listener.stop;
   }
 
   return {
@@ -83,19 +142,19 @@ export function createMemoryFirestoreDriver(
       return copyRecords(documents.query(caller(), spec));
     },
     listenDocument(path, next, error) {
-      const who = caller();
       return listen<DocumentData | null>(
-        (deliver, fail) => documents.listenDocument(who, path, deliver, fail),
+        (who, deliver, fail) => documents.listenDocument(who, path, deliver, fail),
         (data) => (data === null ? null : copyData(data)),
+        sameData,
         next,
         error,
       );
     },
     listenQuery(spec, next, error) {
-      const who = caller();
       return listen<DocumentRecord[]>(
-        (deliver, fail) => documents.listenQuery(who, spec, deliver, fail),
+        (who, deliver, fail) => documents.listenQuery(who, spec, deliver, fail),
         copyRecords,
+        sameRecords,
         next,
         error,
       );
@@ -103,8 +162,11 @@ export function createMemoryFirestoreDriver(
     async write(operation) {
       documents.write(caller(), operation);
     },
+    callerChanged() {
+      for (const listener of [...listeners]) listener.retarget();
+    },
     close() {
-      for (const unsubscribe of [...listeners]) unsubscribe();
+      for (const listener of [...listeners]) listener.stop();
     },
   };
 }

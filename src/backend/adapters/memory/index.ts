@@ -40,6 +40,11 @@ export function createMemoryBackend(options: MemoryBackendOptions = {}): MemoryB
   const auth = createMemoryAuth(core.accounts);
   const caller = options.admin === true ? () => ADMIN : auth.caller;
   const firestoreDriver = createMemoryFirestoreDriver(core.documents, caller);
+  // Listeners follow the signed-in account, as a real client's do.
+  const stopFollowing =
+    options.admin === true
+      ? () => {}
+      : auth.driver.onIdTokenChanged(() => firestoreDriver.callerChanged());
   let closed = false;
   return {
     core,
@@ -52,6 +57,7 @@ export function createMemoryBackend(options: MemoryBackendOptions = {}): MemoryB
     async close() {
       if (closed) return;
       closed = true;
+      stopFollowing();
       firestoreDriver.close();
       if (ownsCore) core.close();
     },
