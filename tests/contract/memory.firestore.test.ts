@@ -172,6 +172,20 @@ describe('the memory backend', () => {
     core.close();
   });
 
+  it('delivers a refused listener its error instead of throwing', async () => {
+    const backend = createMemoryBackend({ admin: true });
+    const seen: string[] = [];
+    backend.firestore.driver.listenQuery(
+      { collectionPath: 'c/not-a-collection', filters: [], orderBy: [] },
+      () => seen.push('data'),
+      (error) => seen.push(error.code),
+    );
+    seen.push('returned');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toEqual(['returned', 'invalid-argument']);
+    await backend.close();
+  });
+
   it('ends its listeners when closed', async () => {
     const core = createCore();
     const closing = createMemoryBackend({ core, admin: true });

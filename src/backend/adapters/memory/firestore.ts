@@ -108,7 +108,9 @@ export function createMemoryFirestoreDriver(
           fail,
         );
       } catch (failure) {
+        // A listener the service refuses outright (a bad path) gets its error and is done.
         stopService = () => {};
+        listeners.delete(listener);
         fail(failure as BackendError);
       }
     };
