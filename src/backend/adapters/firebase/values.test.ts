@@ -74,6 +74,12 @@ describe('writes to the SDK', () => {
     }
   });
 
+  it("puts the SDK's sentinel for a transform inside an array, for the SDK to refuse", () => {
+    const [inList] = (writeDataToSdk(sdk, { list: [increment(1)] } as unknown as WriteData).list ??
+      []) as [unknown];
+    expect(inList).toBeInstanceOf(sdk.FieldValue);
+  });
+
   it('keeps plain values as they are', () => {
     expect(written.plain).toEqual({ text: 'a', none: null, flag: false });
     expect(valueToSdk(sdk, ['a', 1, null])).toEqual(['a', 1, null]);

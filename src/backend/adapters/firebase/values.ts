@@ -5,8 +5,9 @@
 import type * as FirestoreSdk from 'firebase/firestore';
 import { BackendError } from '../../errors';
 import { Timestamp } from '../../timestamp';
-import { FieldValue, isFieldValue } from '../../values';
-import type { DocumentData, Value, ValueMap, WriteData, WriteValue } from '../../values';
+import { isFieldValue } from '../../values';
+import type { FieldValue } from '../../values';
+import type { DocumentData, Value, ValueMap, WriteData } from '../../values';
 
 /** The parts of the SDK module the translation needs (the module itself in the driver). */
 export type SdkValues = Pick<
@@ -23,23 +24,31 @@ export type SdkValues = Pick<
 
 /** A plain value for the SDK (a filter's operand, an element of arrayUnion). */
 export function valueToSdk(sdk: SdkValues, value: Value): unknown {
+  return toSdk(sdk, value);
+}
+
+/**
+ * Our values as the SDK's, at any depth. A transform is turned into the SDK's
+ * sentinel wherever it stands, so that the SDK itself refuses one where
+ * Firestore allows none (inside an array, in a filter). Objects other than
+ * plain maps go to the SDK as they are, for it to accept or refuse.
+ */
+function toSdk(sdk: SdkValues, value: unknown): unknown {
+  if (isFieldValue(value)) return transformToSdk(sdk, value);
   if (value instanceof Timestamp) return new sdk.Timestamp(value.seconds, value.nanoseconds);
-  if (Array.isArray(value)) return value.map((element) => valueToSdk(sdk, element));
-  if (value !== null && typeof value === 'object') {
+  if (Array.isArray(value)) return value.map((element: unknown) => toSdk(sdk, element));
+  if (isPlainObject(value)) {
     const result: Record<string, unknown> = {};
-    for (const [key, element] of Object.entries(value)) result[key] = valueToSdk(sdk, element);
+    for (const [key, element] of Object.entries(value)) result[key] = toSdk(sdk, element);
     return result;
   }
   return value;
 }
 
-function writeValueToSdk(sdk: SdkValues, value: WriteValue): unknown {
-  if (isFieldValue(value)) return transformToSdk(sdk, value);
-  if (value instanceof Timestamp || Array.isArray(value) || value === null) {
-    return valueToSdk(sdk, value);
-  }
-  if (typeof value === 'object') return writeDataToSdk(sdk, value);
-  return value;
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
 }
 
 function transformToSdk(sdk: SdkValues, value: FieldValue): unknown {
@@ -59,7 +68,7 @@ function transformToSdk(sdk: SdkValues, value: FieldValue): unknown {
 /** The data of a set or update, with our sentinels replaced by the SDK's. */
 export function writeDataToSdk(sdk: SdkValues, data: WriteData): Record<string, unknown> {
   const result: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(data)) result[key] = writeValueToSdk(sdk, value);
+  for (const [key, value] of Object.entries(data)) result[key] = toSdk(sdk, value);
   return result;
 }
 
