@@ -1,6 +1,7 @@
 import { RouterProvider } from '@tanstack/react-router';
 import { useState } from 'react';
 import { AuthenticationService } from '../accounts/AuthenticationService';
+import { FirestoreRepository } from '../accounts/FirestoreRepository';
 import type { GateFlags } from '../accounts/gateFlags';
 import type { Crashlytics } from '../backend';
 import { BlockListsService } from '../school/BlockListsService';
@@ -37,7 +38,12 @@ export function MyApp(props: MyAppProps) {
     applyTheme(props.fontFamily);
     const router = createAppRouter(flags);
     const navigator = createNavigator(router);
-    installAppTestHook({ registry, navigator, flags });
+    installAppTestHook(() => ({
+      authentication: registry.get(AuthenticationService),
+      repository: registry.get(FirestoreRepository),
+      navigator,
+      flags,
+    }));
     return { router, navigator };
   });
   return (

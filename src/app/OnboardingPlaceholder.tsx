@@ -3,6 +3,7 @@ import { FirestoreRepository } from '../accounts/FirestoreRepository';
 import { gateFlags } from '../accounts/gateFlags';
 import type { PublicUserProperties } from '../accounts/PublicUserProperties';
 import { useNavigator } from '../ui/navigation';
+import type { StackPath } from '../ui/routeNames';
 import { Placeholder } from '../ui/Placeholder';
 import { useService } from '../ui/ServicesContext';
 
@@ -13,6 +14,22 @@ export function hasOnboardingData(properties: PublicUserProperties | undefined):
     properties.firstName !== undefined &&
     properties.lastName !== undefined
   );
+}
+
+/** Where to go once onboarded: back to the shell route the guard turned away, else "/home". */
+export function resumePath(search: string): StackPath {
+  const next = new URLSearchParams(search).get('next');
+  const path = next?.startsWith('"') ? parseJson(next) : next;
+  return typeof path === 'string' && /^\/home\/[^/]/.test(path) ? (path as StackPath) : '/home';
+}
+
+/** The router writes search values as JSON; anything else counts as absent. */
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -28,7 +45,7 @@ export function OnboardingPage() {
       (properties) => {
         if (!shown || !hasOnboardingData(properties)) return;
         gateFlags.isOnboarded = true;
-        void navigator.replaceStack('/home');
+        void navigator.replaceStack(resumePath(window.location.search));
       },
       (error: unknown) => console.error('ERROR: reading the profile for onboarding', error),
     );

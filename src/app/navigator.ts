@@ -1,5 +1,5 @@
 import type { Navigator } from '../ui/navigation';
-import type { RouteName, TopLevelPath } from '../ui/routeNames';
+import type { RouteName, StackPath, TopLevelPath } from '../ui/routeNames';
 import { pathOf } from './routePaths';
 import type { AppRouter } from './routes';
 
@@ -33,7 +33,7 @@ export function createNavigator(router: AppRouter): Navigator {
     async go(path: TopLevelPath) {
       await router.navigate({ to: path });
     },
-    async replaceStack(path: TopLevelPath) {
+    async replaceStack(path: StackPath) {
       const steps = historyIndex(router);
       if (steps > 0) await rewind(router, steps);
       await router.navigate({ to: path, replace: true });

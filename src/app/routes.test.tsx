@@ -7,6 +7,7 @@ import { tabs, type RouteName } from '../ui/routeNames';
 import { guardHome } from './guard';
 import { createNavigator } from './navigator';
 import { pathOf, routePaths } from './routePaths';
+import { resumePath } from './OnboardingPlaceholder';
 import { createAppRouter } from './routes';
 
 // jsdom has no scrolling; the router restores scroll positions after each navigation.
@@ -53,6 +54,25 @@ describe('the route table', () => {
     ['/onboarding', visitor, '/onboarding'],
   ])('%s with %o ends at %s', async (start, flags, end) => {
     expect((await open(start, flags)).path).toBe(end);
+  });
+
+  it('remembers the shell route that onboarding turned away, for the way back', async () => {
+    const { router } = await open('/home/cups/detail/42', signedIn);
+    expect(router.state.location.search).toEqual({ next: '/home/cups/detail/42' });
+    expect(resumePath(router.state.location.searchStr)).toBe('/home/cups/detail/42');
+    expect((await open('/home', signedIn)).router.state.location.search).toEqual({});
+  });
+
+  it.each([
+    ['', '/home'],
+    ['?next=%22%2Fhome%2Fprofile%22', '/home/profile'],
+    ['?next=/home/school', '/home/school'],
+    ['?next=%22%2Fwelcome%22', '/home'],
+    ['?next=%22https%3A%2F%2Fexample.com%2Fhome%2Fx%22', '/home'],
+    ['?next=%22%2F%2Fhome%22', '/home'],
+    ['?next=%22%7Bbroken', '/home'],
+  ])('onboarding resumes "%s" at %s', (search, path) => {
+    expect(resumePath(search)).toBe(path);
   });
 
   it.each<[string, RouteName[], Record<string, string>]>([

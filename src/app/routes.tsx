@@ -33,9 +33,14 @@ export function createRouteTree(flags: GateFlags) {
     path: 'home',
     component: screens.AppShell,
     // Asked when "/home" is entered, not when moving between its children.
-    beforeLoad: ({ cause }) => {
+    beforeLoad: ({ cause, location }) => {
       if (cause === 'stay') return;
       const to = guardHome(flags);
+      if (to === '/onboarding') {
+        // Remembered so that a reload deep in the shell comes back to where it was.
+        const next = location.pathname.replace(/\/+$/, '');
+        throw redirect({ to, replace: true, ...(next === '/home' ? {} : { search: { next } }) });
+      }
       if (to) throw redirect({ to, replace: true });
     },
   });

@@ -51,7 +51,8 @@ const DEFAULTS = {
   VITE_HOMEPAGE_URL: 'https://example.com/',
   VITE_PRIVACY_POLICY_URL: 'https://example.com/privacy',
   VITE_LICENCE_AGREEMENT_URL: 'https://www.apple.com/legal/internet-services/itunes/dev/stdeula/',
-  VITE_FONT_FAMILY: 'Noway, "Roboto Condensed", "Arial Narrow", sans-serif',
+  // Noway is commercial: where it is not installed, the shipped open condensed face stands in.
+  VITE_FONT_FAMILY: 'Noway, "Barlow Condensed", "Arial Narrow", sans-serif',
 } as const;
 
 const FIREBASE_KEYS = {

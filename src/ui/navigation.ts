@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { RouteName, RouteParams, TopLevelPath } from './routeNames';
+import type { RouteName, RouteParams, StackPath, TopLevelPath } from './routeNames';
 
 /** The operations screens navigate with (the "Root" navigator). */
 export interface Navigator {
@@ -11,7 +11,7 @@ export interface Navigator {
   /** Goes to a path. */
   go(path: TopLevelPath): Promise<void>;
   /** Replaces the whole stack with one path: back does not return to what was before. */
-  replaceStack(path: TopLevelPath): Promise<void>;
+  replaceStack(path: StackPath): Promise<void>;
   /** Returns to the previous route of the stack. */
   back(): void;
 }

@@ -29,3 +29,6 @@ export interface RouteParams {
 }
 
 export type TopLevelPath = '/welcome' | '/login' | '/signup' | '/onboarding' | '/home';
+
+/** A path the stack can be replaced with: a top-level path or one under "/home". */
+export type StackPath = TopLevelPath | `/home/${string}`;
