@@ -58,7 +58,10 @@ export function createFirebaseAuthDriver(
       return translated('auth', () => sendPasswordResetEmail(auth, email));
     },
     updateDisplayName(displayName) {
-      return translated('auth', () => updateProfile(signedIn(), { displayName }));
+      // The service refuses a null name; an empty one removes it.
+      return translated('auth', () =>
+        updateProfile(signedIn(), { displayName: displayName ?? '' }),
+      );
     },
     reload() {
       return translated('auth', () => reload(signedIn()));
