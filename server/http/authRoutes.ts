@@ -8,6 +8,8 @@
  *   POST /auth/resetPassword     { oobCode, newPassword }   -> {}
  *   GET  /auth/account                                      -> { account } (signed in)
  *   POST /auth/profile           { displayName }            -> { account } (signed in)
+ *   GET  /auth/action?mode=resetPassword&oobCode=...        -> the page a reset link opens
+ *   POST /auth/action            (form: oobCode, newPassword) -> the page after it
  * A session is { idToken, refreshToken, expiresIn, account }. Refusals are
  * { error: { code: "auth/...", message } }.
  */
@@ -39,7 +41,7 @@ export function sendAuthError(res: ServerResponse, error: BackendError): void {
   });
 }
 
-async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
+async function readLimited(req: IncomingMessage): Promise<Buffer> {
   const declared = Number(req.headers['content-length']);
   const tooLarge = () =>
     new BackendError(
@@ -54,9 +56,43 @@ async function readJsonObject(req: IncomingMessage): Promise<Record<string, unkn
     if (size > MAX_AUTH_BODY_BYTES) throw tooLarge();
     chunks.push(chunk as Buffer);
   }
+  return Buffer.concat(chunks);
+}
+
+const escapeHtml = (value: string): string =>
+  value.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+
+/** A small page without scripts, for the links in the dev mailbox. */
+function sendPage(res: ServerResponse, status: number, title: string, body: string): void {
+  const html =
+    `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" ` +
+    `content="width=device-width"><title>${escapeHtml(title)}</title></head>` +
+    `<body><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
+  res.writeHead(status, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': Buffer.byteLength(html),
+    'Cache-Control': 'no-store',
+    'Content-Security-Policy': "default-src 'none'; form-action 'self'",
+    'Referrer-Policy': 'no-referrer',
+  });
+  res.end(html);
+}
+
+function resetForm(code: string, problem?: string): string {
+  return (
+    (problem === undefined ? '' : `<p>${escapeHtml(problem)}</p>`) +
+    `<form method="post" action="/auth/action">` +
+    `<input type="hidden" name="oobCode" value="${escapeHtml(code)}">` +
+    `<label>New password <input type="password" name="newPassword" minlength="6" required ` +
+    `autocomplete="new-password"></label> <button type="submit">Save</button></form>`
+  );
+}
+
+async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const raw = await readLimited(req);
   let body: unknown;
   try {
-    body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+    body = JSON.parse(raw.toString('utf8'));
   } catch {
     throw new BackendError('auth/argument-error', 'The body is not JSON');
   }
@@ -143,6 +179,35 @@ export async function handleAuthRequest(
         }
         await accounts.confirmPasswordReset(text(body, 'oobCode'), text(body, 'newPassword'));
         sendJson(res, 200, {});
+        return true;
+      }
+      case 'GET /auth/action': {
+        const code = url.searchParams.get('oobCode') ?? '';
+        if (url.searchParams.get('mode') !== 'resetPassword' || code === '') {
+          sendPage(res, 400, 'Unknown link', '<p>This link is not one this server sent.</p>');
+        } else {
+          sendPage(res, 200, 'Choose a new password', resetForm(code));
+        }
+        return true;
+      }
+      case 'POST /auth/action': {
+        const form = new URLSearchParams((await readLimited(req)).toString('utf8'));
+        const code = form.get('oobCode') ?? '';
+        if (!canConfirm(accounts)) {
+          throw new BackendError('auth/operation-not-allowed', 'Password reset is not available');
+        }
+        try {
+          await accounts.confirmPasswordReset(code, form.get('newPassword') ?? '');
+        } catch (error) {
+          if (!isBackendError(error)) throw error;
+          if (error.code === 'auth/invalid-action-code') {
+            sendPage(res, 400, 'Link used or expired', '<p>Ask for a new reset message.</p>');
+          } else {
+            sendPage(res, 400, 'Choose a new password', resetForm(code, error.message));
+          }
+          return true;
+        }
+        sendPage(res, 200, 'Password changed', '<p>Sign in with the new password.</p>');
         return true;
       }
       case 'GET /auth/account': {

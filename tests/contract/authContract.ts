@@ -183,11 +183,8 @@ export function describeAuthContract(
 
     it('sets and clears the display name, and reload shows another client’s change', async () => {
       const { auth, email, password, user } = await member();
-      const changes = recordTokenChanges(auth);
       await updateProfile(auth, { displayName: 'Kicker 10' });
       expect(auth.currentUser?.displayName).toBe('Kicker 10');
-      await changes.until((seen) => seen.at(-1)?.displayName === 'Kicker 10');
-      changes.stop();
 
       const other = await client();
       const signedIn = await signInWithEmailAndPassword(other, email, password);

@@ -223,6 +223,34 @@ describe('local auth client', () => {
     expect(await codeOf(signInWithEmailAndPassword(auth, email, 'secret-2'))).toBe('resolved');
   });
 
+  it('opens a reset link as a page whose form sets the new password', async () => {
+    const email = freshEmail();
+    await core.accounts.signUp(email, 'secret-1');
+    await core.accounts.sendPasswordReset(email);
+    const link = new URL(core.accounts.mailbox().at(-1)?.link ?? '', server.baseUrl);
+    const code = link.searchParams.get('oobCode') ?? '';
+
+    const page = await fetch(link);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-security-policy')).toContain("default-src 'none'");
+    expect(await page.text()).toContain(`name="oobCode" value="${code}"`);
+    const bogus = await fetch(`${server.baseUrl}/auth/action?mode=other&oobCode=x`);
+    expect(bogus.status).toBe(400);
+
+    const submit = (newPassword: string) =>
+      fetch(`${server.baseUrl}/auth/action`, {
+        method: 'POST',
+        body: new URLSearchParams({ oobCode: code, newPassword }),
+      });
+    const weak = await submit('123');
+    expect([weak.status, await weak.text()]).toEqual([400, expect.stringContaining('at least 6')]);
+    expect((await submit('secret-2')).status).toBe(200);
+    const reused = await submit('secret-3');
+    expect([reused.status, await reused.text()]).toEqual([400, expect.stringContaining('expired')]);
+    const { auth } = await open(undefined, 'memory');
+    expect(await codeOf(signInWithEmailAndPassword(auth, email, 'secret-2'))).toBe('resolved');
+  });
+
   it('answers malformed, oversized and unknown requests with error codes', async () => {
     const call = async (path: string, init: RequestInit = {}) => {
       const response = await fetch(`${server.baseUrl}${path}`, init);
