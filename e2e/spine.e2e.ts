@@ -1,0 +1,195 @@
+import { mkdirSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { AppTestHook } from '../src/app/testHook';
+import { DEMO, startBrowserTestBackend, type BrowserTestBackend } from './support/localBackend';
+
+type TestWindow = Window & {
+  __APP_TEST_HOOK__?: boolean;
+  __app?: AppTestHook;
+  __paths?: string[];
+  __screens?: string[];
+};
+
+const SCREENSHOTS = 'e2e/screenshots';
+const NEWCOMER = { uid: 'newcomer-1', email: 'newcomer@example.com', password: 'newcomer-pass-1' };
+
+let setup: BrowserTestBackend;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  setup = await startBrowserTestBackend();
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  const response = await fetch(`${setup.backend.url}/admin/import`, {
+    method: 'POST',
+    headers: { 'X-Admin-Token': setup.backend.adminToken, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      documents: { [`userProperties/${NEWCOMER.uid}`]: { displayName: 'Newcomer' } },
+      accounts: [{ ...NEWCOMER, displayName: 'Newcomer' }],
+    }),
+  });
+  if (!response.ok) throw new Error(`import failed: ${response.status} ${await response.text()}`);
+});
+
+afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+});
+
+afterAll(async () => {
+  await setup?.close();
+});
+
+/** A phone-sized page that records every path the app shows, with the app's services reachable. */
+async function phone(): Promise<Page> {
+  const context = await setup.browser.newContext({ viewport: { width: 390, height: 844 } });
+  contexts.push(context);
+  await context.addInitScript(() => {
+    const scope = window as TestWindow;
+    scope.__APP_TEST_HOOK__ = true;
+    const paths: string[] = [];
+    scope.__paths = paths;
+    const record = () => paths.push(location.pathname);
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = history[name].bind(history);
+      history[name] = (...args: Parameters<History['pushState']>) => {
+        original(...args);
+        record();
+      };
+    }
+    addEventListener('popstate', record);
+    record();
+    const screens: string[] = [];
+    scope.__screens = screens;
+    new MutationObserver(() => {
+      for (const element of document.querySelectorAll('[data-screen]')) {
+        const name = element.getAttribute('data-screen') ?? '';
+        if (screens.at(-1) !== name) screens.push(name);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return context.newPage();
+}
+
+function screen(page: Page, name: string) {
+  return page.locator(`[data-screen="${name}"]`);
+}
+
+async function open(page: Page, path: string): Promise<void> {
+  await page.goto(`${setup.backend.url}${path}`);
+  await page.waitForFunction(() => (window as TestWindow).__app !== undefined);
+}
+
+function pathname(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+async function signIn(page: Page, account: { email: string; password: string }): Promise<void> {
+  await page.evaluate(async ({ email, password }) => {
+    const app = (window as TestWindow).__app!;
+    await app.authentication.signIn(email, password);
+    await app.navigator.replaceStack('/home');
+  }, account);
+}
+
+describe('the guard of "/home"', () => {
+  it.each([
+    '/',
+    '/home',
+    '/home/dashboard',
+    '/home/cups/detail/42',
+    '/home/school/category/tactics',
+    '/home/profile',
+  ])('sends a visitor who opens %s to "/welcome"', async (path) => {
+    const page = await phone();
+    await open(page, path);
+    await screen(page, 'welcome').waitFor();
+    expect(pathname(page)).toBe('/welcome');
+    expect(await page.evaluate(() => (window as TestWindow).__screens)).toEqual(['welcome']);
+    if (path === '/') await page.screenshot({ path: `${SCREENSHOTS}/welcome.png` });
+  });
+
+  it('lets a member with complete onboarding data through "/onboarding" to the dashboard', async () => {
+    const page = await phone();
+    await open(page, '/welcome');
+    await signIn(page, DEMO);
+    await screen(page, 'dashboard').waitFor();
+    expect(pathname(page)).toBe('/home/dashboard');
+    const screens = await page.evaluate(() => (window as TestWindow).__screens);
+    expect(screens).toEqual(['welcome', 'onboarding', 'dashboard']);
+    expect(await page.locator('[data-route-name]').getAttribute('data-route-name')).toBe(
+      'dashboard',
+    );
+    await page.screenshot({ path: `${SCREENSHOTS}/dashboard.png` });
+  });
+
+  it('keeps a member without onboarding data on "/onboarding"', async () => {
+    const page = await phone();
+    await open(page, '/welcome');
+    await signIn(page, NEWCOMER);
+    await screen(page, 'onboarding').waitFor();
+    expect(pathname(page)).toBe('/onboarding');
+    await page.screenshot({ path: `${SCREENSHOTS}/onboarding.png` });
+  });
+
+  it('after sign-out, "/home" leads to "/welcome" again, also after a reload', async () => {
+    const page = await phone();
+    await open(page, '/welcome');
+    await signIn(page, DEMO);
+    await screen(page, 'dashboard').waitFor();
+    await page.evaluate(async () => {
+      const app = (window as TestWindow).__app!;
+      await app.authentication.signOut();
+      await app.navigator.replaceStack('/welcome');
+    });
+    await screen(page, 'welcome').waitFor();
+    expect(await page.evaluate(() => ({ ...(window as TestWindow).__app!.flags }))).toEqual({
+      isSignedIn: false,
+      isOnboarded: false,
+    });
+    await page.evaluate(() => (window as TestWindow).__app!.navigator.go('/home'));
+    await screen(page, 'welcome').waitFor();
+    expect(pathname(page)).toBe('/welcome');
+    await open(page, '/home/cups');
+    await screen(page, 'welcome').waitFor();
+    expect(pathname(page)).toBe('/welcome');
+  });
+});
+
+describe('routes in the shell', () => {
+  it('"cups detail" shows the Cups route with the id read from the path; reload and back keep to the route', async () => {
+    const page = await phone();
+    await open(page, '/welcome');
+    await signIn(page, DEMO);
+    await screen(page, 'dashboard').waitFor();
+    await page.evaluate(() =>
+      (window as TestWindow).__app!.navigator.goNamed('cups detail', { tournamentId: 'cup-42' }),
+    );
+    const detail = screen(page, 'cups detail');
+    await detail.waitFor();
+    expect(pathname(page)).toBe('/home/cups/detail/cup-42');
+    expect(await detail.textContent()).toContain('tournamentId: cup-42');
+    const shell = page.locator('[data-route-names]');
+    expect(await shell.getAttribute('data-route-names')).toBe('cups/cups detail');
+
+    await page.reload();
+    await screen(page, 'cups detail').waitFor();
+    expect(pathname(page)).toBe('/home/cups/detail/cup-42');
+    expect(await page.evaluate(() => (window as TestWindow).__paths)).toContain('/onboarding');
+
+    await page.evaluate(() => (window as TestWindow).__app!.navigator.goNamed('profile'));
+    await screen(page, 'profile').waitFor();
+    await page.goBack();
+    await screen(page, 'cups detail').waitFor();
+    expect(pathname(page)).toBe('/home/cups/detail/cup-42');
+  });
+
+  it('a path without a route shows the not-found page, whose button leads home', async () => {
+    const page = await phone();
+    await open(page, '/nirgendwo');
+    await page.getByRole('heading', { name: 'Seite nicht gefunden' }).waitFor();
+    await page.screenshot({ path: `${SCREENSHOTS}/not-found.png` });
+    await page.getByRole('button', { name: 'Zur Startseite' }).click();
+    await screen(page, 'welcome').waitFor();
+    expect(pathname(page)).toBe('/welcome');
+  });
+});
