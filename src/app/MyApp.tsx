@@ -21,7 +21,7 @@ export interface MyAppProps {
   readonly fontFamily: string;
 }
 
-let crashCollectionOn = false;
+const collecting = new WeakSet<Crashlytics>();
 
 /** The root view: the services below it, the look, and the router from the route table. */
 export function MyApp(props: MyAppProps) {
@@ -29,8 +29,8 @@ export function MyApp(props: MyAppProps) {
   // Made (and its lists loaded) when the app is first shown.
   registry.get(BlockListsService);
   const account = registry.get(AuthenticationService).currentUser;
-  if (!crashCollectionOn) {
-    crashCollectionOn = true;
+  if (!collecting.has(props.crashlytics)) {
+    collecting.add(props.crashlytics);
     void props.crashlytics.setCrashlyticsCollectionEnabled(true);
   }
   flags.isSignedIn = account !== null;

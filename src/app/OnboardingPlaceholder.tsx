@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { FirestoreRepository } from '../accounts/FirestoreRepository';
-import { gateFlags } from '../accounts/gateFlags';
+import { GateFlagsService } from '../accounts/gateFlags';
 import type { PublicUserProperties } from '../accounts/PublicUserProperties';
 import { useNavigator } from '../ui/navigation';
 import type { StackPath } from '../ui/routeNames';
@@ -39,12 +39,13 @@ function parseJson(text: string): unknown {
 export function OnboardingPage() {
   const repository = useService(FirestoreRepository);
   const navigator = useNavigator();
+  const flags = useService(GateFlagsService);
   useEffect(() => {
     let shown = true;
     repository.getUserProperties().then(
       (properties) => {
         if (!shown || !hasOnboardingData(properties)) return;
-        gateFlags.isOnboarded = true;
+        flags.isOnboarded = true;
         void navigator.replaceStack(resumePath(window.location.search));
       },
       (error: unknown) => console.error('ERROR: reading the profile for onboarding', error),
@@ -52,6 +53,6 @@ export function OnboardingPage() {
     return () => {
       shown = false;
     };
-  }, [repository, navigator]);
+  }, [repository, navigator, flags]);
   return <Placeholder name="onboarding" />;
 }

@@ -1,6 +1,6 @@
 import { AuthenticationService } from '../accounts/AuthenticationService';
 import { FirestoreRepository } from '../accounts/FirestoreRepository';
-import { gateFlags, type GateFlags } from '../accounts/gateFlags';
+import { gateFlags, GateFlagsService, type GateFlags } from '../accounts/gateFlags';
 import { NotificationService } from '../accounts/NotificationService';
 import { SignedInUser } from '../accounts/signedInUser';
 import type { Backend } from '../backend';
@@ -29,6 +29,7 @@ export function registerSharedServices(
     })
     .register(AuthenticationService, () => new AuthenticationService(backend.auth, flags))
     .register(BlockListsService, () => BlockListsService.create(backend))
-    .register(SignedInUser, () => registry.get(AuthenticationService).authStateChanges);
+    .register(SignedInUser, () => registry.get(AuthenticationService).authStateChanges)
+    .register(GateFlagsService, () => flags);
   return registry;
 }
