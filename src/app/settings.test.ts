@@ -60,7 +60,7 @@ describe('readSettings', () => {
     [
       'a page that is no address',
       { VITE_PRIVACY_POLICY_URL: 'privacy' },
-      'VITE_PRIVACY_POLICY_URL="privacy"',
+      'VITE_PRIVACY_POLICY_URL="privacy" must be an http or https address, or a path beginning with one "/"',
     ],
     ['a script address', { VITE_SUPPORT_URL: 'javascript:alert(1)' }, 'VITE_SUPPORT_URL'],
     [

@@ -69,7 +69,10 @@ const webAddress = v.pipe(
   v.check((text) => /^https?:$/.test(safeProtocol(text)), 'must be an http or https address'),
 );
 // Either an absolute web address or a path on the app's own origin.
-const addressOrPath = v.union([webAddress, v.pipe(v.string(), v.regex(/^\/(?!\/)\S*$/))]);
+const addressOrPath = v.union(
+  [webAddress, v.pipe(v.string(), v.regex(/^\/(?!\/)\S*$/))],
+  'must be an http or https address, or a path beginning with one "/"',
+);
 const fontFamily = v.pipe(
   v.string(),
   v.regex(/^[\w\s,"'-]+$/, 'must be a CSS font family list (letters, digits, quotes, commas)'),
