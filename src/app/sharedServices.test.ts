@@ -1,0 +1,59 @@
+/* eslint-disable boundaries/dependencies -- the services run on the in-process backend here */
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AuthenticationService } from '../accounts/AuthenticationService';
+import { FirestoreRepository } from '../accounts/FirestoreRepository';
+import { GateFlagsService } from '../accounts/gateFlags';
+import { NotificationService } from '../accounts/NotificationService';
+import { SignedInUser } from '../accounts/signedInUser';
+import { createMemoryBackend, type MemoryBackend } from '../backend/adapters/memory';
+import { FirebaseStorageHelper } from '../match/FirebaseStorageHelper';
+import { BlockListsService } from '../school/BlockListsService';
+import { registerSharedServices } from './sharedServices';
+
+const backends: MemoryBackend[] = [];
+afterEach(async () => {
+  vi.restoreAllMocks();
+  for (const backend of backends.splice(0)) await backend.close();
+});
+
+describe('registerSharedServices', () => {
+  it('registers the services in their order, makes each on first use, then always the same', () => {
+    const backend = createMemoryBackend();
+    backends.push(backend);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const flags = { isSignedIn: false, isOnboarded: false };
+    const registry = registerSharedServices(backend, { storageBucketUri: '/storage/o', flags });
+    expect(registry.keys()).toEqual([
+      'FirestoreRepository',
+      'FirebaseStorageHelper',
+      'NotificationService',
+      'AuthenticationService',
+      'BlockListsService',
+      'signed-in user',
+      'gate flags',
+    ]);
+    expect(log).not.toHaveBeenCalled();
+    for (const key of [
+      FirestoreRepository,
+      FirebaseStorageHelper,
+      NotificationService,
+      AuthenticationService,
+      BlockListsService,
+      SignedInUser,
+    ] as const) {
+      expect(registry.get<unknown>(key)).toBe(registry.get<unknown>(key));
+    }
+    expect(registry.get(GateFlagsService)).toBe(flags);
+    expect(registry.get(SignedInUser)).toBe(registry.get(AuthenticationService).authStateChanges);
+    expect(log).toHaveBeenCalledWith('==========  BlockListService create  ==============');
+  });
+
+  it('the storage helper puts the bucket address before a stored path', () => {
+    const backend = createMemoryBackend();
+    backends.push(backend);
+    const registry = registerSharedServices(backend, { storageBucketUri: '/storage/o/' });
+    expect(registry.get(FirebaseStorageHelper).pictureUrl('/thumbnails/cup 1.png')).toBe(
+      '/storage/o/thumbnails/cup%201.png',
+    );
+  });
+});
