@@ -10,7 +10,5 @@ export interface GradientBackgroundProps {
 
 /** Fills the space it is given with the dark left-to-right gradient behind a page. */
 export function GradientBackground({ children, className }: GradientBackgroundProps) {
-  return (
-    <div className={[styles.gradient, className].filter(Boolean).join(' ')}>{children}</div>
-  );
+  return <div className={[styles.gradient, className].filter(Boolean).join(' ')}>{children}</div>;
 }

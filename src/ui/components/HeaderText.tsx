@@ -1,4 +1,4 @@
-import styles from './HeadingText.module.css';
+import styles from './HeaderText.module.css';
 import '../theme/look.css';
 
 export interface HeadingTextProps {
@@ -8,5 +8,5 @@ export interface HeadingTextProps {
 
 /** White bold italic heading, 24 high. */
 export function HeaderText({ text, className }: HeadingTextProps) {
-  return <h2 className={[styles.heading, styles.header, className].filter(Boolean).join(' ')}>{text}</h2>;
+  return <h2 className={[styles.heading, className].filter(Boolean).join(' ')}>{text}</h2>;
 }
