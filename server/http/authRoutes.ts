@@ -18,7 +18,7 @@ import { BackendError, isBackendError } from '../../src/backend/errors';
 import type { BackendCore } from '../core';
 import type { AccountService } from '../core/accounts';
 import type { Caller } from '../core/caller';
-import { sendJson } from './body';
+import { readBody, sendJson } from './body';
 
 /** Account requests are small; anything larger is refused before it is read in full. */
 export const MAX_AUTH_BODY_BYTES = 16 * 1024;
@@ -41,22 +41,16 @@ export function sendAuthError(res: ServerResponse, error: BackendError): void {
   });
 }
 
-async function readLimited(req: IncomingMessage): Promise<Buffer> {
-  const declared = Number(req.headers['content-length']);
-  const tooLarge = () =>
-    new BackendError(
-      'auth/request-too-large',
-      `Bodies are limited to ${MAX_AUTH_BODY_BYTES} bytes`,
-    );
-  if (declared > MAX_AUTH_BODY_BYTES) throw tooLarge();
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_AUTH_BODY_BYTES) throw tooLarge();
-    chunks.push(chunk as Buffer);
-  }
-  return Buffer.concat(chunks);
+function readLimited(req: IncomingMessage): Promise<Buffer> {
+  return readBody(
+    req,
+    MAX_AUTH_BODY_BYTES,
+    () =>
+      new BackendError(
+        'auth/request-too-large',
+        `Bodies are limited to ${MAX_AUTH_BODY_BYTES} bytes`,
+      ),
+  );
 }
 
 const escapeHtml = (value: string): string =>

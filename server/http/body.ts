@@ -1,15 +1,24 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BackendError } from '../../src/backend/errors';
 
-/** Reads a request body up to a limit; a larger one fails with "invalid-argument". */
-export async function readBody(req: IncomingMessage, maxBytes: number): Promise<Buffer> {
+/**
+ * Reads a request body up to a limit, giving up as soon as it passes it (also
+ * on a declared length); a larger one fails with `tooLarge`, by default
+ * "invalid-argument".
+ */
+export async function readBody(
+  req: IncomingMessage,
+  maxBytes: number,
+  tooLarge: () => BackendError = () =>
+    new BackendError('invalid-argument', `body larger than ${maxBytes} bytes`),
+): Promise<Buffer> {
+  if (Number(req.headers['content-length']) > maxBytes) throw tooLarge();
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
     const buffer = chunk as Buffer;
     size += buffer.length;
-    if (size > maxBytes)
-      throw new BackendError('invalid-argument', `body larger than ${maxBytes} bytes`);
+    if (size > maxBytes) throw tooLarge();
     chunks.push(buffer);
   }
   return Buffer.concat(chunks);

@@ -11,7 +11,7 @@ import { BackendError, isBackendError } from '../../src/backend/errors';
 import type { BackendCore } from '../core';
 import type { Caller } from '../core/caller';
 import type { FileService } from '../core/files';
-import { sendJson } from './body';
+import { readBody, sendJson } from './body';
 
 export const OBJECT_ROUTE = '/storage/o/';
 /** Body limit when the file service does not tell its own upload limit. */
@@ -46,15 +46,7 @@ function objectPath(url: URL): string {
 async function readUpload(req: IncomingMessage, limit: number): Promise<Uint8Array> {
   const tooLarge = () =>
     new BackendError('storage/unauthorized', `Uploads are limited to ${limit} bytes`);
-  if (Number(req.headers['content-length']) > limit) throw tooLarge();
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > limit) throw tooLarge();
-    chunks.push(chunk as Buffer);
-  }
-  return new Uint8Array(Buffer.concat(chunks));
+  return new Uint8Array(await readBody(req, limit, tooLarge));
 }
 
 export async function handleStorageRequest(
