@@ -111,15 +111,20 @@ describe('the guard of "/home"', () => {
   it('lets a member with complete onboarding data through "/onboarding" to the dashboard', async () => {
     const page = await phone();
     await open(page, '/welcome');
+    await page.evaluate(() => (window as TestWindow).__app!.navigator.go('/login'));
+    await screen(page, 'login').waitFor();
     await signIn(page, DEMO);
     await screen(page, 'dashboard').waitFor();
     expect(pathname(page)).toBe('/home/dashboard');
     const screens = await page.evaluate(() => (window as TestWindow).__screens);
-    expect(screens).toEqual(['welcome', 'onboarding', 'dashboard']);
+    expect(screens).toEqual(['welcome', 'login', 'onboarding', 'dashboard']);
     expect(await page.locator('[data-route-name]').getAttribute('data-route-name')).toBe(
       'dashboard',
     );
     await page.screenshot({ path: `${SCREENSHOTS}/dashboard.png` });
+    // Sign-in replaced the whole stack: back leaves the app instead of returning to "/login".
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
   });
 
   it('keeps a member without onboarding data on "/onboarding"', async () => {

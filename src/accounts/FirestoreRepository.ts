@@ -81,7 +81,7 @@ export class FirestoreRepository {
     await setDoc(doc(this.firestore, 'users', userId), { roles: [] }, { merge: true });
   }
 
-  /** True when nobody holds the exact name (case-sensitive). */
+  /** True when nobody holds the exact name (case-sensitive); a name that cannot be reserved never is. */
   async isDisplayNameAvailable(name: string): Promise<boolean> {
     if (!isReservableName(name)) return false;
     const reservation = await getDoc(doc(this.firestore, 'displayNames', name));
