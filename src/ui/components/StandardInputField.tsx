@@ -1,5 +1,6 @@
 import {
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
@@ -91,6 +92,8 @@ export function StandardInputField(props: StandardInputFieldProps) {
   );
   const fieldRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const pendingCaret = useRef<number | null>(null);
+  // Re-renders after an edit that left the text as it was, so the caret still gets placed.
+  const [, rerender] = useReducer((count: number) => count + 1, 0);
   const readOnly = props.readOnly ?? false;
 
   useLayoutEffect(() => {
@@ -116,7 +119,10 @@ export function StandardInputField(props: StandardInputFieldProps) {
       const caret = (field.selectionStart ?? typed.length) - (typed.length - next.length);
       pendingCaret.current = Math.max(0, Math.min(next.length, caret));
     }
-    if (next === previous) return;
+    if (next === previous) {
+      if (pendingCaret.current !== null) rerender();
+      return;
+    }
     controller.text = next;
     fixed.onChanged?.();
   }
