@@ -73,6 +73,11 @@ export default tseslint.config(
     },
   },
   {
+    // Tests may reach past the layers: they run the app on the in-process backend.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'boundaries/dependencies': 'off' },
+  },
+  {
     files: ['src/backend/adapters/firebase/**', 'tests/emulators/**'],
     rules: { 'no-restricted-imports': 'off' },
   },

@@ -1,4 +1,3 @@
-/* eslint-disable boundaries/dependencies -- unit tests run the services on the in-process backend */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createCore, type BackendCore } from '../../server/core';
 import { createMemoryBackend, type MemoryBackend } from '../backend/adapters/memory';

@@ -1,4 +1,3 @@
-/* eslint-disable boundaries/dependencies -- the services run on the in-process backend here */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthenticationService } from '../accounts/AuthenticationService';
 import { FirestoreRepository } from '../accounts/FirestoreRepository';

@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-/* eslint-disable boundaries/dependencies -- the app runs on the in-process backend here */
 import { act, screen, waitFor } from '@testing-library/react';
 import { Component, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
