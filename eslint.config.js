@@ -12,7 +12,7 @@ const elements = [
   { type: 'port', pattern: 'src/backend' },
   { type: 'ui', pattern: 'src/ui' },
   { type: 'app', pattern: 'src/app' },
-  { type: 'subsystem', pattern: 'src/(tournaments|match|school|profile|performance|accounts)' },
+  { type: 'subsystem', pattern: 'src/(tournaments|match|school|profile|performance|accounts|repository)' },
   { type: 'server', pattern: 'server' },
 ];
 

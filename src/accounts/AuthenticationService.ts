@@ -13,7 +13,7 @@ import {
   type User,
 } from '../backend';
 import { live, type Live } from '../ui/live';
-import type { FirestoreRepository } from './FirestoreRepository';
+import type { FirestoreRepository } from '../repository/FirestoreRepository';
 import { gateFlags, type GateFlags } from './gateFlags';
 
 export interface Logger {

@@ -1,6 +1,6 @@
 import type { Messaging } from '../backend';
 import type { Logger } from './AuthenticationService';
-import type { FirestoreRepository } from './FirestoreRepository';
+import type { FirestoreRepository } from '../repository/FirestoreRepository';
 import { maskSecret } from './mask';
 
 /** Push permission and the registration of this device's push token with the user. */

@@ -5,7 +5,7 @@ import { doc, getDoc, setDoc, Timestamp, type DocumentData } from '../backend';
 import { firstValue, type Live } from '../ui/live';
 import { AuthenticationService } from './AuthenticationService';
 import { DisplayNameTakenError, NotSignedInError } from './errors';
-import { FirestoreRepository } from './FirestoreRepository';
+import { FirestoreRepository } from '../repository/FirestoreRepository';
 import type { GateFlags } from './gateFlags';
 import { NotificationService } from './NotificationService';
 import { PublicUserProperties } from './PublicUserProperties';

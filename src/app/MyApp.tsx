@@ -1,7 +1,7 @@
 import { RouterProvider } from '@tanstack/react-router';
 import { useState } from 'react';
 import { AuthenticationService } from '../accounts/AuthenticationService';
-import { FirestoreRepository } from '../accounts/FirestoreRepository';
+import { FirestoreRepository } from '../repository/FirestoreRepository';
 import type { GateFlags } from '../accounts/gateFlags';
 import type { Crashlytics } from '../backend';
 import { BlockListsService } from '../school/BlockListsService';

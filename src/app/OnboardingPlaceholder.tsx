@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { FirestoreRepository } from '../accounts/FirestoreRepository';
+import { FirestoreRepository } from '../repository/FirestoreRepository';
 import { GateFlagsService } from '../accounts/gateFlags';
 import type { PublicUserProperties } from '../accounts/PublicUserProperties';
 import { useNavigator } from '../ui/navigation';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthenticationService } from '../accounts/AuthenticationService';
-import { FirestoreRepository } from '../accounts/FirestoreRepository';
+import { FirestoreRepository } from '../repository/FirestoreRepository';
 import { GateFlagsService } from '../accounts/gateFlags';
 import { NotificationService } from '../accounts/NotificationService';
 import { SignedInUser } from '../accounts/signedInUser';

@@ -1,5 +1,5 @@
 import { AuthenticationService } from '../accounts/AuthenticationService';
-import { FirestoreRepository } from '../accounts/FirestoreRepository';
+import { FirestoreRepository } from '../repository/FirestoreRepository';
 import { gateFlags, GateFlagsService, type GateFlags } from '../accounts/gateFlags';
 import { NotificationService } from '../accounts/NotificationService';
 import { SignedInUser } from '../accounts/signedInUser';

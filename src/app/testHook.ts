@@ -1,5 +1,5 @@
 import type { AuthenticationService } from '../accounts/AuthenticationService';
-import type { FirestoreRepository } from '../accounts/FirestoreRepository';
+import type { FirestoreRepository } from '../repository/FirestoreRepository';
 import type { GateFlags } from '../accounts/gateFlags';
 import type { Navigator } from '../ui/navigation';
 

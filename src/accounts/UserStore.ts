@@ -35,8 +35,9 @@ export function isReservableName(name: string): boolean {
 }
 
 /**
- * Every read and write of the app's documents. Operations for "the user"
- * act for the account signed in at the time of the call.
+ * The reads and writes of `userProperties`, `users`, `deleteRequests` and
+ * `displayNames`. Operations for "the user" act for the account signed in
+ * at the time of the call.
  *
  * Display names stay unique through reservation documents
  * `displayNames/{name}` (id = the exact name, key "uid"), because a user's
@@ -46,7 +47,7 @@ export function isReservableName(name: string): boolean {
  * before and releases the old one after. A profile's "displayName" is
  * accepted by the backend only while its owner holds that reservation.
  */
-export class FirestoreRepository {
+export class UserStore {
   constructor(private readonly clients: RepositoryClients) {}
 
   private get firestore(): Firestore {

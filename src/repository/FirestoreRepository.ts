@@ -1,0 +1,67 @@
+import type { DeleteRequest } from '../accounts/DeleteRequest';
+import type { PublicUserProperties } from '../accounts/PublicUserProperties';
+import { UserStore, type RepositoryClients } from '../accounts/UserStore';
+import type { Live } from '../ui/live';
+
+export type { RepositoryClients } from '../accounts/UserStore';
+
+/**
+ * The one shared object through which screens read and write documents.
+ * Each subsystem keeps its queries and decoding in a store of its own; this
+ * class offers their operations under one name, so a screen needs only this.
+ */
+export class FirestoreRepository {
+  private readonly users: UserStore;
+
+  constructor(clients: RepositoryClients) {
+    this.users = new UserStore(clients);
+  }
+
+  // ---- users, profiles, display names, delete requests
+
+  getUserProperties(): Promise<PublicUserProperties | undefined> {
+    return this.users.getUserProperties();
+  }
+  getUserPropertiesStream(): Live<PublicUserProperties> {
+    return this.users.getUserPropertiesStream();
+  }
+  setInitialDisplayName(displayName: string, userId: string): Promise<void> {
+    return this.users.setInitialDisplayName(displayName, userId);
+  }
+  isDisplayNameAvailable(name: string): Promise<boolean> {
+    return this.users.isDisplayNameAvailable(name);
+  }
+  reserveDisplayName(name: string, userId: string): Promise<void> {
+    return this.users.reserveDisplayName(name, userId);
+  }
+  releaseDisplayName(name: string): Promise<void> {
+    return this.users.releaseDisplayName(name);
+  }
+  updateDisplayName(name: string): Promise<void> {
+    return this.users.updateDisplayName(name);
+  }
+  updateProperties(properties: PublicUserProperties): Promise<void> {
+    return this.users.updateProperties(properties);
+  }
+  setOnboardingData(
+    firstName: string,
+    lastName: string,
+    profilePicturePath: string,
+    birthday: Date,
+    psnId: string,
+  ): Promise<void> {
+    return this.users.setOnboardingData(firstName, lastName, profilePicturePath, birthday, psnId);
+  }
+  addNotificationToken(token: string): Promise<void> {
+    return this.users.addNotificationToken(token);
+  }
+  createDeleteRequest(): Promise<void> {
+    return this.users.createDeleteRequest();
+  }
+  deleteDeleteRequest(): Promise<void> {
+    return this.users.deleteDeleteRequest();
+  }
+  getDeleteRequest(): Live<DeleteRequest | undefined> {
+    return this.users.getDeleteRequest();
+  }
+}
