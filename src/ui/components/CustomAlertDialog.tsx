@@ -25,7 +25,14 @@ export function CustomAlertDialog({ title, message, open, onClose }: CustomAlert
     >
       <Dialog.Portal>
         <Dialog.Overlay className={styles.overlay} />
-        <Dialog.Content className={styles.dialog}>
+        <Dialog.Content
+          className={styles.dialog}
+          onOpenAutoFocus={(event) => {
+            // Focus the dialog itself, so no focus ring shows on OK until the keyboard is used.
+            event.preventDefault();
+            if (event.currentTarget instanceof HTMLElement) event.currentTarget.focus();
+          }}
+        >
           <Dialog.Title className={styles.title}>{title}</Dialog.Title>
           <Dialog.Description className={styles.message}>{message}</Dialog.Description>
           <div className={styles.actions}>

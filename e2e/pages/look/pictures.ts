@@ -1,0 +1,38 @@
+/** Every picture of the app, as the gallery shows it: tinted where screens tint it. */
+export const PICTURES: readonly { path: string; tint?: string; height: number }[] = [
+  { path: 'assets/backgrounds/badge-angle.svg', height: 30 },
+  { path: 'assets/backgrounds/home-gold.svg', height: 60 },
+  { path: 'assets/backgrounds/home-green.svg', height: 60 },
+  { path: 'assets/backgrounds/home-red.svg', height: 60 },
+  { path: 'assets/backgrounds/login.svg', height: 60 },
+  { path: 'assets/backgrounds/splash.svg', height: 60 },
+  { path: 'assets/backgrounds/profile-background.svg', height: 60 },
+  { path: 'assets/backgrounds/winner-bg-big.jpeg', height: 60 },
+  { path: 'assets/backgrounds/winner-bg.jpeg', height: 60 },
+  { path: 'assets/backgrounds/looser-bg.jpeg', height: 60 },
+  { path: 'assets/buttons/button-standard.svg', tint: '#FFFFFF', height: 20 },
+  { path: 'assets/buttons/button-standard-gold.svg', height: 20 },
+  { path: 'assets/buttons/button-more.svg', height: 35 },
+  { path: 'assets/buttons/button-categories.svg', tint: '#000000', height: 35 },
+  { path: 'assets/buttons/close.svg', tint: '#FFEB3B', height: 35 },
+  { path: 'assets/buttons/akkordeonClosed.svg', tint: '#000000', height: 20 },
+  { path: 'assets/buttons/akkordeonPlus.svg', tint: '#18FF55', height: 25 },
+  { path: 'assets/buttons/akkordeonMinus.svg', tint: '#FF003E', height: 25 },
+  { path: 'assets/icons/home-menu.svg', tint: '#FFEB3B', height: 30 },
+  { path: 'assets/icons/cups-menu.svg', tint: '#18FF55', height: 30 },
+  { path: 'assets/icons/performance-menu.svg', tint: '#00E4FF', height: 30 },
+  { path: 'assets/icons/school-menu.svg', tint: '#FF003E', height: 30 },
+  { path: 'assets/icons/playthumbnail.svg', height: 50 },
+  { path: 'assets/icons/schoollike.svg', tint: '#FF003E', height: 25 },
+  { path: 'assets/icons/schooldislike.svg', tint: '#FFFFFF', height: 25 },
+  { path: 'assets/icons/schoolcomment.svg', tint: '#828282', height: 25 },
+  { path: 'assets/icons/vs-sign.svg', height: 60 },
+  { path: 'assets/pictures/winnercard.svg', height: 90 },
+  { path: 'assets/pictures/discordbanner.jpeg', height: 50 },
+  { path: 'assets/pictures/vyn_leaderboard.png', height: 50 },
+];
+
+export const AVATARS: readonly string[] = [
+  ...Array.from({ length: 35 }, (_, i) => `assets/pictures/avatar${i + 1}.png`),
+  'assets/pictures/avatar_placeholder.png',
+];
