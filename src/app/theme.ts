@@ -1,6 +1,5 @@
-import '@fontsource/barlow-condensed/latin-400.css';
-import '@fontsource/barlow-condensed/latin-700.css';
-import '@fontsource/barlow-condensed/latin-800-italic.css';
+// The shared look loads the shipped typeface once, for the components and the app alike.
+import '../ui/theme/look.css';
 import './theme.css';
 
 /**
