@@ -1,15 +1,14 @@
 import { AVATAR_PLACEHOLDER } from '../accounts/GlobalUserService';
 import type { PublicUserProperties } from '../accounts/PublicUserProperties';
+import type { TournamentSchedule } from '../tournaments/TournamentSchedule';
 import { BOT_ID_PREFIX, WALKOVER_ID } from './Match';
 import { PLAYER_PLACEHOLDER } from './texts';
 
-/** The fields of a tournament record that the lookups use. */
-export interface TournamentParticipants {
-  /** Public data of each participant, by user id. */
-  readonly participants: ReadonlyMap<string, PublicUserProperties>;
-  /** The user ids of each bracket, by the bracket's index counted from 0. */
-  readonly participantsBracketList: ReadonlyMap<number, readonly string[]>;
-}
+/** The two fields of a tournament that the lookups use. */
+export type TournamentParticipants = Pick<
+  TournamentSchedule,
+  'participants' | 'participantsBracketList'
+>;
 
 /** Lookups of a tournament's participants: brackets, names, avatars and console ids. */
 export class TournamentHelper {
