@@ -3,6 +3,7 @@ import { Timestamp, type DocumentData, type Value, type ValueMap } from '../back
 import { PublicUserProperties } from '../accounts/PublicUserProperties';
 import { TopicContent } from './TopicContent';
 import { TournamentConfig } from './TournamentConfig';
+import { TournamentState } from './TournamentState';
 import {
   getParticipants,
   getParticipantsBracketList,
@@ -220,6 +221,12 @@ describe('TournamentSchedule.fromDocument', () => {
     expect(() => TournamentSchedule.fromDocument('t1', { ...data, state: 'running' })).toThrow(
       '"regUsers"',
     );
+  });
+
+  it('derives its phase from its own times and stored state', () => {
+    const tournament = TournamentSchedule.fromDocument('t1', minimal({ state: 'waitingForStart' }));
+    expect(tournament.getState(register.toMillis() + 1)).toBe(TournamentState.registration);
+    expect(tournament.getState(start.toMillis())).toBe(TournamentState.waitingForStart);
   });
 
   it('fails for a document that does not exist', () => {

@@ -12,6 +12,7 @@ import {
   wholeNumber,
 } from './decode';
 import { TournamentConfig, tournamentConfigSchema } from './TournamentConfig';
+import { getState, type TournamentState } from './TournamentState';
 
 export type Participants = ReadonlyMap<string, PublicUserProperties>;
 /** The users of each bracket, by the bracket's index counted from 0. */
@@ -187,6 +188,11 @@ export class TournamentSchedule implements TournamentScheduleFields {
       allowedPlayers: stored.allowedPlayers ?? undefined,
       participantsBracketList: stored.participantsBracketList ?? new Map(),
     });
+  }
+
+  /** The phase at `now` (milliseconds since the epoch); see `getState`. */
+  getState(now: number = Date.now()): TournamentState {
+    return getState(this, now);
   }
 
   static fromSnapshot(snapshot: DocumentSnapshot): TournamentSchedule {
