@@ -5,6 +5,7 @@ import {
   createUserWithEmailAndPassword,
   doc,
   getDoc,
+  isValueMap,
   setDoc,
   signOut,
   Timestamp,
@@ -255,35 +256,50 @@ describe('TournamentStore lists', () => {
     expect(ids(await moved)).toEqual(['b']);
   });
 
-  it('fails the whole delivery for one malformed document, and recovers when it is fixed', async () => {
-    const w = world();
-    const broken = tournament('registration', 3);
-    delete broken.config;
-    await seed(w, { a: tournament('registration', 1), b: broken, c: tournament('scheduled', 5) });
-    const { client } = await member(w, 'max@example.com');
-    const schedules = new TournamentStore(client).getTournamentSchedules();
-    await expect(firstValue(schedules)).rejects.toThrow('tournamentSchedule/b: "config"');
+  it.each<[string, (data: DocumentData) => void, string]>([
+    ['without "config"', (data) => delete data.config, '"config"'],
+    [
+      'with a config without "startResultEnter"',
+      (data) => {
+        const config = data.config;
+        if (isValueMap(config)) {
+          delete config.startResultEnter;
+        }
+      },
+      '"config.startResultEnter"',
+    ],
+  ])(
+    'fails the whole delivery for one document %s, and recovers when it is fixed',
+    async (_, breakIt, key) => {
+      const w = world();
+      const broken = tournament('registration', 3);
+      breakIt(broken);
+      await seed(w, { a: tournament('registration', 1), b: broken, c: tournament('scheduled', 5) });
+      const { client } = await member(w, 'max@example.com');
+      const schedules = new TournamentStore(client).getTournamentSchedules();
+      await expect(firstValue(schedules)).rejects.toThrow(`tournamentSchedule/b: ${key}`);
 
-    const deliveries: (string[] | Error)[] = [];
-    const recovered = new Promise<void>((resolve) => {
-      const stop = schedules.subscribe(
-        (list) => {
-          deliveries.push(ids(list));
-          stop();
-          resolve();
-        },
-        (error) => {
-          deliveries.push(error instanceof Error ? error : new Error(String(error)));
-          void setDoc(
-            doc(w.admin.firestore, 'tournamentSchedule', 'b'),
-            tournament('registration', 3),
-          );
-        },
-      );
-    });
-    await recovered;
-    expect(deliveries.at(-1)).toEqual(['a', 'b', 'c']);
-  });
+      const deliveries: (string[] | Error)[] = [];
+      const recovered = new Promise<void>((resolve) => {
+        const stop = schedules.subscribe(
+          (list) => {
+            deliveries.push(ids(list));
+            stop();
+            resolve();
+          },
+          (error) => {
+            deliveries.push(error instanceof Error ? error : new Error(String(error)));
+            void setDoc(
+              doc(w.admin.firestore, 'tournamentSchedule', 'b'),
+              tournament('registration', 3),
+            );
+          },
+        );
+      });
+      await recovered;
+      expect(deliveries.at(-1)).toEqual(['a', 'b', 'c']);
+    },
+  );
 
   it('is refused for a visitor', async () => {
     const w = world();
