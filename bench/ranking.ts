@@ -1,0 +1,94 @@
+/**
+ * Parsing a ranking file of 100,000 entries on the main thread in Node: the
+ * bytes decoded as UTF-8, parsed as JSON and every entry read strictly into
+ * a record, as the worker does in the browser. Prints its figures; never
+ * fails.
+ */
+import { performance } from 'node:perf_hooks';
+import { PublicUserProperties } from '../src/accounts/PublicUserProperties';
+import { parseRankingEntries } from '../src/profile/RankingEntry';
+import { REPLY_CHUNK } from '../src/profile/rankingParser.worker';
+import { RANKING_MAX_BYTES } from '../src/profile/rankingFile';
+import { formatMs, percentile } from './stats';
+
+const ENTRIES = 100_000;
+const RUNS = 7;
+
+/** A user id of the shape the accounts service gives: 28 letters and digits. */
+function uid(index: number): string {
+  return `u${index.toString(36).padStart(8, '0')}${'x'.repeat(19)}`;
+}
+
+/** A ranking file as the server side writes it, with a few umlauts and absent keys. */
+export function generateRankingFile(entries: number): Uint8Array {
+  const list = Array.from({ length: entries }, (_, index) => {
+    const entry: Record<string, string | number | null> = {
+      id: uid(index),
+      rank: index + 1,
+      displayName: index % 7 === 0 ? `Jürgen_${index}` : `player_${index}`,
+      profilePicturePath: `assets/pictures/avatar${(index % 35) + 1}.png`,
+      vynPoints: Math.max(0, 250_000 - index * 2),
+    };
+    if (index % 50 === 0) delete entry.profilePicturePath;
+    if (index % 97 === 0) entry.displayName = null;
+    return entry;
+  });
+  return new TextEncoder().encode(JSON.stringify(list));
+}
+
+function timed(run: () => void): number {
+  const start = performance.now();
+  run();
+  return performance.now() - start;
+}
+
+export async function runRankingBench(): Promise<void> {
+  try {
+    const bytes = generateRankingFile(ENTRIES);
+    const megabytes = bytes.byteLength / (1024 * 1024);
+    const fits = bytes.byteLength <= RANKING_MAX_BYTES ? 'within' : 'over';
+    const fitting = Math.floor((RANKING_MAX_BYTES / bytes.byteLength) * ENTRIES);
+    console.log(
+      `ranking file: ${ENTRIES} entries, ${megabytes.toFixed(2)} MiB (${fits} the 10 MiB download limit; ` +
+        `about ${fitting} entries of this size fit)`,
+    );
+
+    let count = 0;
+    parseRankingEntries(bytes); // warm-up
+    const whole: number[] = [];
+    const textAndJson: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      whole.push(timed(() => (count = parseRankingEntries(bytes).length)));
+      textAndJson.push(timed(() => JSON.parse(new TextDecoder().decode(bytes))));
+    }
+    if (count !== ENTRIES) console.log(`ranking parse: read ${count} of ${ENTRIES} entries`);
+    console.log(
+      `ranking parse on the main thread (${RUNS} runs): median ${formatMs(percentile(whole, 50))}, ` +
+        `max ${formatMs(Math.max(...whole))}; of it UTF-8 and JSON.parse alone: median ${formatMs(percentile(textAndJson, 50))}`,
+    );
+
+    // With the worker, the main thread only takes in the answer: each chunk
+    // is copied across (structured clone, as postMessage does) and wrapped
+    // into records, one task per chunk.
+    const records = parseRankingEntries(bytes);
+    const chunkTasks: number[] = [];
+    for (let start = 0; start < records.length; start += REPLY_CHUNK) {
+      const chunk = records.slice(start, start + REPLY_CHUNK);
+      chunkTasks.push(
+        timed(() => {
+          for (const fields of structuredClone(chunk)) new PublicUserProperties(fields);
+        }),
+      );
+    }
+    const total = chunkTasks.reduce((sum, value) => sum + value, 0);
+    console.log(
+      `ranking answer taken in from a worker: ${chunkTasks.length} chunks of ${REPLY_CHUNK}, ` +
+        `longest ${formatMs(Math.max(...chunkTasks))}, all together ${formatMs(total)}`,
+    );
+  } catch (error) {
+    console.error('ranking parse benchmark failed:', error);
+  }
+}
+
+// Run directly: npx tsx bench/ranking.ts
+if (import.meta.url === `file://${process.argv[1]}`) await runRankingBench();
