@@ -1,7 +1,11 @@
 import type { DeleteRequest } from '../accounts/DeleteRequest';
 import type { PublicUserProperties } from '../accounts/PublicUserProperties';
 import { UserStore, type RepositoryClients } from '../accounts/UserStore';
+import type { TournamentSchedule } from '../tournaments/TournamentSchedule';
+import { TournamentStore } from '../tournaments/TournamentStore';
 import type { Live } from '../ui/live';
+import type { TournamentSchedule } from '../tournaments/TournamentSchedule';
+import { TournamentStore } from '../tournaments/TournamentStore';
 
 export type { RepositoryClients } from '../accounts/UserStore';
 
@@ -12,9 +16,17 @@ export type { RepositoryClients } from '../accounts/UserStore';
  */
 export class FirestoreRepository {
   private readonly users: UserStore;
+  private readonly tournaments: TournamentStore;
 
   constructor(clients: RepositoryClients) {
     this.users = new UserStore(clients);
+    this.tournaments = new TournamentStore(clients);
+  }
+
+  // ---- tournaments
+
+  getTournamentsForReminder(userId: string): Live<TournamentSchedule[]> {
+    return this.tournaments.getTournamentsForReminder(userId);
   }
 
   // ---- users, profiles, display names, delete requests
@@ -63,5 +75,41 @@ export class FirestoreRepository {
   }
   getDeleteRequest(): Live<DeleteRequest | undefined> {
     return this.users.getDeleteRequest();
+  }
+
+  // ---- tournaments
+
+  getTournamentSchedule(tournamentId: string): Live<TournamentSchedule> {
+    return this.tournaments.getTournamentSchedule(tournamentId);
+  }
+  getTournamentSchedules(): Live<TournamentSchedule[]> {
+    return this.tournaments.getTournamentSchedules();
+  }
+  getAllRunningTournaments(): Live<TournamentSchedule[]> {
+    return this.tournaments.getAllRunningTournaments();
+  }
+  getPastTournaments(): Live<TournamentSchedule[]> {
+    return this.tournaments.getPastTournaments();
+  }
+  getTournamentsForReminder(userId: string): Live<TournamentSchedule[]> {
+    return this.tournaments.getTournamentsForReminder(userId);
+  }
+  getDashboardTournamentSchedules(): Live<TournamentSchedule[]> {
+    return this.tournaments.getDashboardTournamentSchedules();
+  }
+  addRegistration(tournamentId: string): Promise<void> {
+    return this.tournaments.addRegistration(tournamentId);
+  }
+  addCheckIn(tournamentId: string): Promise<void> {
+    return this.tournaments.addCheckIn(tournamentId);
+  }
+  addRegistrationDataExportConsent(tournamentId: string): Promise<void> {
+    return this.tournaments.addRegistrationDataExportConsent(tournamentId);
+  }
+  removeRegistration(tournamentId: string): Promise<void> {
+    return this.tournaments.removeRegistration(tournamentId);
+  }
+  removeCheckIn(tournamentId: string): Promise<void> {
+    return this.tournaments.removeCheckIn(tournamentId);
   }
 }
