@@ -4,8 +4,6 @@ import { UserStore, type RepositoryClients } from '../accounts/UserStore';
 import type { TournamentSchedule } from '../tournaments/TournamentSchedule';
 import { TournamentStore } from '../tournaments/TournamentStore';
 import type { Live } from '../ui/live';
-import type { TournamentSchedule } from '../tournaments/TournamentSchedule';
-import { TournamentStore } from '../tournaments/TournamentStore';
 
 export type { RepositoryClients } from '../accounts/UserStore';
 
@@ -21,12 +19,6 @@ export class FirestoreRepository {
   constructor(clients: RepositoryClients) {
     this.users = new UserStore(clients);
     this.tournaments = new TournamentStore(clients);
-  }
-
-  // ---- tournaments
-
-  getTournamentsForReminder(userId: string): Live<TournamentSchedule[]> {
-    return this.tournaments.getTournamentsForReminder(userId);
   }
 
   // ---- users, profiles, display names, delete requests
