@@ -1,6 +1,8 @@
 import type { DeleteRequest } from '../accounts/DeleteRequest';
 import type { PublicUserProperties } from '../accounts/PublicUserProperties';
 import { UserStore, type RepositoryClients } from '../accounts/UserStore';
+import type { Match, SideSuffix } from '../match/Match';
+import { MatchStore } from '../match/MatchStore';
 import type { TournamentSchedule } from '../tournaments/TournamentSchedule';
 import { TournamentStore } from '../tournaments/TournamentStore';
 import type { Live } from '../ui/live';
@@ -15,10 +17,12 @@ export type { RepositoryClients } from '../accounts/UserStore';
 export class FirestoreRepository {
   private readonly users: UserStore;
   private readonly tournaments: TournamentStore;
+  private readonly matches: MatchStore;
 
   constructor(clients: RepositoryClients) {
     this.users = new UserStore(clients);
     this.tournaments = new TournamentStore(clients);
+    this.matches = new MatchStore(clients);
   }
 
   // ---- users, profiles, display names, delete requests
@@ -103,5 +107,34 @@ export class FirestoreRepository {
   }
   removeCheckIn(tournamentId: string): Promise<void> {
     return this.tournaments.removeCheckIn(tournamentId);
+  }
+
+  // ---- matches and reports
+
+  getMatchesForTournament(tournamentId: string, bracketNum: number): Live<Match[]> {
+    return this.matches.getMatchesForTournament(tournamentId, bracketNum);
+  }
+  getAllMatchesFromPlayer(userId: string): [Live<Match[]>, Live<Match[]>] {
+    return this.matches.getAllMatchesFromPlayer(userId);
+  }
+  addScore(matchId: string, key: string, value: string): Promise<void> {
+    return this.matches.addScore(matchId, key, value);
+  }
+  addProofImage(matchId: string, side: SideSuffix): Promise<void> {
+    return this.matches.addProofImage(matchId, side);
+  }
+  letOpponentWin(matchId: string, result: string): Promise<void> {
+    return this.matches.letOpponentWin(matchId, result);
+  }
+  addProblem(matchId: string, side: SideSuffix, code: string, description: string): Promise<void> {
+    return this.matches.addProblem(matchId, side, code, description);
+  }
+  reportPlayer(
+    playerId: string,
+    reason: string,
+    text: string,
+    image: string | undefined,
+  ): Promise<void> {
+    return this.matches.reportPlayer(playerId, reason, text, image);
   }
 }
