@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { backendAdapterAlias } from './scripts/backendAlias';
 
 const localBackend = process.env.LOCAL_BACKEND_URL ?? 'http://localhost:8080';
@@ -7,7 +8,36 @@ const localBackend = process.env.LOCAL_BACKEND_URL ?? 'http://localhost:8080';
 // The backend adapter is chosen at build time so that a local build never
 // carries the Firebase SDK (and a Firebase build never carries the local client).
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The app's own worker, with its own file name: public/firebase-messaging-sw.js
+    // stays the push worker in its own scope. A new version waits until the
+    // user accepts the reload the shell offers.
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      filename: 'app-sw.js',
+      manifest: {
+        name: 'Cup Community',
+        short_name: 'Cups',
+        description: 'Cups, School und Performance für deine Community',
+        lang: 'de',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#1B1B1B',
+        theme_color: '#000000',
+        icons: [],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,woff2}'],
+        // The backend's own pages and routes are never answered with the app.
+        navigateFallbackDenylist: [/^\/(auth|admin|storage|documents)(\/|$)/],
+        globIgnores: ['**/firebase-messaging-sw.js'],
+      },
+    }),
+  ],
   resolve: { alias: backendAdapterAlias(process.env.VITE_BACKEND) },
   build: { target: 'es2022', sourcemap: true },
   // In development the app is served by Vite; the local backend's routes are passed through.

@@ -11,6 +11,7 @@ import { ServicesProvider } from '../ui/ServicesContext';
 import { ErrorBoundary } from './ErrorBoundary';
 import { createNavigator } from './navigator';
 import { createAppRouter } from './routes';
+import { CrashlyticsContext } from './shell/crashReporting';
 import { installAppTestHook } from './testHook';
 import { applyTheme } from './theme';
 
@@ -50,7 +51,9 @@ export function MyApp(props: MyAppProps) {
     <ErrorBoundary>
       <ServicesProvider registry={registry}>
         <NavigatorContext value={app.navigator}>
-          <RouterProvider router={app.router} />
+          <CrashlyticsContext value={props.crashlytics}>
+            <RouterProvider router={app.router} />
+          </CrashlyticsContext>
         </NavigatorContext>
       </ServicesProvider>
     </ErrorBoundary>

@@ -2,31 +2,16 @@
  * The screen behind each route. Screens that are not built yet stand as
  * placeholders that show their route name (and the path parameter they read).
  */
-import { Outlet } from '@tanstack/react-router';
 import { Placeholder } from '../ui/Placeholder';
-import { useRouteName, useRouteNames, useRouteParam } from '../ui/routeState';
+import { useRouteName, useRouteParam } from '../ui/routeState';
 import { OnboardingPage } from './OnboardingPlaceholder';
-import styles from './screens.module.css';
+import { AppShell } from './shell/AppShell';
 
-export { OnboardingPage };
+export { AppShell, OnboardingPage };
 
 export const WelcomePage = () => <Placeholder name="welcome" />;
 export const SignInPage = () => <Placeholder name="login" />;
 export const SignUpPage = () => <Placeholder name="signup" />;
-
-/** The frame of every route under "/home". */
-export function AppShell() {
-  const names = useRouteNames();
-  return (
-    <div
-      className={styles.shell}
-      data-route-name={useRouteName()}
-      data-route-names={names.join('/')}
-    >
-      <Outlet />
-    </div>
-  );
-}
 
 export const DashboardPage = () => <Placeholder name="dashboard" />;
 export const TournamentPage = () => <Placeholder name="cups" />;

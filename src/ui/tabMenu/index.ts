@@ -1,0 +1,2 @@
+export { TabMenu, type TabMenuProps } from './TabMenu';
+export { TabMenuShape, type TabMenuShapeProps } from './TabMenuShape';
