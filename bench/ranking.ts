@@ -1,10 +1,17 @@
 /**
  * Parsing a ranking file of 100,000 entries on the main thread in Node: the
  * bytes decoded as UTF-8, parsed as JSON and every entry read strictly into
- * a record, as the worker does in the browser. Prints its figures; never
- * fails.
+ * a record, as the worker does in the browser. Then, where Chromium is
+ * found, the same file read through the production-built module worker:
+ * the time until the records are on the main thread, and the longest
+ * main-thread task meanwhile (the browser reports tasks over 50 ms only).
+ * Prints its figures; never fails.
  */
 import { performance } from 'node:perf_hooks';
+import { chromium } from 'playwright-core';
+import { startRankingProbePage } from '../e2e/support/rankingWorkerPage';
+import type { RankingProbe } from '../e2e/support/rankingWorkerProbe';
+import { findChromium } from '../scripts/chromium';
 import { PublicUserProperties } from '../src/accounts/PublicUserProperties';
 import { parseRankingEntries } from '../src/profile/RankingEntry';
 import { REPLY_CHUNK } from '../src/profile/rankingParser.worker';
@@ -85,8 +92,60 @@ export async function runRankingBench(): Promise<void> {
       `ranking answer taken in from a worker: ${chunkTasks.length} chunks of ${REPLY_CHUNK}, ` +
         `longest ${formatMs(Math.max(...chunkTasks))}, all together ${formatMs(total)}`,
     );
+    await runInChromium(new TextDecoder().decode(bytes));
   } catch (error) {
     console.error('ranking parse benchmark failed:', error);
+  }
+}
+
+async function runInChromium(json: string): Promise<void> {
+  const executablePath = findChromium();
+  if (executablePath === undefined) {
+    console.log('ranking parse in Chromium: skipped, no Chromium found (set CHROME_PATH)');
+    return;
+  }
+  const probePage = await startRankingProbePage();
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.goto(probePage.url);
+    await page.waitForFunction(() => 'rankingProbe' in globalThis);
+    for (const useWorker of [true, false]) {
+      const elapsed: number[] = [];
+      const longest: number[] = [];
+      for (let run = 0; run < 3; run += 1) {
+        const result = await page.evaluate(
+          ([text, inWorker]) =>
+            (globalThis as unknown as { rankingProbe: RankingProbe }).rankingProbe(text, inWorker),
+          [json, useWorker] as const,
+        );
+        if (result.error || result.count !== ENTRIES || (useWorker && result.worker !== 'ran')) {
+          console.log(
+            `ranking parse in Chromium: worker ${result.worker}, ${result.count} records, error ${result.error?.message ?? 'none'}`,
+          );
+          return;
+        }
+        elapsed.push(result.elapsed);
+        longest.push(result.longestTask);
+      }
+      const worst = Math.max(...longest);
+      console.log(
+        `ranking parse in Chromium ${useWorker ? 'through the worker' : 'on the main thread, for comparison'} ` +
+          `(3 runs): records on the main thread after median ${formatMs(percentile(elapsed, 50))}; ` +
+          `longest main-thread task ${worst === 0 ? 'none over 50 ms' : formatMs(worst)}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await probePage.close();
   }
 }
 
