@@ -8,8 +8,12 @@ import {
   signInWithEmailAndPassword,
   signOut,
 } from '../backend';
+import { FirestoreRepository } from '../repository/FirestoreRepository';
+import { AuthenticationService } from './AuthenticationService';
+import { DisplayNameTakenError } from './errors';
 import {
   passwordResetErrorMessageTranslator,
+  signUpAttemptMessage,
   signInErrorMessageTranslator,
   signUpErrorMessageTranslator,
   type AuthErrorLike,
@@ -109,6 +113,31 @@ describe('sign-up and password reset messages', () => {
   });
 });
 
+describe('any failure of a sign-up attempt', () => {
+  const FAILED =
+    'Das hat nicht geklappt. Bitte prüfe Deine Verbindung und versuche es noch einmal.';
+
+  it.each<[string, unknown, string]>([
+    [
+      'a taken e-mail',
+      new BackendError('auth/email-already-in-use'),
+      'E-Mail Adresse wird bereits benutzt.',
+    ],
+    ['an unknown authentication error', new BackendError('auth/internal-error'), UNKNOWN],
+    [
+      'a name lost to someone else',
+      new DisplayNameTakenError('Max'),
+      'Der Username ist nicht mehr verfügbar.',
+    ],
+    ['a refused document write', new BackendError('permission-denied'), FAILED],
+    ['a lost connection', new BackendError('unavailable'), FAILED],
+    ['a plain error', new TypeError('fetch failed'), FAILED],
+    ['something that is no error', 'offline', FAILED],
+  ])('%s', (_, error, message) => {
+    expect(signUpAttemptMessage(error)).toBe(message);
+  });
+});
+
 describe('the messages for what the accounts service really answers', () => {
   const open: MemoryBackend[] = [];
   afterEach(async () => {
@@ -181,6 +210,28 @@ describe('the messages for what the accounts service really answers', () => {
       createUserWithEmailAndPassword(backend.auth, email, password),
     );
     expect(signUpErrorMessageTranslator(error)).toBe(message);
+  });
+
+  it('two visitors taking the same name at once: the later one is told the name is gone', async () => {
+    const core = createCore();
+    const first = createMemoryBackend({ core });
+    const second = createMemoryBackend({ core });
+    open.push(first, second);
+    const quiet = { log: () => {}, error: () => {} };
+    const signUp = (backend: MemoryBackend, email: string) =>
+      new AuthenticationService(
+        backend.auth,
+        { isSignedIn: false, isOnboarded: false },
+        quiet,
+      ).signUp('MaxPower', email, 'secret-pass-1', new FirestoreRepository(backend));
+    const outcomes = await Promise.allSettled([
+      signUp(first, 'one@example.com'),
+      signUp(second, 'two@example.com'),
+    ]);
+    const refused = outcomes.filter((outcome) => outcome.status === 'rejected');
+    expect(refused).toHaveLength(1);
+    const [lost] = refused;
+    expect(signUpAttemptMessage(lost?.reason)).toBe('Der Username ist nicht mehr verfügbar.');
   });
 
   it.each<[string, string, string]>([

@@ -3,7 +3,8 @@
  * code. Codes come as the backend spells them ("auth/wrong-password"); the
  * bare form ("wrong-password") reads the same.
  */
-import type { Crashlytics } from '../backend';
+import { isBackendError, type Crashlytics } from '../backend';
+import { DisplayNameTakenError } from './errors';
 import { accountMessages as m } from './texts';
 
 /** What a translator needs of an error: its code, and for the log and crash report its message and stack. */
@@ -95,4 +96,18 @@ export function signUpErrorMessageTranslator(
 /** The password reset dialog's message. */
 export function passwordResetErrorMessageTranslator(error: AuthErrorLike): string {
   return lookUp(passwordResetMessages, error.code) ?? m.unknownError;
+}
+
+/**
+ * The message for any failure of a sign-up attempt: authentication errors
+ * and a display name lost to someone else through the sign-up table, every
+ * other failure (the availability lookup, a document write) as a failed
+ * request rather than no message at all.
+ */
+export function signUpAttemptMessage(error: unknown, reporting: TranslatorReporting = {}): string {
+  if (error instanceof DisplayNameTakenError) return signUpErrorMessageTranslator(error, reporting);
+  if (isBackendError(error) && error.code.startsWith('auth/')) {
+    return signUpErrorMessageTranslator(error, reporting);
+  }
+  return m.requestFailed;
 }

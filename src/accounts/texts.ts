@@ -59,4 +59,7 @@ export const accountMessages = {
   invalidDate: 'Datum ist ungültig',
   fillAllData: 'Bitte fülle alle Daten aus.',
   fillAllFields: 'Bitte alle Felder ausfüllen.',
+  /** A step that is no authentication (a lookup, a document write) failed. */
+  requestFailed:
+    'Das hat nicht geklappt. Bitte prüfe Deine Verbindung und versuche es noch einmal.',
 } as const;

@@ -86,7 +86,8 @@ export class LatestRead<T> {
 
   /**
    * Starts `read` and delivers its outcome if it is still the latest then.
-   * The returned promise settles once that is decided; it never rejects.
+   * The returned promise settles once that is decided; it rejects only
+   * when a delivery itself throws.
    */
   start(read: (signal: AbortSignal) => Promise<T>, deliver: ReadDelivery<T>): Promise<void> {
     this.#current?.abort();
