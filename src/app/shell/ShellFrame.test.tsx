@@ -1,0 +1,358 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createCore } from '../../../server/core';
+import { GlobalUserService } from '../../accounts/GlobalUserService';
+import { createMemoryBackend, type MemoryBackend } from '../../backend/adapters/memory';
+import {
+  createUserWithEmailAndPassword,
+  doc,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  type DocumentData,
+} from '../../backend';
+import { FirestoreRepository } from '../../repository/FirestoreRepository';
+import { NavigatorContext, type Navigator } from '../../ui/navigation';
+import type { RouteName } from '../../ui/routeNames';
+import { ServicesProvider } from '../../ui/ServicesContext';
+import type { ServiceRegistry } from '../../ui/services';
+import { registerSharedServices } from '../sharedServices';
+import type { AppUpdates } from './appUpdates';
+import { CrashlyticsContext } from './crashReporting';
+import { ShellFrame } from './ShellFrame';
+
+// The in-process accounts sign tokens with Node's crypto, whose byte arrays jsdom's global does not know.
+globalThis.Uint8Array = Object.getPrototypeOf(Buffer.prototype)
+  .constructor as Uint8ArrayConstructor;
+if (!('PointerEvent' in window)) {
+  Object.defineProperty(window, 'PointerEvent', { value: class extends MouseEvent {} });
+}
+
+const START = Date.UTC(2025, 2, 1, 18);
+
+interface World {
+  admin: MemoryBackend;
+  member: MemoryBackend;
+  uid: string;
+  registry: ServiceRegistry;
+}
+
+const backends: MemoryBackend[] = [];
+
+afterEach(async () => {
+  cleanup();
+  for (const backend of backends.splice(0)) await backend.close();
+});
+
+async function world(): Promise<World> {
+  const core = createCore();
+  const admin = createMemoryBackend({ core, admin: true });
+  const member = createMemoryBackend({ core });
+  backends.push(member, admin);
+  const { user } = await createUserWithEmailAndPassword(member.auth, 'm@example.com', 'pass-1234');
+  await setDoc(doc(admin.firestore, 'userProperties', user.uid), { displayName: 'Kicker' });
+  const registry = registerSharedServices(member, { storageBucketUri: '/storage/o' });
+  return { admin, member, uid: user.uid, registry };
+}
+
+function cup(state: string, lists: DocumentData): DocumentData {
+  return {
+    name: `Cup ${state}`,
+    start: Timestamp.fromMillis(START),
+    checkIn: Timestamp.fromMillis(START - 3_600_000),
+    register: Timestamp.fromMillis(START - 86_400_000),
+    state,
+    config: {
+      duration: '6 Minuten',
+      endResultEnter: 30,
+      mode: 'single',
+      platform: 'PS5',
+      ranked: true,
+      size: 8,
+      startResultEnter: 5,
+      maxTeamValue: 'unbegrenzt',
+    },
+    smallThumbnail: '/thumbs/small.png',
+    bigThumbnail: '/thumbs/big.png',
+    ...lists,
+  };
+}
+
+function recordingNavigator() {
+  const calls: unknown[][] = [];
+  const navigator: Navigator = {
+    async goNamed(name: RouteName, ...params: unknown[]) {
+      calls.push(['goNamed', name, ...params]);
+    },
+    async go(path) {
+      calls.push(['go', path]);
+    },
+    async replaceStack(path) {
+      calls.push(['replaceStack', path]);
+    },
+    back() {
+      calls.push(['back']);
+    },
+  };
+  return { navigator, calls };
+}
+
+const noUpdates: AppUpdates = {
+  subscribe: () => () => {},
+  isWaiting: () => false,
+  reload: async () => {},
+};
+
+function shell(
+  w: World,
+  routeName: RouteName,
+  options: { updates?: AppUpdates; logger?: Pick<Console, 'log' | 'error'> } = {},
+) {
+  const { navigator, calls } = recordingNavigator();
+  const logger = options.logger ?? { log: vi.fn(), error: vi.fn() };
+  const frame = (name: RouteName) => (
+    <ServicesProvider registry={w.registry}>
+      <NavigatorContext value={navigator}>
+        <CrashlyticsContext value={w.member.crashlytics}>
+          <ShellFrame
+            routeName={name}
+            routeNames={[name]}
+            repository={w.registry.get(FirestoreRepository)}
+            updates={options.updates ?? noUpdates}
+            logger={logger}
+          >
+            <p>child screen</p>
+          </ShellFrame>
+        </CrashlyticsContext>
+      </NavigatorContext>
+    </ServicesProvider>
+  );
+  const view = render(frame(routeName));
+  return { calls, logger, go: (name: RouteName) => view.rerender(frame(name)) };
+}
+
+const banner = () => document.querySelector('[data-testid="running-tournament-reminder"]');
+
+/** Lets the backend's deliveries (microtasks and the hook's re-render) arrive. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+describe('the running-tournament banner', () => {
+  type Seed = (uid: string) => Record<string, DocumentData>;
+  it.each<[string, Seed, string | null, string]>([
+    ['no tournament at all', () => ({}), null, ''],
+    [
+      'registered but not checked in',
+      (uid) => ({ a: cup('checkIn', { regUsers: [uid] }) }),
+      null,
+      '',
+    ],
+    [
+      'checked in while check-in is open',
+      (uid) => ({ a: cup('checkIn', { regUsers: [uid], checkInUsers: [uid] }) }),
+      'a',
+      'WARTEN AUF START',
+    ],
+    [
+      'checked in and waiting for the start',
+      (uid) => ({ a: cup('waitingForStart', { regUsers: [uid], checkInUsers: [uid] }) }),
+      'a',
+      'WARTEN AUF START',
+    ],
+    [
+      'checked in and running',
+      (uid) => ({ a: cup('running', { regUsers: [uid], checkInUsers: [uid] }) }),
+      'a',
+      'TURNIER LÄUFT',
+    ],
+    [
+      'eliminated from the running tournament',
+      (uid) => ({
+        a: cup('running', { regUsers: [uid], checkInUsers: [uid], eliminatedUsers: [uid] }),
+      }),
+      null,
+      '',
+    ],
+    [
+      'among the winners',
+      (uid) => ({ a: cup('running', { regUsers: [uid], checkInUsers: [uid], winners: [uid] }) }),
+      null,
+      '',
+    ],
+    [
+      'checked in to someone else only',
+      (uid) => ({
+        a: cup('running', { regUsers: [uid, 'other'], checkInUsers: ['other'] }),
+      }),
+      null,
+      '',
+    ],
+    [
+      'two running for the user: the later in the result wins',
+      (uid) => ({
+        a: cup('running', { regUsers: [uid], checkInUsers: [uid] }),
+        b: cup('checkIn', { regUsers: [uid], checkInUsers: [uid] }),
+        c: cup('running', { regUsers: [uid], checkInUsers: [uid], eliminatedUsers: [uid] }),
+      }),
+      'b',
+      'WARTEN AUF START',
+    ],
+  ])('%s', async (_, seed, shownId, text) => {
+    const w = await world();
+    for (const [id, data] of Object.entries(seed(w.uid))) {
+      await setDoc(doc(w.admin.firestore, 'tournamentSchedule', id), data);
+    }
+    shell(w, 'cups');
+    await screen.findByText('KICKER', { normalizer: (s) => s.toUpperCase() });
+    await settle();
+    expect(banner()?.getAttribute('data-tournament-id') ?? null).toBe(shownId);
+    if (shownId) {
+      expect(banner()?.textContent).toContain(`REMINDER: Cup `);
+      expect(banner()?.textContent).toContain(text);
+      expect(banner()?.textContent).toContain('ZUM TURNIER');
+    }
+  });
+
+  it('follows the route: left out on "cups detail" and "profile", back elsewhere; a tap opens the detail', async () => {
+    const w = await world();
+    await setDoc(
+      doc(w.admin.firestore, 'tournamentSchedule', 'cup-1'),
+      cup('running', { regUsers: [w.uid], checkInUsers: [w.uid] }),
+    );
+    const { go, calls } = shell(w, 'dashboard');
+    await waitFor(() => expect(banner()).not.toBeNull());
+    const shown: Record<string, boolean> = {};
+    for (const name of ['cups detail', 'profile', 'cups', 'school categories'] as const) {
+      go(name);
+      await settle();
+      shown[name] = banner() !== null;
+    }
+    expect(shown).toEqual({
+      'cups detail': false,
+      profile: false,
+      cups: true,
+      'school categories': true,
+    });
+    fireEvent.click(banner()!);
+    expect(calls).toEqual([['goNamed', 'cups detail', { tournamentId: 'cup-1' }]]);
+  });
+
+  it('goes away when the server side puts the user among the eliminated users', async () => {
+    const w = await world();
+    const reference = doc(w.admin.firestore, 'tournamentSchedule', 'cup-1');
+    await setDoc(reference, cup('running', { regUsers: [w.uid], checkInUsers: [w.uid] }));
+    shell(w, 'cups');
+    await waitFor(() => expect(banner()).not.toBeNull());
+    await updateDoc(reference, { eliminatedUsers: [w.uid] });
+    await waitFor(() => expect(banner()).toBeNull());
+  });
+
+  it('a malformed tournament leaves the banner out, logs the error and reports it', async () => {
+    const w = await world();
+    const broken = cup('running', { regUsers: [w.uid], checkInUsers: [w.uid] });
+    delete broken.config;
+    await setDoc(doc(w.admin.firestore, 'tournamentSchedule', 'broken'), broken);
+    const { logger } = shell(w, 'cups');
+    await waitFor(() =>
+      expect(logger.error).toHaveBeenCalledWith(
+        'ERROR: fetching running tournaments',
+        expect.anything(),
+      ),
+    );
+    expect(banner()).toBeNull();
+    expect(screen.getByText('child screen')).toBeTruthy();
+    expect(w.member.crashlytics.errors).toHaveLength(1);
+    expect(w.member.crashlytics.errors[0]?.stack).toEqual(expect.any(String));
+  });
+});
+
+describe('what the shell keeps current', () => {
+  it('identifies the user to crash reporting and puts each record into GlobalUserService', async () => {
+    const w = await world();
+    const global = new GlobalUserService();
+    shell(w, 'dashboard');
+    await waitFor(() => expect(global.publicUserProperties.displayName).toBe('Kicker'));
+    expect(w.member.crashlytics.userId).toBe(w.uid);
+    await setDoc(
+      doc(w.admin.firestore, 'userProperties', w.uid),
+      { profilePicturePath: 'assets/pictures/avatar3.png' },
+      { merge: true },
+    );
+    await waitFor(() => expect(global.getProfilePicturePath()).toBe('assets/pictures/avatar3.png'));
+    await waitFor(() =>
+      expect(document.querySelector('[data-picture="assets/pictures/avatar3.png"]')).not.toBeNull(),
+    );
+  });
+});
+
+describe('the header and the bar', () => {
+  it.each<[RouteName, string, unknown[][]]>([
+    ['school categories', '‹ Zurück zur Übersicht', [['goNamed', 'school']]],
+    ['school detail', '‹ Zurück zur Übersicht', [['goNamed', 'school']]],
+    ['cups detail', '‹ Zurück zur Übersicht', [['back']]],
+    ['news detail', '‹ Zurück zur Übersicht', [['back']]],
+  ])('the back link on "%s" leads %j', async (name, text, expected) => {
+    const w = await world();
+    const { calls } = shell(w, name);
+    fireEvent.click(screen.getByRole('button', { name: text }));
+    expect(calls.slice(-1)).toEqual(expected.slice(-1));
+  });
+
+  it.each<[RouteName, string, string]>([
+    ['profile', 'Mein Profil', 'dashboard'],
+    ['cups ranking', '', 'cups'],
+    ['performance', '', 'performance'],
+    ['dashboard', '', 'dashboard'],
+  ])('"%s" shows the title "%s", and the header link leads to "%s"', async (name, title, link) => {
+    const w = await world();
+    const { calls } = shell(w, name);
+    expect(screen.getByTestId('shell-title').textContent).toBe(title);
+    fireEvent.click(screen.getByTestId('header-link'));
+    expect(calls).toEqual([['goNamed', link]]);
+  });
+
+  it('the bar goes to the touched tab at once; the badge leads to the profile', async () => {
+    const w = await world();
+    const { calls } = shell(w, 'profile');
+    expect(document.querySelector('[data-selected-tab]')?.getAttribute('data-selected-tab')).toBe(
+      '99',
+    );
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Performance' }), { button: 0 });
+    fireEvent.click(screen.getByTestId('main-profile-picture'));
+    expect(calls).toEqual([
+      ['goNamed', 'performance'],
+      ['goNamed', 'profile'],
+    ]);
+  });
+});
+
+describe('the update prompt', () => {
+  beforeEach(() => vi.restoreAllMocks());
+
+  it('appears once a new version waits, over the body, and its button reloads', async () => {
+    const w = await world();
+    let notify = () => {};
+    let waiting = false;
+    const reload = vi.fn(async () => {});
+    const updates: AppUpdates = {
+      subscribe(onChange) {
+        notify = onChange;
+        return () => {};
+      },
+      isWaiting: () => waiting,
+      reload,
+    };
+    shell(w, 'dashboard', { updates });
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => {
+      waiting = true;
+      notify();
+    });
+    expect(screen.getByRole('alert').textContent).toContain('Eine neue Version der App ist da.');
+    expect(screen.getByText('child screen')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'NEU LADEN' }));
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
