@@ -1,0 +1,98 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef } from 'react';
+import type { TournamentHelper, TournamentParticipants } from '../../match/TournamentHelper';
+import { isOwnMatch, ownMatchPosition, type RoundColumn } from './bracketRounds';
+import { MatchCell } from './MatchCell';
+import styles from './BracketRounds.module.css';
+import '../../ui/theme/look.css';
+
+/** A cell is 400 wide with 5 of space on either side. */
+export const COLUMN_WIDTH = 410;
+export const CELL_HEIGHT = 75;
+export const HEADING_HEIGHT = 40;
+
+export interface BracketRoundsProps {
+  readonly columns: readonly RoundColumn[];
+  readonly tournament: TournamentParticipants;
+  readonly helper: TournamentHelper;
+  readonly userId: string | undefined;
+}
+
+/**
+ * The rounds side by side in one scroller. Only the cells near the
+ * viewport are in the page, so a bracket of hundreds of matches scrolls as
+ * lightly as a small one; the round headings stay at the top while the
+ * cells scroll beneath them.
+ */
+export function BracketRounds({ columns, tournament, helper, userId }: BracketRoundsProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const longest = columns.reduce((most, column) => Math.max(most, column.matches.length), 0);
+  const columnWindow = useVirtualizer({
+    horizontal: true,
+    count: columns.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => COLUMN_WIDTH,
+    overscan: 1,
+    // Redraws after a scroll go through React's own scheduling; flushing
+    // synchronously warns when the first measurement happens during a commit.
+    useFlushSync: false,
+  });
+  const rowWindow = useVirtualizer({
+    count: longest,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => CELL_HEIGHT,
+    paddingStart: HEADING_HEIGHT,
+    overscan: 6,
+    useFlushSync: false,
+  });
+
+  // The first time the member's own match is among the rounds, bring it into view.
+  const shownOwn = useRef(false);
+  const own = ownMatchPosition(columns, userId);
+  useLayoutEffect(() => {
+    if (shownOwn.current || own === undefined) return;
+    shownOwn.current = true;
+    if (own.column > 0) columnWindow.scrollToIndex(own.column, { align: 'start' });
+    if (own.row > 0) rowWindow.scrollToIndex(own.row, { align: 'center' });
+  }, [own, columnWindow, rowWindow]);
+
+  const visibleColumns = columnWindow.getVirtualItems();
+  const visibleRows = rowWindow.getVirtualItems();
+  const width = columnWindow.getTotalSize();
+  return (
+    <div ref={scroller} className={styles.scroller} data-part="bracket-rounds">
+      <div className={styles.content} style={{ width, height: rowWindow.getTotalSize() }}>
+        <div className={styles.headings} style={{ width }}>
+          {visibleColumns.map((item) => (
+            <h3
+              key={item.key}
+              className={styles.heading}
+              style={{ transform: `translateX(${item.start}px)` }}
+              data-column={item.index}
+            >
+              {columns[item.index]?.heading}
+            </h3>
+          ))}
+        </div>
+        {visibleColumns.flatMap((columnItem) => {
+          const column = columns[columnItem.index];
+          if (column === undefined) return [];
+          return visibleRows.flatMap((rowItem) => {
+            const match = column.matches[rowItem.index];
+            if (match === undefined) return [];
+            return [
+              <MatchCell
+                key={match.id}
+                match={match}
+                tournament={tournament}
+                helper={helper}
+                own={isOwnMatch(match, userId)}
+                style={{ transform: `translate(${columnItem.start}px, ${rowItem.start}px)` }}
+              />,
+            ];
+          });
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,429 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createCore } from '../../../server/core';
+import { AuthenticationService } from '../../accounts/AuthenticationService';
+import { createMemoryBackend, type MemoryBackend } from '../../backend/adapters/memory';
+import {
+  createUserWithEmailAndPassword,
+  doc,
+  setDoc,
+  Timestamp,
+  type DocumentData,
+} from '../../backend';
+import { FirestoreRepository } from '../../repository/FirestoreRepository';
+import { ServicesProvider } from '../../ui/ServicesContext';
+import { ServiceRegistry } from '../../ui/services';
+import { TournamentSchedule } from '../TournamentSchedule';
+import { BracketView } from './BracketView';
+import { COLUMN_WIDTH } from './BracketRounds';
+
+// The in-process accounts sign tokens with Node's crypto, whose byte arrays jsdom's global does not know.
+globalThis.Uint8Array = Object.getPrototypeOf(Buffer.prototype)
+  .constructor as Uint8ArrayConstructor;
+
+const open: MemoryBackend[] = [];
+let viewport = { width: 1600, height: 900 };
+
+// jsdom lays nothing out: give every element the size of the screen the view is drawn on.
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
+    configurable: true,
+    get: () => viewport.width,
+  });
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get: () => viewport.height,
+  });
+  HTMLElement.prototype.scrollTo = function scrollTo(options?: ScrollToOptions | number) {
+    if (typeof options !== 'object') return;
+    if (options.left !== undefined) this.scrollLeft = options.left;
+    if (options.top !== undefined) this.scrollTop = options.top;
+    this.dispatchEvent(new Event('scroll'));
+  };
+});
+
+afterAll(() => {
+  Reflect.deleteProperty(HTMLElement.prototype, 'clientWidth');
+  Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight');
+});
+
+afterEach(async () => {
+  cleanup();
+  vi.restoreAllMocks();
+  viewport = { width: 1600, height: 900 };
+  for (const backend of open.splice(0)) await backend.close();
+});
+
+const PLAYERS: Record<string, [string, string]> = {
+  anna: ['Anna', 'assets/pictures/avatar2.png'],
+  bert: ['Bert', 'assets/pictures/avatar3.png'],
+  carl: ['Carl', 'assets/pictures/avatar4.png'],
+  dora: ['Dora', 'assets/pictures/avatar5.png'],
+};
+
+function tournamentDocument(mode: 'single' | 'double', brackets?: number): DocumentData {
+  const at = Timestamp.fromMillis(Date.UTC(2024, 4, 1, 18));
+  return {
+    name: 'Test Cup',
+    start: at,
+    checkIn: at,
+    register: at,
+    state: 'running',
+    participants: Object.fromEntries(
+      Object.entries(PLAYERS).map(([uid, [displayName, profilePicturePath]]) => [
+        uid,
+        JSON.stringify({ displayName, psnId: `${uid}_psn`, profilePicturePath }),
+      ]),
+    ),
+    config: {
+      duration: '6 Minuten',
+      endResultEnter: 30,
+      mode,
+      platform: 'PS5',
+      ranked: true,
+      size: 4,
+      startResultEnter: 5,
+      maxTeamValue: 'unbegrenzt',
+    },
+    smallThumbnail: '/thumbs/small.png',
+    bigThumbnail: '/thumbs/big.png',
+    ...(brackets === undefined ? {} : { brackets }),
+  };
+}
+
+interface Seeded {
+  readonly id: string;
+  readonly round: number;
+  readonly team1?: string;
+  readonly team2?: string;
+  readonly result?: string;
+  readonly looser?: boolean;
+  readonly bracket?: number;
+}
+
+function matchDocument(match: Seeded): DocumentData {
+  return {
+    ...(match.team1 === undefined ? {} : { team1: match.team1 }),
+    ...(match.team2 === undefined ? {} : { team2: match.team2 }),
+    ...(match.result === undefined ? {} : { verifiedResult: match.result }),
+    looserBracket: match.looser ?? false,
+    state: match.result === undefined ? 'ready' : 'finished',
+    round: match.round,
+    tournament: 'cup',
+    bracket: match.bracket ?? 1,
+  };
+}
+
+/** Seeds the matches with admin rights and shows the view to a signed-in member ("anna"). */
+async function showBracket(
+  matches: readonly Seeded[],
+  options: { mode?: 'single' | 'double'; brackets?: number; member?: string } = {},
+) {
+  const core = createCore();
+  const admin = createMemoryBackend({ core, admin: true });
+  const member = createMemoryBackend({ core });
+  open.push(admin, member);
+  const seed = (match: Seeded) =>
+    setDoc(doc(admin.firestore, 'matches', match.id), matchDocument(match));
+  for (const match of matches) await seed(match);
+  const { user } = await createUserWithEmailAndPassword(
+    member.auth,
+    'anna@example.com',
+    'pass-word-1',
+  );
+  const tournament = TournamentSchedule.fromDocument(
+    'cup',
+    tournamentDocument(options.mode ?? 'single', options.brackets ?? 1),
+  );
+  // The member's uid stands in for the player "anna" in the seeded matches.
+  const own = options.member ?? user.uid;
+  const registry = new ServiceRegistry()
+    .register(FirestoreRepository, () => new FirestoreRepository(member))
+    .register(AuthenticationService, () => new AuthenticationService(member.auth));
+  const queries = vi.spyOn(console, 'log').mockImplementation(() => {});
+  const view = render(
+    <ServicesProvider registry={registry}>
+      <BracketView tournament={tournament} bracketNum={1} />
+    </ServicesProvider>,
+  );
+  const searches = () =>
+    queries.mock.calls
+      .map((call) => String(call[0]))
+      .filter((line) => line.startsWith('search for matches'));
+  return { view, seed, own, searches, admin };
+}
+
+function cell(id: string): HTMLElement {
+  const found = document.querySelector<HTMLElement>(`[data-match-id="${id}"]`);
+  if (!found) throw new Error(`no cell ${id}`);
+  return found;
+}
+
+function shownCells(): string[] {
+  return [...document.querySelectorAll('[data-match-id]')].map(
+    (element) => element.getAttribute('data-match-id') ?? '',
+  );
+}
+
+/** Column position of a cell, from where it is drawn. */
+function columnOf(id: string): number {
+  const transform = cell(id).style.transform;
+  const x = Number(/translate\(([\d.]+)px/.exec(transform)?.[1]);
+  return Math.round(x / COLUMN_WIDTH);
+}
+
+function scores(id: string): [string, boolean][] {
+  return [...cell(id).querySelectorAll('[data-team][data-leader], [data-team]')]
+    .filter((element) => element.tagName === 'SPAN' && /^\d+$|^-$/.test(element.textContent ?? ''))
+    .map((element) => [element.textContent ?? '', element.hasAttribute('data-leader')]);
+}
+
+function names(id: string): string[] {
+  return [...cell(id).querySelectorAll('span[data-team]')]
+    .filter((element) => !/^\d+$|^-$/.test(element.textContent ?? ''))
+    .map((element) => element.textContent ?? '');
+}
+
+describe('BracketView rounds', () => {
+  it('heads columns by position, so stored rounds 1, 2 and 4 are RUNDE 1, 2 and 3', async () => {
+    await showBracket([
+      { id: 'r4', round: 4, team1: 'anna', team2: 'dora' },
+      { id: 'r1a', round: 1, team1: 'anna', team2: 'bert', result: '3:1' },
+      { id: 'r2', round: 2, team1: 'anna', team2: 'carl' },
+      { id: 'r1b', round: 1, team1: 'carl', team2: 'dora', result: '0:2' },
+    ]);
+    await screen.findByText('RUNDE 3');
+    const headings = [...document.querySelectorAll('h3[data-column]')].map((heading) => [
+      Number(heading.getAttribute('data-column')),
+      heading.textContent,
+    ]);
+    expect(headings).toEqual([
+      [0, 'RUNDE 1'],
+      [1, 'RUNDE 2'],
+      [2, 'RUNDE 3'],
+    ]);
+    expect(['r1a', 'r1b', 'r2', 'r4'].map(columnOf)).toEqual([0, 0, 1, 2]);
+  });
+
+  it.each<[string, string | undefined, [string, boolean][]]>([
+    [
+      '3:1 marks team 1 green',
+      '3:1',
+      [
+        ['3', true],
+        ['1', false],
+      ],
+    ],
+    [
+      '0:2 marks team 2 green',
+      '0:2',
+      [
+        ['0', false],
+        ['2', true],
+      ],
+    ],
+    [
+      '2:2 marks neither',
+      '2:2',
+      [
+        ['2', false],
+        ['2', false],
+      ],
+    ],
+    [
+      'no result shows "-" on both sides',
+      undefined,
+      [
+        ['-', false],
+        ['-', false],
+      ],
+    ],
+  ])('%s', async (_, result, expected) => {
+    await showBracket([{ id: 'm', round: 1, team1: 'anna', team2: 'bert', result }]);
+    await screen.findByText('RUNDE 1');
+    expect(scores('m')).toEqual(expected);
+  });
+
+  it('shows names in upper case with their pictures, and a bye as FREILOS with the placeholder', async () => {
+    await showBracket([
+      { id: 'bye', round: 1, team1: 'bert', team2: 'FREILOS', result: '1:0' },
+      { id: 'open', round: 2, team1: 'bert' },
+    ]);
+    await screen.findByText('RUNDE 2');
+    expect(names('bye')).toEqual(['BERT', 'FREILOS']);
+    expect([...cell('bye').querySelectorAll('img')].map((img) => img.dataset.picture)).toEqual([
+      'assets/pictures/avatar3.png',
+      'assets/pictures/avatar_placeholder.png',
+    ]);
+    // A side the server side has not filled yet.
+    expect(names('open')).toEqual(['BERT', 'N/A']);
+  });
+
+  it('marks the member’s own matches', async () => {
+    const { seed, own } = await showBracket([]);
+    await screen.findByText(/Spiele stehen noch nicht fest/);
+    await act(async () => {
+      await seed({ id: 'mine', round: 1, team1: own, team2: 'bert' });
+      await seed({ id: 'theirs', round: 1, team1: 'carl', team2: 'dora' });
+    });
+    await screen.findByText('RUNDE 1');
+    expect(cell('mine').hasAttribute('data-own')).toBe(true);
+    expect(cell('theirs').hasAttribute('data-own')).toBe(false);
+  });
+});
+
+describe('BracketView states', () => {
+  it('shows the spinner until the first delivery, then the text for no matches', async () => {
+    await showBracket([]);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    const text = await screen.findByText(/Spiele stehen noch nicht fest/);
+    expect(text.textContent).toBe(
+      'Spiele stehen noch nicht fest.\n\nDie Brackets werden angezeigt, wenn das Turnier startet.',
+    );
+    expect(screen.queryByRole('combobox')).toBeNull();
+  });
+
+  it('draws a result the server side writes while the view is open', async () => {
+    const { seed } = await showBracket([{ id: 'm', round: 1, team1: 'anna', team2: 'bert' }]);
+    await screen.findByText('RUNDE 1');
+    expect(scores('m')).toEqual([
+      ['-', false],
+      ['-', false],
+    ]);
+    await act(() => seed({ id: 'm', round: 1, team1: 'anna', team2: 'bert', result: '1:4' }));
+    await waitFor(() =>
+      expect(scores('m')).toEqual([
+        ['1', false],
+        ['4', true],
+      ]),
+    );
+    await act(() => seed({ id: 'next', round: 2, team2: 'bert' }));
+    await screen.findByText('RUNDE 2');
+  });
+});
+
+describe('BracketView sides and brackets', () => {
+  const doubleBracket: Seeded[] = [
+    { id: 'w1', round: 1, team1: 'anna', team2: 'bert', result: '3:0' },
+    { id: 'w2', round: 2, team1: 'anna', team2: 'carl' },
+    { id: 'l1', round: 1, team1: 'bert', team2: 'dora', looser: true, result: '1:2' },
+    { id: 'b2', round: 1, team1: 'carl', team2: 'dora', bracket: 2 },
+    { id: 'b2l', round: 3, team1: 'bert', team2: 'anna', bracket: 2, looser: true },
+  ];
+
+  it('single elimination shows every match and no WINNER or LOSER', async () => {
+    await showBracket(doubleBracket.filter((match) => !match.looser && match.bracket !== 2));
+    await screen.findByText('RUNDE 2');
+    expect(shownCells().sort()).toEqual(['w1', 'w2']);
+    expect(screen.queryByRole('button', { name: 'WINNER' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'LOSER' })).toBeNull();
+  });
+
+  it('double elimination switches between the sides from the same delivery', async () => {
+    const { searches } = await showBracket(doubleBracket, { mode: 'double', brackets: 2 });
+    await screen.findByText('RUNDE 2');
+    const winner = screen.getByRole('button', { name: 'WINNER' });
+    const loser = screen.getByRole('button', { name: 'LOSER' });
+    expect(winner.style.width).toBe('100px');
+    expect(loser.style.width).toBe('150px');
+    expect([winner, loser].map((button) => button.getAttribute('aria-pressed'))).toEqual([
+      'true',
+      'false',
+    ]);
+    expect(shownCells().sort()).toEqual(['w1', 'w2']);
+
+    fireEvent.click(loser);
+    expect([winner, loser].map((button) => button.getAttribute('aria-pressed'))).toEqual([
+      'false',
+      'true',
+    ]);
+    expect(shownCells()).toEqual(['l1']);
+    expect(screen.queryByText('RUNDE 2')).toBeNull();
+
+    // Either button flips the side.
+    fireEvent.click(loser);
+    expect(shownCells().sort()).toEqual(['w1', 'w2']);
+    expect(searches()).toEqual(['search for matches for tournament: cup and bracketNum: 1']);
+  });
+
+  it('a double-elimination bracket without loser matches yet shows no rounds on LOSER', async () => {
+    await showBracket(
+      doubleBracket.filter((match) => !match.looser),
+      { mode: 'double', brackets: 2 },
+    );
+    await screen.findByText('RUNDE 2');
+    fireEvent.click(screen.getByRole('button', { name: 'LOSER' }));
+    expect(shownCells()).toEqual([]);
+    expect(document.querySelectorAll('h3[data-column]')).toHaveLength(0);
+    expect(screen.getByRole('combobox')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'WINNER' })).toBeTruthy();
+  });
+
+  it('the selector lists every bracket and opens a new query for the chosen one, keeping the side', async () => {
+    const { searches } = await showBracket(doubleBracket, { mode: 'double', brackets: 2 });
+    await screen.findByText('RUNDE 2');
+    const selector = screen.getByRole<HTMLSelectElement>('combobox', {
+      name: 'Bracket auswählen',
+    });
+    expect(
+      within(selector)
+        .getAllByRole('option')
+        .map((option) => option.textContent),
+    ).toEqual(['Bracket 1', 'Bracket 2']);
+    expect(selector.value).toBe('1');
+    fireEvent.click(screen.getByRole('button', { name: 'LOSER' }));
+
+    fireEvent.change(selector, { target: { value: '2' } });
+    await waitFor(() => expect(shownCells()).toEqual(['b2l']));
+    expect(screen.getByText('RUNDE 1')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'LOSER' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole<HTMLSelectElement>('combobox').value).toBe('2');
+    expect(searches()).toEqual([
+      'search for matches for tournament: cup and bracketNum: 1',
+      'search for matches for tournament: cup and bracketNum: 2',
+    ]);
+  });
+
+  it('a tournament without "brackets" offers no choices and still shows bracket 1', async () => {
+    await showBracket([{ id: 'w1', round: 1, team1: 'anna', team2: 'bert' }], {
+      brackets: 0,
+    });
+    await screen.findByText('RUNDE 1');
+    expect(within(screen.getByRole('combobox')).queryAllByRole('option')).toHaveLength(0);
+    expect(shownCells()).toEqual(['w1']);
+  });
+});
+
+describe('BracketView on a phone', () => {
+  it('draws only the cells near the viewport of a long round and follows the scrolling', async () => {
+    viewport = { width: 390, height: 700 };
+    const firstRound: Seeded[] = Array.from({ length: 128 }, (_, index) => ({
+      id: `m${String(index).padStart(3, '0')}`,
+      round: 1,
+      team1: 'bert',
+      team2: 'carl',
+    }));
+    const later: Seeded[] = [2, 3, 4, 5].map((round) => ({ id: `r${round}`, round }));
+    await showBracket([...firstRound, ...later]);
+    await screen.findByText('RUNDE 1');
+    const drawn = shownCells();
+    expect(drawn.length).toBeGreaterThan(5);
+    expect(drawn.length).toBeLessThan(30);
+    expect(drawn).toContain('m000');
+    expect(drawn).not.toContain('m127');
+    // One column beyond the screen is ready for the swipe; the far rounds are not drawn.
+    expect(screen.queryByText('RUNDE 2')).not.toBeNull();
+    expect(screen.queryByText('RUNDE 4')).toBeNull();
+
+    const scroller = document.querySelector<HTMLElement>('[data-part="bracket-rounds"]')!;
+    act(() => {
+      scroller.scrollTop = 126 * 75;
+      scroller.scrollLeft = 3 * COLUMN_WIDTH;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    await waitFor(() => expect(shownCells()).not.toContain('m000'));
+    expect(screen.queryByText('RUNDE 4')).not.toBeNull();
+    expect(screen.queryByText('RUNDE 1')).toBeNull();
+  });
+});

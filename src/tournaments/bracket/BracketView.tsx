@@ -1,0 +1,94 @@
+import { useMemo, useState } from 'react';
+import { AuthenticationService } from '../../accounts/AuthenticationService';
+import { TournamentHelper } from '../../match/TournamentHelper';
+import { FirestoreRepository } from '../../repository/FirestoreRepository';
+import { BracketButton } from '../../ui/components';
+import { useService } from '../../ui/ServicesContext';
+import { useLive } from '../../ui/useLive';
+import type { TournamentSchedule } from '../TournamentSchedule';
+import { bracketChoices, roundColumns } from './bracketRounds';
+import { BracketRounds } from './BracketRounds';
+import { BracketSpinner } from './BracketSpinner';
+import { bracketTexts } from './texts';
+import styles from './BracketView.module.css';
+import '../../ui/theme/look.css';
+
+export interface BracketViewProps {
+  readonly tournament: TournamentSchedule;
+  /** The bracket shown first, counted from 1. */
+  readonly bracketNum?: number;
+}
+
+/**
+ * The brackets of a tournament: a selector of the bracket, WINNER and
+ * LOSER for double elimination, and the rounds of the chosen side, which
+ * follow the matches live as the server side writes results.
+ */
+export function BracketView({ tournament, bracketNum: startBracket = 1 }: BracketViewProps) {
+  const repository = useService(FirestoreRepository);
+  const authentication = useService(AuthenticationService);
+  const [helper] = useState(() => new TournamentHelper());
+  const [userId] = useState(() => authentication.currentUser?.uid);
+  const [choices] = useState(() => bracketChoices(tournament.brackets));
+  const [bracketNum, setBracketNum] = useState(startBracket);
+  const [looser, setLooser] = useState(false);
+  const tournamentId = tournament.id;
+  const matchesStream = useMemo(
+    () => repository.getMatchesForTournament(tournamentId, bracketNum),
+    [repository, tournamentId, bracketNum],
+  );
+  const delivery = useLive(matchesStream);
+  const matches = delivery.status === 'value' ? delivery.value : undefined;
+  const columns = useMemo(
+    () => (matches === undefined ? [] : roundColumns(matches, bracketNum, looser)),
+    [matches, bracketNum, looser],
+  );
+
+  if (matches === undefined) return <BracketSpinner />;
+  if (matches.length === 0) {
+    return (
+      <p className={styles.noMatches} data-part="bracket-empty">
+        {bracketTexts.noMatches}
+      </p>
+    );
+  }
+  return (
+    <div className={styles.view} data-part="bracket">
+      <select
+        className={styles.selector}
+        aria-label={bracketTexts.selector}
+        value={choices.length === 0 ? '' : bracketNum}
+        onChange={(event) => setBracketNum(Number(event.target.value))}
+      >
+        {choices.map((choice) => (
+          <option key={choice.bracketNum} value={choice.bracketNum}>
+            {choice.label}
+          </option>
+        ))}
+      </select>
+      {tournament.config.mode === 'double' ? (
+        <div className={styles.sides}>
+          <BracketButton
+            label={bracketTexts.winner}
+            width={100}
+            selected={!looser}
+            onTap={() => setLooser((flag) => !flag)}
+          />
+          <BracketButton
+            label={bracketTexts.loser}
+            width={150}
+            selected={looser}
+            onTap={() => setLooser((flag) => !flag)}
+          />
+        </div>
+      ) : null}
+      <BracketRounds
+        key={`${bracketNum}-${looser}`}
+        columns={columns}
+        tournament={tournament}
+        helper={helper}
+        userId={userId}
+      />
+    </div>
+  );
+}
