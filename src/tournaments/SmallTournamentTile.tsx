@@ -1,0 +1,69 @@
+import { memo, useState } from 'react';
+import { AuthenticationService } from '../accounts/AuthenticationService';
+import { FirebaseStorageHelper } from '../match/FirebaseStorageHelper';
+import { Badge } from '../ui/components';
+import { StoragePicture } from '../ui/components/StoragePicture';
+import { useNavigator } from '../ui/navigation';
+import { useService } from '../ui/ServicesContext';
+import { PersonIcon } from './PersonIcon';
+import { smallTileCount, smallTileStatus, tileDate, tileTime } from './tileStatus';
+import type { TournamentSchedule } from './TournamentSchedule';
+import { useFitText } from './useFitText';
+import styles from './SmallTournamentTile.module.css';
+import '../ui/theme/look.css';
+
+export interface SmallTournamentTileProps {
+  readonly tournament: TournamentSchedule;
+  readonly className?: string;
+}
+
+/**
+ * A Cup on the dashboard: the small picture with the small status badge and
+ * the name, over a black bar with the start date, time and registered count.
+ * The user is the one signed in when the tile is first shown.
+ */
+export const SmallTournamentTile = memo(function SmallTournamentTile({
+  tournament,
+  className,
+}: SmallTournamentTileProps) {
+  const authentication = useService(AuthenticationService);
+  const storage = useService(FirebaseStorageHelper);
+  const navigator = useNavigator();
+  const [userId] = useState(() => authentication.currentUser?.uid ?? '');
+  const name = tournament.name.toUpperCase();
+  const nameRef = useFitText<HTMLSpanElement>(name, { max: 22, min: 12 });
+  return (
+    <button
+      type="button"
+      className={[styles.tile, className].filter(Boolean).join(' ')}
+      data-testid="small-tournament-tile"
+      data-tournament-id={tournament.id}
+      onClick={() => void navigator.goNamed('cups detail', { tournamentId: tournament.id })}
+    >
+      <span className={styles.pictureBox}>
+        <StoragePicture
+          className={styles.picture}
+          src={storage.pictureUrl(tournament.smallThumbnail)}
+        />
+        <span className={styles.badge} data-testid="tile-status">
+          <Badge text={smallTileStatus(tournament, userId)} small />
+        </span>
+        <span className={styles.nameBox}>
+          <span ref={nameRef} className={styles.name} data-testid="tile-name">
+            {name}
+          </span>
+        </span>
+      </span>
+      <span className={styles.bar}>
+        <span className={styles.row}>{tileDate(tournament)}</span>
+        <span className={styles.row}>
+          <span>{tileTime(tournament)}</span>
+          <span className={styles.count}>
+            <span data-testid="tile-counts">{smallTileCount(tournament)}</span>
+            <PersonIcon />
+          </span>
+        </span>
+      </span>
+    </button>
+  );
+});
