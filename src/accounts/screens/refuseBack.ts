@@ -1,0 +1,34 @@
+import { useRouter, type RouterHistory } from '@tanstack/react-router';
+import { useEffect } from 'react';
+
+const GUARD_KEY = 'backGuard';
+
+/**
+ * Refuses the system back action while the calling screen is shown: a back
+ * step is undone at once. When the screen is the first entry of this visit,
+ * back would leave the app without a step to undo, so one more entry of the
+ * same place is put on top first. Moves the app makes itself (replacing the
+ * stack goes back with a jump, not a back step) pass.
+ */
+export function useRefusedBack(): void {
+  const router = useRouter();
+  useEffect(() => {
+    const history: RouterHistory = router.history;
+    const unblock = history.block({
+      blockerFn: ({ action }) => action === 'BACK',
+      enableBeforeUnload: false,
+    });
+    const shown = history.location;
+    // Later, and only if the history still stands on this first entry: a stack
+    // being replaced may pass over it on its way back to the first entry.
+    const timer = window.setTimeout(() => {
+      const here = history.location;
+      if (here.state.__TSR_index !== 0 || here.href !== shown.href) return;
+      history.push(here.href, { ...here.state, [GUARD_KEY]: true });
+    }, 0);
+    return () => {
+      window.clearTimeout(timer);
+      unblock();
+    };
+  }, [router]);
+}
