@@ -1,0 +1,285 @@
+import { appendFileSync, cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { AppTestHook } from '../src/app/testHook';
+import type { RouteName } from '../src/ui/routeNames';
+import { startBrowserTestBackend, type BrowserTestBackend } from './support/localBackend';
+
+type TestWindow = Window & { __APP_TEST_HOOK__?: boolean; __app?: AppTestHook };
+
+const SCREENSHOTS = 'e2e/screenshots';
+const MEMBER = { uid: 'shell-member', email: 'shell@example.com', password: 'shell-pass-1' };
+const HOUR = 3_600_000;
+
+let setup: BrowserTestBackend;
+let staticDir: string;
+const contexts: BrowserContext[] = [];
+
+function cup(name: string, state: string, lists: Record<string, unknown>) {
+  const start = Date.now() - HOUR;
+  const at = (ms: number) => ({ $timestamp: new Date(ms).toISOString() });
+  return {
+    name,
+    state,
+    start: at(start),
+    checkIn: at(start - HOUR),
+    register: at(start - 48 * HOUR),
+    config: {
+      duration: '6 Minuten',
+      endResultEnter: 30,
+      mode: 'single',
+      platform: 'PS5',
+      ranked: true,
+      size: 8,
+      startResultEnter: 5,
+      maxTeamValue: 'unbegrenzt',
+    },
+    smallThumbnail: '/thumbnails/demo-small.png',
+    bigThumbnail: '/thumbnails/demo-big.png',
+    ...lists,
+  };
+}
+
+async function adminImport(body: unknown): Promise<void> {
+  const response = await fetch(`${setup.backend.url}/admin/import`, {
+    method: 'POST',
+    headers: { 'X-Admin-Token': setup.backend.adminToken, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`import failed: ${response.status} ${await response.text()}`);
+}
+
+beforeAll(async () => {
+  // A copy of the build of our own, so that a test can publish a new service worker in it.
+  staticDir = mkdtempSync(join(tmpdir(), 'e2e-shell-dist-'));
+  cpSync(resolve(process.env.E2E_STATIC_DIR ?? 'dist'), staticDir, { recursive: true });
+  process.env.E2E_STATIC_DIR = staticDir;
+  setup = await startBrowserTestBackend();
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await adminImport({
+    accounts: [{ ...MEMBER, displayName: 'ShellKicker' }],
+    documents: {
+      [`userProperties/${MEMBER.uid}`]: {
+        displayName: 'ShellKicker',
+        firstName: 'Shell',
+        lastName: 'Kicker',
+        birthday: { $timestamp: '1999-04-01T00:00:00Z' },
+        profilePicturePath: 'assets/pictures/avatar7.png',
+      },
+      // Checked in and still playing: the banner's tournament.
+      'tournamentSchedule/shellCup': cup('Shell Cup: Abendliga', 'running', {
+        regUsers: [MEMBER.uid, 'demoMember'],
+        checkInUsers: [MEMBER.uid, 'demoMember'],
+      }),
+      // Registered only: never a banner.
+      'tournamentSchedule/shellRegistered': cup('Shell Cup: Nur angemeldet', 'checkIn', {
+        regUsers: [MEMBER.uid],
+      }),
+    },
+  });
+});
+
+afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+});
+
+afterAll(async () => {
+  await setup?.close();
+  rmSync(staticDir, { recursive: true, force: true });
+});
+
+async function phone(options: { hasTouch?: boolean } = {}): Promise<Page> {
+  const context = await setup.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    ...options,
+  });
+  contexts.push(context);
+  await context.addInitScript(() => {
+    (window as TestWindow).__APP_TEST_HOOK__ = true;
+  });
+  return context.newPage();
+}
+
+/** Opens the app signed in as the member, on the dashboard. */
+async function member(options: { hasTouch?: boolean } = {}): Promise<Page> {
+  const page = await phone(options);
+  await page.goto(`${setup.backend.url}/welcome`);
+  await page.waitForFunction(() => (window as TestWindow).__app !== undefined);
+  await page.evaluate(async ({ email, password }) => {
+    const app = (window as TestWindow).__app!;
+    await app.authentication.signIn(email, password);
+    await app.navigator.replaceStack('/home');
+  }, MEMBER);
+  await page.locator('[data-screen="dashboard"]').waitFor();
+  return page;
+}
+
+async function goNamed(page: Page, name: RouteName, params?: Record<string, string>) {
+  await page.evaluate(
+    ([route, parameters]) =>
+      (window as TestWindow).__app!.navigator.goNamed(
+        route as 'cups detail',
+        parameters as { tournamentId: string },
+      ),
+    [name, params] as const,
+  );
+  await page.locator(`[data-route-name="${name}"]`).waitFor();
+}
+
+const banner = (page: Page) => page.getByTestId('running-tournament-reminder');
+
+/** What the shell shows: the lit tab, the title line, the background picture and the banner. */
+async function shellState(page: Page) {
+  return {
+    tab: await page.locator('nav [aria-current="page"]').allInnerTexts(),
+    title: (await page.getByTestId('shell-title').innerText()).trim(),
+    background: await page
+      .locator('[data-picture^="assets/backgrounds/home-"]')
+      .getAttribute('data-picture'),
+    banner: await banner(page).count(),
+  };
+}
+
+describe('the home shell', () => {
+  it('follows the route table: tab, title, background and banner, with a screenshot of each tab', async () => {
+    const page = await member();
+    await banner(page).waitFor();
+    expect(await banner(page).innerText()).toContain('REMINDER: Shell Cup: Abendliga');
+    // The badge: avatar and the name in capitals.
+    await page.getByTestId('main-profile-picture').getByText('SHELLKICKER').waitFor();
+
+    const table: [RouteName, Record<string, string>, string[], string, string, number][] = [
+      ['dashboard', {}, ['Home'], '', 'home-gold.svg', 1],
+      ['news detail', { contentId: 'n1' }, ['Home'], '‹ Zurück zur Übersicht', 'home-gold.svg', 1],
+      ['cups', {}, ['Cups'], '', 'home-green.svg', 1],
+      [
+        'cups detail',
+        { tournamentId: 'shellCup' },
+        ['Cups'],
+        '‹ Zurück zur Übersicht',
+        'home-green.svg',
+        0,
+      ],
+      ['cups ranking', {}, ['Cups'], '', 'home-green.svg', 1],
+      ['school', {}, ['School'], '', 'home-red.svg', 1],
+      [
+        'school categories',
+        { category: 'tactics' },
+        ['School'],
+        '‹ Zurück zur Übersicht',
+        'home-red.svg',
+        1,
+      ],
+      ['performance', {}, ['Performance'], '', 'home-gold.svg', 1],
+      ['profile', {}, [], 'Mein Profil', 'home-gold.svg', 0],
+    ];
+    const shots = new Set(['dashboard', 'cups', 'cups detail', 'school', 'performance', 'profile']);
+    for (const [name, params, tab, title, picture, banners] of table) {
+      await goNamed(page, name, params);
+      if (banners) await banner(page).waitFor();
+      expect({ name, ...(await shellState(page)) }).toEqual({
+        name,
+        tab,
+        title,
+        background: `assets/backgrounds/${picture}`,
+        banner: banners,
+      });
+      if (shots.has(name)) {
+        await page.evaluate(() => document.fonts.ready);
+        await page.screenshot({ path: `${SCREENSHOTS}/shell-${name.replace(' ', '-')}.png` });
+      }
+    }
+  });
+
+  it('the banner leads to the detail, and the back link comes back', async () => {
+    const page = await member();
+    await goNamed(page, 'cups');
+    await banner(page).click();
+    await page.locator('[data-route-name="cups detail"]').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/home/cups/detail/shellCup');
+    expect(await banner(page).count()).toBe(0);
+    await page.getByRole('button', { name: '‹ Zurück zur Übersicht' }).click();
+    await page.locator('[data-route-name="cups"]').waitFor();
+  });
+
+  it('a nav item acts on touch-down, before the finger lifts', async () => {
+    const page = await member({ hasTouch: true });
+    const performance = page.getByRole('button', { name: 'Performance' });
+    const box = (await performance.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+    await page.locator('[data-route-name="performance"]').waitFor();
+    expect(await shellState(page)).toMatchObject({ tab: ['Performance'] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  });
+
+  it('the banner goes away when the server side puts the member among the eliminated users', async () => {
+    const page = await member();
+    await goNamed(page, 'cups');
+    await banner(page).waitFor();
+    await setup.adminPatch('tournamentSchedule/shellCup', { eliminatedUsers: [MEMBER.uid] });
+    await banner(page).waitFor({ state: 'detached' });
+    await setup.adminPatch('tournamentSchedule/shellCup', { eliminatedUsers: [] });
+    await banner(page).waitFor();
+  });
+
+  it('the banner goes away when the member checks out in a second browser', async () => {
+    const first = await member();
+    await goNamed(first, 'school');
+    await banner(first).waitFor();
+    const second = await member();
+    await second.evaluate(() => (window as TestWindow).__app!.repository.removeCheckIn('shellCup'));
+    await banner(first).waitFor({ state: 'detached' });
+    expect(await banner(second).count()).toBe(0);
+    await second.evaluate(() => (window as TestWindow).__app!.repository.addCheckIn('shellCup'));
+    await banner(first).waitFor();
+  });
+});
+
+describe('the app-update prompt', () => {
+  it('registers its own worker beside the push worker, and offers a reload for a new version', async () => {
+    const page = await member();
+    const scriptOf = () =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        return new URL(registration.active!.scriptURL).pathname;
+      });
+    expect(await scriptOf()).toBe('/app-sw.js');
+    const push = await fetch(`${setup.backend.url}/firebase-messaging-sw.js`);
+    expect([push.status, await push.text()]).toEqual([200, expect.stringContaining('push')]);
+    expect(await page.getByRole('alert').count()).toBe(0);
+    // From the next load on the worker controls the page, so a new version has to wait for it.
+    await page.reload();
+    await page.locator('[data-route-name]').waitFor();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+    // A new build is published: the worker's script changes.
+    appendFileSync(join(staticDir, 'app-sw.js'), '\n// next version\n');
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration!.update();
+    });
+    const prompt = page.getByRole('alert');
+    await prompt.waitFor();
+    expect(await prompt.innerText()).toContain('Eine neue Version der App ist da.');
+    await page.screenshot({ path: `${SCREENSHOTS}/shell-update-prompt.png` });
+    await Promise.all([
+      page.waitForEvent('load'),
+      page.getByRole('button', { name: 'NEU LADEN' }).click(),
+    ]);
+    await page.locator('[data-route-name]').waitFor();
+    // The waiting version took over: nothing waits any more, and it controls the page.
+    const after = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return {
+        waiting: registration?.waiting ?? null,
+        controller: new URL(navigator.serviceWorker.controller!.scriptURL).pathname,
+      };
+    });
+    expect(after).toEqual({ waiting: null, controller: '/app-sw.js' });
+    expect(await page.getByRole('alert').count()).toBe(0);
+  });
+});
