@@ -10,6 +10,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 const BUDGET_KIB = 200;
@@ -61,8 +62,9 @@ function printTable(
   return total;
 }
 
-async function main(): Promise<void> {
+export async function runBundleBench(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'bundle-bench-'));
+  const backend = process.env.VITE_BACKEND;
   try {
     // The config reads the backend choice when it loads.
     process.env.VITE_BACKEND = 'firebase';
@@ -94,13 +96,17 @@ async function main(): Promise<void> {
       `\nfirst screen: ${kib(total)} gzip, budget ${BUDGET_KIB} KiB: ${verdict} (${((100 * total) / 1024 / BUDGET_KIB).toFixed(0)}% of budget)`,
     );
   } finally {
+    if (backend === undefined) delete process.env.VITE_BACKEND;
+    else process.env.VITE_BACKEND = backend;
     rmSync(outDir, { recursive: true, force: true });
   }
 }
 
-main().catch((error: unknown) => {
-  // A benchmark reports; it never fails the run.
-  console.log(
-    `bundle benchmark could not run: ${error instanceof Error ? error.message : String(error)}`,
-  );
-});
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  runBundleBench().catch((error: unknown) => {
+    // A benchmark reports; it never fails the run.
+    console.log(
+      `bundle benchmark could not run: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  });
+}

@@ -1,7 +1,13 @@
 /** Runs every benchmark and prints its figures; a benchmark never fails the run of another. */
+import { runBundleBench } from './bundle';
 import { runFanoutBench } from './fanout';
+import { runRankingBench } from './ranking';
 
-const benches: Array<[string, () => Promise<void>]> = [['live queries', runFanoutBench]];
+const benches: Array<[string, () => Promise<void>]> = [
+  ['live queries', runFanoutBench],
+  ['first-screen bundle', runBundleBench],
+  ['ranking file', runRankingBench],
+];
 
 for (const [name, run] of benches) {
   try {
