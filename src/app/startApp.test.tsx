@@ -83,7 +83,9 @@ describe('startApp', () => {
     const backend = await backendFor(profile);
     const gate = { isSignedIn: false, isOnboarded: false };
     await start(backend, gate);
-    await waitFor(() => expect(screen.getByRole('heading', { name: screenName })).toBeTruthy());
+    await waitFor(() =>
+      expect(document.querySelector(`[data-screen="${screenName}"]`)).not.toBeNull(),
+    );
     expect(window.location.pathname).toBe(path);
     expect(gate).toEqual(flags);
     expect(backend.crashlytics.enabled).toBe(true);
