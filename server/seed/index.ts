@@ -1,11 +1,24 @@
 /**
  * The demo data a new data folder starts with: the demo member, a few other
- * players, and one tournament in each state. The data lives in demo.json;
- * this builder only turns relative times into timestamps and derives the
- * lists and maps that follow from who registered and who plays.
+ * players, and tournaments in every state, with and without the member, so
+ * that the tiles show each of their status texts and counts. The data lives
+ * in demo.json and the drawn thumbnails in thumbnails/; this builder only
+ * turns relative times into timestamps and derives the lists and maps that
+ * follow from who registered and who plays.
  */
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { parseFixture, type Fixture } from '../fixtures';
 import demo from './demo.json';
+import {
+  THUMBNAIL_SIZES,
+  THUMBNAIL_THEMES,
+  thumbnailFile,
+  thumbnailPath,
+  type ThumbnailName,
+  type ThumbnailSize,
+} from './thumbnails';
 
 export const DEFAULT_DEMO_EMAIL = 'demo@example.com';
 export const DEFAULT_DEMO_PASSWORD = 'demo-kicker-2024';
@@ -39,6 +52,15 @@ interface TournamentSeed {
   readonly config: string;
   readonly registered: number;
   readonly checkedIn: number;
+  /** Whether the demo member is among the registered (the first ones); default true. */
+  readonly memberJoins?: boolean;
+  readonly thumbnail: string;
+}
+
+const THUMBNAIL_FOLDER = join(dirname(fileURLToPath(import.meta.url)), 'thumbnails');
+
+function isThumbnailName(name: string): name is ThumbnailName {
+  return Object.hasOwn(THUMBNAIL_THEMES, name);
 }
 
 export interface DemoOptions {
@@ -80,7 +102,14 @@ export function buildDemoFixtureJson(options: DemoOptions): Record<string, unkno
   for (const seed of demo.tournaments as TournamentSeed[]) {
     documents[`tournamentSchedule/${seed.id}`] = tournament(seed, players, options.now);
   }
-  const png = demo.thumbnails.pngBase64;
+  const sizes = Object.keys(THUMBNAIL_SIZES) as ThumbnailSize[];
+  const files = (Object.keys(THUMBNAIL_THEMES) as ThumbnailName[]).flatMap((name) =>
+    sizes.map((size) => ({
+      path: thumbnailPath(name, size).replace(/^\/+/, ''),
+      contentType: 'image/jpeg',
+      base64: readFileSync(join(THUMBNAIL_FOLDER, thumbnailFile(name, size))).toString('base64'),
+    })),
+  );
   return {
     accounts: [
       {
@@ -90,11 +119,7 @@ export function buildDemoFixtureJson(options: DemoOptions): Record<string, unkno
         displayName: member.displayName,
       },
     ],
-    files: [demo.thumbnails.small, demo.thumbnails.big].map((path) => ({
-      path: path.replace(/^\/+/, ''),
-      contentType: 'image/png',
-      base64: png,
-    })),
+    files,
     documents,
   };
 }
@@ -112,8 +137,15 @@ function tournament(seed: TournamentSeed, players: readonly Player[], now: numbe
   }
   const config = (demo.configs as Record<string, Record<string, unknown>>)[seed.config];
   if (config === undefined) throw new Error(`demo tournament ${seed.id}: no config ${seed.config}`);
+  if (!isThumbnailName(seed.thumbnail)) {
+    throw new Error(`demo tournament ${seed.id}: no thumbnail ${seed.thumbnail}`);
+  }
+  const from = seed.memberJoins === false ? 1 : 0;
+  if (from + seed.registered > players.length || seed.checkedIn > seed.registered) {
+    throw new Error(`demo tournament ${seed.id}: not enough players`);
+  }
   const start = now + seed.startInHours * HOUR;
-  const registered = players.slice(0, seed.registered).map((player) => player.uid);
+  const registered = players.slice(from, from + seed.registered).map((player) => player.uid);
   const checkedIn = registered.slice(0, seed.checkedIn);
   const document: Record<string, unknown> = {
     name: seed.name,
@@ -121,11 +153,12 @@ function tournament(seed: TournamentSeed, players: readonly Player[], now: numbe
     register: at(start - seed.registerLeadHours * HOUR),
     checkIn: at(start - seed.checkInLeadHours * HOUR),
     start: at(start),
-    regUsers: registered,
-    checkInUsers: checkedIn,
+    // Nobody yet leaves the list out, as a new tournament's document does.
+    ...(registered.length > 0 ? { regUsers: registered } : {}),
+    ...(checkedIn.length > 0 ? { checkInUsers: checkedIn } : {}),
     config,
-    smallThumbnail: demo.thumbnails.small,
-    bigThumbnail: demo.thumbnails.big,
+    smallThumbnail: thumbnailPath(seed.thumbnail, 'small'),
+    bigThumbnail: thumbnailPath(seed.thumbnail, 'big'),
   };
   if (seed.state === 'running' || seed.state === 'finished') {
     const playing = players.filter((player) => checkedIn.includes(player.uid));

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../src/backend/timestamp';
+import { tournamentTexts } from '../../src/tournaments/texts';
+import {
+  scheduleTileCounts,
+  scheduleTileStatus,
+  smallTileStatus,
+} from '../../src/tournaments/tileStatus';
+import { TournamentSchedule } from '../../src/tournaments/TournamentSchedule';
 import { buildDemoFixture, TOURNAMENT_STATES } from './index';
 
 const now = Date.UTC(2030, 5, 1, 12);
@@ -23,7 +30,9 @@ describe('demo seed', () => {
   });
 
   it('has a tournament in every state, with registration before check-in before start', () => {
-    expect(tournaments.map((data) => data.state).sort()).toEqual([...TOURNAMENT_STATES].sort());
+    expect([...new Set(tournaments.map((data) => data.state))].sort()).toEqual(
+      [...TOURNAMENT_STATES].sort(),
+    );
     for (const data of tournaments) {
       const [register, checkIn, start] = [data.register, data.checkIn, data.start] as Timestamp[];
       expect(register!.toMillis()).toBeLessThan(checkIn!.toMillis());
@@ -66,6 +75,71 @@ describe('demo seed', () => {
     for (const data of tournaments) {
       expect(stored).toContain(data.smallThumbnail);
       expect(stored).toContain(data.bigThumbnail);
+    }
+  });
+});
+
+describe('demo seed, as the Cups list and the dashboard show it', () => {
+  const member = fixture.accounts[0]?.uid ?? '';
+  const records = [...fixture.documents]
+    .filter(([path]) => path.startsWith('tournamentSchedule/'))
+    .map(([path, data]) => TournamentSchedule.fromDocument(path.split('/')[1] ?? '', data));
+  const { status } = tournamentTexts;
+  const LISTED = ['scheduled', 'registration', 'checkIn', 'waitingForStart', 'running', 'finished'];
+  const ON_DASHBOARD = LISTED.filter((state) => state !== 'finished');
+
+  it('shows the demo member every status text of the large tiles in the Cups list', () => {
+    const shown = records
+      .filter((record) => LISTED.includes(record.state))
+      .map((record) => scheduleTileStatus(record, member));
+    expect(new Set(shown)).toEqual(
+      new Set([
+        status.finished,
+        status.scheduled,
+        status.checkedInLarge,
+        status.checkIn,
+        status.registeredLarge,
+        status.registration,
+        status.waitingForStart,
+        status.running,
+      ]),
+    );
+  });
+
+  it('shows the demo member every status text of the small tiles on the dashboard', () => {
+    const shown = records
+      .filter((record) => ON_DASHBOARD.includes(record.state))
+      .map((record) => smallTileStatus(record, member));
+    expect(new Set(shown)).toEqual(
+      new Set([
+        status.scheduled,
+        status.checkedInSmall,
+        status.checkIn,
+        status.registeredSmall,
+        status.registration,
+        status.waitingForStart,
+        status.running,
+      ]),
+    );
+  });
+
+  it.each<[string, (record: TournamentSchedule) => boolean]>([
+    ['a registered count alone', (r) => /^[1-9]\d*$/.test(scheduleTileCounts(r))],
+    ['"0" from a tournament nobody registered for', (r) => r.regUsers === undefined],
+    ['checked in of registered', (r) => /^[1-9]\d* \/ [1-9]\d*$/.test(scheduleTileCounts(r))],
+    [
+      '"0 / " from an open check-in nobody used yet',
+      (r) => r.checkInUsers === undefined && scheduleTileCounts(r).startsWith('0 / '),
+    ],
+  ])('has a tile with %s', (_, shows) => {
+    expect(records.some(shows)).toBe(true);
+  });
+
+  it('stores each thumbnail as a JPEG picture', () => {
+    expect(fixture.files.length).toBeGreaterThan(0);
+    for (const file of fixture.files) {
+      expect(file.contentType, file.path).toBe('image/jpeg');
+      expect([...file.bytes.slice(0, 3)], file.path).toEqual([0xff, 0xd8, 0xff]);
     }
   });
 });
