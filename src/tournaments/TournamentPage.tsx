@@ -52,7 +52,7 @@ function useReportedFailure(
  * followed at once from the first show, so switching lists never waits for
  * a query to start; a failure of any of them replaces the whole screen.
  */
-export function TournamentPage({ crashlytics, logger = console }: TournamentPageProps) {
+export function TournamentPage({ crashlytics, logger = console }: TournamentPageProps = {}) {
   const repository = useService(FirestoreRepository);
   const authentication = useService(AuthenticationService);
   const navigator = useNavigator();
