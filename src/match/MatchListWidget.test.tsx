@@ -201,7 +201,7 @@ describe('MatchListWidget', () => {
     }));
     await waitFor(() => expect(shownIds()).toEqual(['good']));
     // A match as team 2 without its required "round" fails that whole delivery.
-    const broken = decided('bert', me, 2);
+    const broken: DocumentData = decided('bert', me, 2);
     delete broken.round;
     await act(() => seed('broken', broken));
     await screen.findByRole('progressbar');
