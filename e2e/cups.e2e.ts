@@ -1,0 +1,320 @@
+import { mkdirSync } from 'node:fs';
+import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { AppTestHook } from '../src/app/testHook';
+import { DEMO, startBrowserTestBackend, type BrowserTestBackend } from './support/localBackend';
+
+type TestWindow = Window & { __APP_TEST_HOOK__?: boolean; __app?: AppTestHook; __loaded?: string };
+
+const SCREENSHOTS = 'e2e/screenshots';
+const SECOND = { uid: 'cups-second', email: 'cups-second@example.com', password: 'second-pass-1' };
+
+let setup: BrowserTestBackend;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  setup = await startBrowserTestBackend();
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  const response = await fetch(`${setup.backend.url}/admin/import`, {
+    method: 'POST',
+    headers: { 'X-Admin-Token': setup.backend.adminToken, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      documents: { [`userProperties/${SECOND.uid}`]: { displayName: 'Zweiter' } },
+      accounts: [{ ...SECOND, displayName: 'Zweiter' }],
+    }),
+  });
+  if (!response.ok) throw new Error(`import failed: ${response.status} ${await response.text()}`);
+});
+
+afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+});
+
+afterAll(async () => {
+  await setup?.close();
+});
+
+async function phoneContext(): Promise<BrowserContext> {
+  const context = await setup.browser.newContext({ viewport: { width: 390, height: 844 } });
+  contexts.push(context);
+  await context.addInitScript(() => {
+    (window as TestWindow).__APP_TEST_HOOK__ = true;
+  });
+  return context;
+}
+
+/** Signs the account in on a fresh page and opens a route by name. */
+async function signedIn(
+  context: BrowserContext,
+  account: { email: string; password: string },
+  route: 'cups' | 'dashboard' = 'cups',
+): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${setup.backend.url}/welcome`);
+  await page.waitForFunction(() => (window as TestWindow).__app !== undefined);
+  await page.evaluate(
+    async ({ email, password, route }) => {
+      const app = (window as TestWindow).__app!;
+      await app.authentication.signIn(email, password);
+      await app.navigator.replaceStack('/home');
+      await app.navigator.goNamed(route);
+      // Survives until the page reloads.
+      (window as TestWindow).__loaded = 'once';
+    },
+    { ...account, route },
+  );
+  return page;
+}
+
+async function cupsList(context?: BrowserContext): Promise<Page> {
+  const page = await signedIn(context ?? (await phoneContext()), DEMO);
+  await page.locator('[data-screen="cups"]').waitFor();
+  return page;
+}
+
+interface TileView {
+  id: string | null;
+  name: string;
+  status: string;
+  counts: string;
+  picture: string | null;
+}
+
+async function tiles(page: Page): Promise<TileView[]> {
+  return page.locator('[data-testid="tournament-tile"]').evaluateAll((elements) =>
+    elements.map((tile) => ({
+      id: tile.getAttribute('data-tournament-id'),
+      name: tile.querySelector('[data-testid="tile-name"]')?.textContent ?? '',
+      status: tile.querySelector('[data-testid="tile-status"]')?.textContent ?? '',
+      counts: tile.querySelector('[data-testid="tile-counts"]')?.textContent ?? '',
+      picture:
+        tile.querySelector('[data-picture-state]')?.getAttribute('data-picture-state') ?? null,
+    })),
+  );
+}
+
+const summary = (views: TileView[]) =>
+  views.map(({ id, status, counts }) => ({ id, status, counts }));
+
+async function select(page: Page, label: 'RUNNING' | 'SCHEDULED' | 'PAST'): Promise<void> {
+  await page.getByRole('button', { name: label, exact: true }).click();
+  await page
+    .getByRole('button', { name: label, exact: true })
+    .and(page.locator('[aria-pressed="true"]'))
+    .waitFor();
+}
+
+/** Waits until every tile's thumbnail has arrived from the bucket, scrolling each into view. */
+async function picturesLoaded(page: Page): Promise<void> {
+  const boxes = page.locator('[data-testid="tournament-tile"] [data-picture-state]');
+  for (const box of await boxes.all()) {
+    await box.scrollIntoViewIfNeeded();
+    await page.waitForFunction(
+      (element) => element?.getAttribute('data-picture-state') !== 'loading',
+      await box.elementHandle(),
+    );
+  }
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await page.locator('[data-screen="cups"]').evaluate((element) => {
+    let node: Element | null = element;
+    while (node) {
+      node.scrollTop = 0;
+      node = node.parentElement;
+    }
+  });
+}
+
+async function waitForTiles(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-testid="tournament-tile"]').length === n,
+    count,
+  );
+}
+
+describe('the Cups list on the demo data', () => {
+  it("shows SCHEDULED first, soonest start first, with the member's registration and the counts", async () => {
+    const page = await cupsList();
+    await waitForTiles(page, 4);
+    expect(summary(await tiles(page))).toEqual([
+      { id: 'demoRegistration', status: 'DU BIST ANGEMELDET', counts: '3' },
+      { id: 'demoRegistrationOpen', status: 'REGISTRIERUNG', counts: '2' },
+      { id: 'demoScheduled', status: 'GEPLANT', counts: '0' },
+      { id: 'demoScheduledLong', status: 'GEPLANT', counts: '0' },
+    ]);
+    await picturesLoaded(page);
+    const shown = await tiles(page);
+    expect(shown.map((tile) => tile.picture)).toEqual(['loaded', 'loaded', 'loaded', 'loaded']);
+    expect(shown[0]?.name).toBe('DEMO CUP: FEIERABENDTURNIER');
+    // A long name shrinks its font to fit three lines instead of spilling out of the picture.
+    const long = page.locator('[data-tournament-id="demoScheduledLong"] [data-testid="tile-name"]');
+    const fit = await long.evaluate((element) => ({
+      size: Number.parseFloat(getComputedStyle(element).fontSize),
+      overflows: element.scrollHeight > element.clientHeight + 0.5,
+    }));
+    expect(fit.size).toBeLessThan(32);
+    expect(fit.size).toBeGreaterThanOrEqual(12);
+    expect(fit.overflows).toBe(false);
+    await page.screenshot({ path: `${SCREENSHOTS}/cups-scheduled.png` });
+    await long.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SCREENSHOTS}/cups-scheduled-end.png` });
+  });
+
+  it('shows RUNNING and PAST with the checked-in counts before the registered ones', async () => {
+    const page = await cupsList();
+    await waitForTiles(page, 4);
+    await select(page, 'RUNNING');
+    await waitForTiles(page, 4);
+    const byId = (views: TileView[]) =>
+      summary(views).sort((a, b) => String(a.id).localeCompare(String(b.id)));
+    // The running query has no order.
+    expect(byId(await tiles(page))).toEqual([
+      { id: 'demoCheckIn', status: 'DU BIST EINGECHECKT', counts: '5 / 8' },
+      { id: 'demoCheckInOpen', status: 'CHECK IN', counts: '0 / 4' },
+      { id: 'demoRunning', status: 'LÄUFT', counts: '8 / 8' },
+      { id: 'demoWaitingForStart', status: 'AUF START WARTEN', counts: '8 / 8' },
+    ]);
+    await picturesLoaded(page);
+    await page.screenshot({ path: `${SCREENSHOTS}/cups-running.png` });
+
+    await select(page, 'PAST');
+    await waitForTiles(page, 2);
+    expect(summary(await tiles(page))).toEqual([
+      { id: 'demoFinished', status: 'BEENDET', counts: '8 / 8' },
+      { id: 'demoFinishedWinter', status: 'BEENDET', counts: '4 / 6' },
+    ]);
+    await picturesLoaded(page);
+    await page.screenshot({ path: `${SCREENSHOTS}/cups-past.png` });
+  });
+
+  it('opens "cups detail" of the tapped tile', async () => {
+    const page = await cupsList();
+    await waitForTiles(page, 4);
+    await page.locator('[data-tournament-id="demoRegistrationOpen"]').click();
+    await page.locator('[data-screen="cups detail"]').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/home/cups/detail/demoRegistrationOpen');
+  });
+
+  it('serves the thumbnails from the bucket address plus the stored path', async () => {
+    const page = await cupsList();
+    await waitForTiles(page, 4);
+    const source = await page
+      .locator('[data-tournament-id="demoRegistration"] [data-picture-state] img')
+      .getAttribute('src');
+    expect(source).toBe('/storage/o/tournament-thumbnails/gold-big.jpg');
+    const response = await fetch(`${setup.backend.url}${source}`);
+    expect(response.headers.get('content-type')).toBe('image/jpeg');
+    expect([...new Uint8Array(await response.arrayBuffer()).slice(0, 2)]).toEqual([0xff, 0xd8]);
+  });
+});
+
+describe('the Cups list while its queries deliver', () => {
+  it('shows the progress indicator for a list whose query has not delivered yet', async () => {
+    const context = await phoneContext();
+    const held: string[] = [];
+    let client: WebSocketRoute | undefined;
+    let pastListen: number | undefined;
+    let holding = true;
+    await context.routeWebSocket(/\/documents$/, (socket) => {
+      client = socket;
+      const server = socket.connectToServer();
+      socket.onMessage((message) => {
+        const text = String(message);
+        const parsed = JSON.parse(text) as { type?: string; id?: number };
+        // The PAST query is the one listen that asks for "finished" tournaments.
+        if (parsed.type === 'listen' && text.includes('"finished"')) pastListen = parsed.id;
+        server.send(message);
+      });
+      server.onMessage((message) => {
+        const text = String(message);
+        const parsed = JSON.parse(text) as { type?: string; listenId?: number };
+        if (holding && parsed.type === 'snapshot' && parsed.listenId === pastListen) {
+          held.push(text);
+          return;
+        }
+        socket.send(message);
+      });
+    });
+    const page = await cupsList(context);
+    await waitForTiles(page, 4);
+    await select(page, 'PAST');
+    await page.getByRole('progressbar').waitFor();
+    expect(await page.locator('[data-testid="tournament-tile"]').count()).toBe(0);
+    expect(held.length).toBeGreaterThan(0);
+    await page.screenshot({ path: `${SCREENSHOTS}/cups-past-loading.png` });
+
+    // The other lists delivered meanwhile.
+    await select(page, 'RUNNING');
+    await waitForTiles(page, 4);
+    await select(page, 'PAST');
+    await page.getByRole('progressbar').waitFor();
+
+    holding = false;
+    for (const text of held.splice(0)) client?.send(text);
+    await waitForTiles(page, 2);
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+  });
+
+  it('follows changes by other members and the server side without a reload', async () => {
+    const page = await cupsList();
+    await waitForTiles(page, 4);
+    const second = await signedIn(await phoneContext(), SECOND, 'dashboard');
+    await second.evaluate(() =>
+      (window as TestWindow).__app!.repository.addRegistration('demoRegistrationOpen'),
+    );
+    const open = page.locator('[data-tournament-id="demoRegistrationOpen"]');
+    await open.locator('[data-testid="tile-counts"]', { hasText: /^3$/ }).waitFor();
+
+    await setup.adminPatch('tournamentSchedule/demoScheduled', { state: 'registration' });
+    const scheduled = page.locator('[data-tournament-id="demoScheduled"]');
+    await scheduled.locator('[data-testid="tile-status"]', { hasText: 'REGISTRIERUNG' }).waitFor();
+
+    await setup.adminPatch('tournamentSchedule/demoRegistrationOpen', { state: 'checkIn' });
+    await waitForTiles(page, 3);
+    await select(page, 'RUNNING');
+    await waitForTiles(page, 5);
+    await open.locator('[data-testid="tile-counts"]', { hasText: '0 / 3' }).waitFor();
+    expect(await page.evaluate(() => (window as TestWindow).__loaded)).toBe('once');
+
+    // Back as the demo data had them, for the tests after this one.
+    await setup.adminPatch('tournamentSchedule/demoScheduled', { state: 'scheduled' });
+    await setup.adminPatch('tournamentSchedule/demoRegistrationOpen', { state: 'registration' });
+    await waitForTiles(page, 4);
+  });
+
+  it('shows "Derzeit keine Turniere" when a list is empty', async () => {
+    const page = await cupsList();
+    await waitForTiles(page, 4);
+    await select(page, 'PAST');
+    await waitForTiles(page, 2);
+    for (const id of ['demoFinished', 'demoFinishedWinter']) {
+      await setup.adminPatch(`tournamentSchedule/${id}`, { state: 'archived' });
+    }
+    await page.getByText('Derzeit keine Turniere', { exact: true }).waitFor();
+    expect(await page.locator('[data-testid="tournament-tile"]').count()).toBe(0);
+    await page.screenshot({ path: `${SCREENSHOTS}/cups-empty.png` });
+    for (const id of ['demoFinished', 'demoFinishedWinter']) {
+      await setup.adminPatch(`tournamentSchedule/${id}`, { state: 'finished' });
+    }
+    await waitForTiles(page, 2);
+  });
+
+  it('shows only the error text while one tournament document is malformed', async () => {
+    const page = await cupsList();
+    await waitForTiles(page, 4);
+    await select(page, 'RUNNING');
+    await waitForTiles(page, 4);
+    // The SCHEDULED query fails, though RUNNING is the list on screen.
+    await setup.adminPatch('tournamentSchedule/demoScheduled', { name: 42 });
+    const failure = page.getByText('Leider ist ein Fehler beim Abrufen der Turniere aufgetreten', {
+      exact: true,
+    });
+    await failure.waitFor();
+    expect(await page.getByText('CUPS', { exact: true }).count()).toBe(0);
+    expect(await page.locator('[data-testid="tournament-tile"]').count()).toBe(0);
+    await page.screenshot({ path: `${SCREENSHOTS}/cups-error.png` });
+
+    await setup.adminPatch('tournamentSchedule/demoScheduled', { name: 'Demo Cup: Sonntagsliga' });
+    await waitForTiles(page, 4);
+    expect(await failure.count()).toBe(0);
+  });
+});
