@@ -1,0 +1,45 @@
+import { createRoot } from 'react-dom/client';
+import { AuthenticationService } from '../../../src/accounts/AuthenticationService';
+import { connectLocalBackend } from '../../../src/backend/adapters/local';
+import { signInWithEmailAndPassword } from '../../../src/backend';
+import { FirestoreRepository } from '../../../src/repository/FirestoreRepository';
+import { BracketView } from '../../../src/tournaments/bracket/BracketView';
+import { GradientBackground } from '../../../src/ui/components';
+import { firstValue } from '../../../src/ui/live';
+import { ServicesProvider } from '../../../src/ui/ServicesContext';
+import { ServiceRegistry } from '../../../src/ui/services';
+import styles from './BracketPage.module.css';
+
+export interface BracketPageHook {
+  /** Signs in, reads the tournament and shows its bracket; resolves when the view is mounted. */
+  show(tournamentId: string, email: string, password: string): Promise<void>;
+}
+
+/**
+ * The bracket view alone, against the local backend that serves this page,
+ * until the tournament detail screen exists to hold it.
+ */
+const hook: BracketPageHook = {
+  async show(tournamentId, email, password) {
+    const backend = connectLocalBackend(location.origin, { persistence: 'memory' });
+    await signInWithEmailAndPassword(backend.auth, email, password);
+    const registry = new ServiceRegistry()
+      .register(FirestoreRepository, () => new FirestoreRepository(backend))
+      .register(AuthenticationService, () => new AuthenticationService(backend.auth));
+    const tournament = await firstValue(
+      registry.get(FirestoreRepository).getTournamentSchedule(tournamentId),
+    );
+    performance.mark('bracket-mount');
+    createRoot(document.getElementById('root')!).render(
+      <ServicesProvider registry={registry}>
+        <GradientBackground>
+          <div className={styles.page}>
+            <BracketView tournament={tournament} bracketNum={1} />
+          </div>
+        </GradientBackground>
+      </ServicesProvider>,
+    );
+  },
+};
+
+(window as Window & { __bracketPage?: BracketPageHook }).__bracketPage = hook;
