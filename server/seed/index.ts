@@ -11,6 +11,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseFixture, type Fixture } from '../fixtures';
 import demo from './demo.json';
+import { demoParts } from './parts';
 import {
   THUMBNAIL_SIZES,
   THUMBNAIL_THEMES,
@@ -110,18 +111,26 @@ export function buildDemoFixtureJson(options: DemoOptions): Record<string, unkno
       base64: readFileSync(join(THUMBNAIL_FOLDER, thumbnailFile(name, size))).toString('base64'),
     })),
   );
-  return {
-    accounts: [
-      {
-        uid: member.uid,
-        email: options.email,
-        password: options.password,
-        displayName: member.displayName,
-      },
-    ],
-    files,
-    documents,
+  const accounts: Record<string, unknown>[] = [
+    {
+      uid: member.uid,
+      email: options.email,
+      password: options.password,
+      displayName: member.displayName,
+    },
+  ];
+  const context = {
+    now: options.now,
+    memberUid: member.uid,
+    playerUids: demo.players.map((player) => player.uid),
   };
+  for (const part of demoParts) {
+    const extra = part(context);
+    Object.assign(documents, extra.documents);
+    accounts.push(...(extra.accounts ?? []));
+    files.push(...((extra.files ?? []) as typeof files));
+  }
+  return { accounts, files, documents };
 }
 
 export function buildDemoFixture(options: DemoOptions): Fixture {
