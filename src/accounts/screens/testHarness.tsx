@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import type { Backend } from '../../backend';
 import { FirestoreRepository } from '../../repository/FirestoreRepository';
 import { NavigatorContext, type Navigator } from '../../ui/navigation';
+import type { RouteName } from '../../ui/routeNames';
 import { ServiceRegistry } from '../../ui/services';
 import { ServicesProvider } from '../../ui/ServicesContext';
 import { AuthenticationService } from '../AuthenticationService';
@@ -35,8 +36,8 @@ export function harness(backend: Backend, options: HarnessOptions = {}): Harness
     options.authentication ?? new AuthenticationService(backend.auth, flags, quiet);
   const navigations: string[] = [];
   const navigator: Navigator = {
-    async goNamed(name) {
-      navigations.push(`goNamed ${name}`);
+    async goNamed(name: RouteName, ...params: [Record<string, string>?]) {
+      navigations.push(`goNamed ${name}${params[0] ? ` ${JSON.stringify(params[0])}` : ''}`);
     },
     async go(path) {
       navigations.push(`go ${path}`);
