@@ -10,9 +10,9 @@
  * Layout and painting are not part of jsdom, so these are React and DOM
  * figures, not frame times. Prints its figures; never fails.
  */
+import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { JSDOM } from 'jsdom';
 import { createServer, type ViteDevServer } from 'vite';
 import { formatMs, percentile } from './stats';
 
@@ -33,6 +33,13 @@ const COUNTS = { running: 10, scheduled: 14, past: 20 } as const;
 const RENDER_RUNS = 25;
 const TICKS = 300;
 const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** The part of jsdom used here; the package ships no types of its own. */
+interface JSDOM {
+  readonly window: Window & typeof globalThis;
+}
+type JSDOMConstructor = new (html: string, options: Record<string, unknown>) => JSDOM;
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as { JSDOM: JSDOMConstructor };
 
 /** Puts a jsdom window's DOM names on the global object, as a browser has them. */
 function installDom(): JSDOM {
@@ -163,22 +170,23 @@ export async function runCupsListBench(): Promise<void> {
     const clock = { now: base };
     function Screen(props: { withCountdown: boolean }) {
       screenRenders += 1;
-      return React.createElement(
-        ServicesProvider,
-        { registry },
-        React.createElement(
-          NavigatorContext,
-          { value: navigator },
-          React.createElement(TournamentPage, { logger: { log: () => {} } }),
-          props.withCountdown
-            ? React.createElement(Countdown, {
-                endTime: base + 2 * 86_400_000 + 500,
-                onEnd: () => {},
-                now: () => clock.now,
-              })
-            : null,
-        ),
-      );
+      return React.createElement(ServicesProvider, {
+        registry,
+        children: React.createElement(NavigatorContext, {
+          value: navigator,
+          children: [
+            React.createElement(TournamentPage, { key: 'page' }),
+            props.withCountdown
+              ? React.createElement(Countdown, {
+                  key: 'countdown',
+                  endTime: base + 2 * 86_400_000 + 500,
+                  onEnd: () => {},
+                  now: () => clock.now,
+                })
+              : null,
+          ],
+        }),
+      });
     }
 
     const tiles = () => document.querySelectorAll('[data-testid="tournament-tile"]').length;
