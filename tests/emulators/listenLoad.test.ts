@@ -26,6 +26,7 @@ import {
 import { emulatorBackend, startFirestoreEmulator } from './harness';
 
 const enabled = process.env.LISTEN_LOAD === '1';
+if (!enabled) console.log('Listen-stream load run skipped: it is opt-in (LISTEN_LOAD=1).');
 const emulator = enabled ? await startFirestoreEmulator() : null;
 
 const DOCUMENTS = 12;
