@@ -4,6 +4,8 @@
  * in fixture form ({"$timestamp": ISO} for times, base64 for file bytes).
  * A later part wins over an earlier one for the same document path.
  */
+import { rankingPart } from './ranking';
+
 export interface DemoPart {
   readonly documents?: Record<string, unknown>;
   readonly accounts?: readonly Record<string, unknown>[];
@@ -17,4 +19,4 @@ export interface DemoContext {
   readonly playerUids: readonly string[];
 }
 
-export const demoParts: ReadonlyArray<(context: DemoContext) => DemoPart> = [];
+export const demoParts: ReadonlyArray<(context: DemoContext) => DemoPart> = [rankingPart];

@@ -136,8 +136,9 @@ describe('demo seed, as the Cups list and the dashboard show it', () => {
   });
 
   it('stores each thumbnail as a JPEG picture', () => {
-    expect(fixture.files.length).toBeGreaterThan(0);
-    for (const file of fixture.files) {
+    const thumbnails = fixture.files.filter((file) => file.path.endsWith('.jpg'));
+    expect(thumbnails.length).toBeGreaterThan(0);
+    for (const file of thumbnails) {
       expect(file.contentType, file.path).toBe('image/jpeg');
       expect([...file.bytes.slice(0, 3)], file.path).toEqual([0xff, 0xd8, 0xff]);
     }
