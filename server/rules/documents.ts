@@ -173,7 +173,6 @@ const matchChat: DocumentRule = {
       isText(after.profilePicturePath) &&
       isText(after.content) &&
       after.content.length > 0 &&
-      after.content.length <= 2000 &&
       after.isAdmin === false &&
       isTimestamp(after.createTime)
     );

@@ -466,16 +466,10 @@ export const CASES: readonly RuleCase[] = [
     ['other member reads a message', 'other', get('matches/m1/chat/c1'), false],
     ['player writes', 'owner', set('matches/m1/chat/new', chatMessage()), true],
     [
-      'player writes the longest message',
+      'player writes a long message',
       'owner',
-      set('matches/m1/chat/new', chatMessage({ content: 'x'.repeat(2000) })),
+      set('matches/m1/chat/new', chatMessage({ content: 'x'.repeat(5000) })),
       true,
-    ],
-    [
-      'player writes too long a message',
-      'owner',
-      set('matches/m1/chat/new', chatMessage({ content: 'x'.repeat(2001) })),
-      false,
     ],
     [
       'player writes an empty message',
