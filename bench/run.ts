@@ -1,11 +1,13 @@
 /** Runs every benchmark and prints its figures; a benchmark never fails the run of another. */
 import { runBundleBench } from './bundle';
+import { runCupsListBench } from './cupsList';
 import { runFanoutBench } from './fanout';
 import { runRankingBench } from './ranking';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['live queries', runFanoutBench],
   ['first-screen bundle', runBundleBench],
+  ['Cups list', runCupsListBench],
   ['ranking file', runRankingBench],
 ];
 
