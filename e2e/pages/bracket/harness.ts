@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startLocalBackend, type RunningLocalBackend } from '../../../server';
 import {
@@ -30,8 +30,14 @@ export interface BracketHarness {
   importBracket(options: Omit<BracketFixtureOptions, 'member' | 'now'>): Promise<void>;
   /** A write with admin rights, as the server side makes it (set with merge). */
   adminPatch(path: string, data: unknown): Promise<void>;
-  /** A phone-sized page showing the tournament's bracket to the member. */
-  openBracket(tournamentId: string): Promise<Page>;
+  /**
+   * A phone-sized page showing the tournament's bracket to the member;
+   * `prepare` may add scripts to the context before the page loads.
+   */
+  openBracket(
+    tournamentId: string,
+    prepare?: (context: BrowserContext) => Promise<void>,
+  ): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -96,8 +102,9 @@ export async function startBracketHarness(): Promise<BracketHarness> {
       accountMade = true;
     },
     adminPatch: (path, data) => admin('patch', { path, data }),
-    async openBracket(tournamentId) {
+    async openBracket(tournamentId, prepare) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      await prepare?.(context);
       const page = await context.newPage();
       await page.goto(`${backend.url}/`);
       await page.waitForFunction(() => '__bracketPage' in window);

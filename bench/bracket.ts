@@ -1,0 +1,159 @@
+/**
+ * The bracket of a 256-player double-elimination Cup (510 matches) in
+ * Chromium at phone size, against a local backend: the first render, from
+ * mounting the view until its cells are painted (the live query's delivery
+ * included), and the longest main-thread task while the rounds are swiped
+ * through sideways and scrolled down the 128 matches of the first round, on
+ * both sides. The browser reports tasks of 50 ms and more only, so the
+ * longest frame gap is printed as well. Prints its figures; never fails.
+ */
+import type { BrowserContext } from 'playwright-core';
+import { startBracketHarness } from '../e2e/pages/bracket/harness';
+import { findChromium } from '../scripts/chromium';
+import { formatMs, percentile } from './stats';
+
+const PLAYERS = 256;
+const RUNS = 5;
+const CUP = 'bench-bracket';
+/** Frames per sweep across the rounds. */
+const SWEEP_FRAMES = 180;
+
+interface Probe {
+  mount: number;
+  drawn: number;
+  longTasks: { start: number; duration: number }[];
+}
+
+type ProbeWindow = Window & { __probe?: Probe };
+
+/** Before the page loads: long tasks from the start, and the frame in which the first cell shows. */
+async function installProbe(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const probe: Probe = { mount: Number.NaN, drawn: Number.NaN, longTasks: [] };
+    (window as ProbeWindow).__probe = probe;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.name === 'bracket-mount') probe.mount = entry.startTime;
+      }
+    }).observe({ type: 'mark', buffered: true });
+    const cells = new MutationObserver(() => {
+      if (document.querySelector('[data-match-id]') === null) return;
+      cells.disconnect();
+      requestAnimationFrame(() => {
+        probe.drawn = performance.now();
+      });
+    });
+    cells.observe(document, { childList: true, subtree: true });
+  });
+}
+
+export async function runBracketBench(): Promise<void> {
+  console.log(`\n== bracket: ${PLAYERS}-player double elimination ==`);
+  if (findChromium() === undefined) {
+    console.log('skipped: no Chromium (set CHROME_PATH or put chromium on PATH)');
+    return;
+  }
+  const harness = await startBracketHarness();
+  try {
+    await harness.importBracket({
+      tournamentId: CUP,
+      players: PLAYERS,
+      mode: 'double',
+      decidedRounds: 3,
+      byes: 4,
+    });
+    const firstRender: number[] = [];
+    const renderTask: number[] = [];
+    const scrollTask: number[] = [];
+    const frameGap: number[] = [];
+    const cellsAtOnce: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const page = await harness.openBracket(CUP, installProbe);
+      await page.waitForFunction(() => !Number.isNaN((window as ProbeWindow).__probe!.drawn));
+      const render = await page.evaluate(() => {
+        const probe = (window as ProbeWindow).__probe!;
+        const during = probe.longTasks.filter(
+          (task) => task.start + task.duration >= probe.mount && task.start <= probe.drawn,
+        );
+        return {
+          time: probe.drawn - probe.mount,
+          longest: Math.max(0, ...during.map((task) => task.duration)),
+        };
+      });
+      firstRender.push(render.time);
+      renderTask.push(render.longest);
+
+      const sweep = async () =>
+        page.evaluate(async (frames) => {
+          const probe = (window as ProbeWindow).__probe!;
+          const scroller = document.querySelector<HTMLElement>('[data-part="bracket-rounds"]')!;
+          const begin = performance.now();
+          let last = begin;
+          let gap = 0;
+          let most = 0;
+          const maxLeft = scroller.scrollWidth - scroller.clientWidth;
+          const maxTop = scroller.scrollHeight - scroller.clientHeight;
+          for (let frame = 1; frame <= frames; frame += 1) {
+            await new Promise((done) => requestAnimationFrame(done));
+            const now = performance.now();
+            gap = Math.max(gap, now - last);
+            last = now;
+            const share = frame / frames;
+            // Across to the last round and back, down the first round and up again.
+            const there = share <= 0.5 ? share * 2 : 2 - share * 2;
+            scroller.scrollLeft = there * maxLeft;
+            scroller.scrollTop = (share <= 0.5 ? share * 2 : 2 - share * 2) * maxTop;
+            most = Math.max(most, scroller.querySelectorAll('[data-match-id]').length);
+          }
+          await new Promise((done) => setTimeout(done, 100));
+          const during = probe.longTasks.filter((task) => task.start >= begin);
+          return {
+            longest: Math.max(0, ...during.map((task) => task.duration)),
+            gap,
+            most,
+          };
+        }, SWEEP_FRAMES);
+
+      for (const side of ['WINNER', 'LOSER']) {
+        if (side === 'LOSER') {
+          await page.getByRole('button', { name: 'LOSER' }).click();
+          await page.waitForSelector('[data-match-id*="-b1-l"]');
+        }
+        const result = await sweep();
+        scrollTask.push(result.longest);
+        frameGap.push(result.gap);
+        cellsAtOnce.push(result.most);
+      }
+      await page.context().close();
+    }
+    const line = (label: string, values: number[]) =>
+      console.log(
+        `${label}: median ${formatMs(percentile(values, 50))}, max ${formatMs(Math.max(...values))}`,
+      );
+    console.log(`${RUNS} runs; each sweeps both sides over ${SWEEP_FRAMES} frames`);
+    line('first render (mount to cells painted, delivery included)', firstRender);
+    line('longest task during first render (0 = none of 50 ms or more)', renderTask);
+    line('longest task while scrolling (0 = none of 50 ms or more)', scrollTask);
+    line('longest frame gap while scrolling', frameGap);
+    console.log(
+      `cells in the page at once while scrolling: at most ${Math.max(...cellsAtOnce)} of ${
+        2 * PLAYERS - 2
+      } matches`,
+    );
+    const over = scrollTask.filter((value) => value >= 50).length;
+    console.log(
+      over === 0
+        ? 'goal met: no main-thread task of 50 ms or more while scrolling'
+        : `goal missed: ${over} of ${scrollTask.length} sweeps had a task of 50 ms or more`,
+    );
+  } finally {
+    await harness.close();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await runBracketBench();
