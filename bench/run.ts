@@ -1,4 +1,5 @@
 /** Runs every benchmark and prints its figures; a benchmark never fails the run of another. */
+import { runBracketBench } from './bracket';
 import { runBundleBench } from './bundle';
 import { runCupsListBench } from './cupsList';
 import { runFanoutBench } from './fanout';
@@ -8,6 +9,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['live queries', runFanoutBench],
   ['first-screen bundle', runBundleBench],
   ['Cups list', runCupsListBench],
+  ['bracket', runBracketBench],
   ['ranking file', runRankingBench],
 ];
 
