@@ -263,7 +263,7 @@ describe('sign-up and onboarding', () => {
     await open(page, '/signup');
     await screen(page, 'signup').waitFor();
     // Characters outside the allowed class are dropped as they are typed.
-    await fillSignUp(page, 'Neu Ling!', 'neuling@example.com');
+    await fillSignUp(page, 'Neu Ling!', 'nina.neu@example.com');
     expect(await input(page, 'Username').inputValue()).toBe('NeuLing');
     await page.screenshot({ path: `${SCREENSHOTS}/accounts-signup.png` });
 
