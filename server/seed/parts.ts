@@ -4,6 +4,7 @@
  * in fixture form ({"$timestamp": ISO} for times, base64 for file bytes).
  * A later part wins over an earlier one for the same document path.
  */
+import { detailCups } from './detailCups';
 import { rankingPart } from './ranking';
 
 export interface DemoPart {
@@ -19,4 +20,7 @@ export interface DemoContext {
   readonly playerUids: readonly string[];
 }
 
-export const demoParts: ReadonlyArray<(context: DemoContext) => DemoPart> = [rankingPart];
+export const demoParts: ReadonlyArray<(context: DemoContext) => DemoPart> = [
+  rankingPart,
+  detailCups,
+];
