@@ -1,0 +1,119 @@
+import { useState } from 'react';
+import { GlobalUserService } from '../accounts/GlobalUserService';
+import { EditProfileModal } from '../accounts/screens';
+import {
+  DeleteProfileModal,
+  SettingsModal,
+  type PackageInfoSource,
+  type SettingsLinks,
+} from '../accounts/settings';
+import type { Crashlytics } from '../backend';
+import { MatchListWidget } from '../match/MatchListWidget';
+import { GradientBackground, StandardButton } from '../ui/components';
+import { TabMenu } from '../ui/tabMenu';
+import { ProfileHeader } from './ProfileHeader';
+import { profileTexts as t } from './texts';
+import gold from './GoldText.module.css';
+import styles from './ProfilePage.module.css';
+import '../ui/theme/look.css';
+
+export interface ProfilePageProps {
+  /** The web pages the settings open. */
+  readonly links: SettingsLinks;
+  readonly packageInfo: PackageInfoSource;
+  /** Where the match history records the errors of its queries. */
+  readonly crashlytics?: Pick<Crashlytics, 'recordError'>;
+}
+
+type Sheet = 'settings' | 'edit' | 'delete';
+
+const TITLES = [t.tabOverview, t.tabGames, t.tabMore] as const;
+
+/** The rows of the overview: label and the record's key. */
+const DETAILS = [
+  [t.tournamentsPlayed, 'tournaments'],
+  [t.tournamentWins, 'tournamentWins'],
+  [t.matchesPlayed, 'matches'],
+  [t.matchesWon, 'wins'],
+] as const;
+
+/**
+ * The signed-in user's own profile: header, the overview of counts, the
+ * match history and the menu. It reads the shared user record each time
+ * it is drawn and does not follow it by itself, so a changed record shows
+ * at the next drawing (a change of tab, for one).
+ */
+export function ProfilePage({ links, packageInfo, crashlytics }: ProfilePageProps) {
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [sheet, setSheet] = useState<Sheet | undefined>(undefined);
+  const user = new GlobalUserService();
+  const close = () => setSheet(undefined);
+
+  return (
+    <GradientBackground className={styles.screen}>
+      <div className={styles.page} data-screen="profile" data-selected-tab={selectedTab}>
+        <ProfileHeader user={user} />
+        <TabMenu
+          titles={TITLES}
+          selectedIndex={selectedTab}
+          selectedColor="#EAC870"
+          onTap={TITLES.map((_, index) => () => setSelectedTab(index))}
+        />
+        <div className={styles.gap} />
+        <div className={styles.panel}>
+          {selectedTab === 1 ? (
+            <MatchListWidget {...(crashlytics ? { crashlytics } : {})} />
+          ) : selectedTab === 2 ? (
+            <div className={styles.menu} data-part="profile-menu">
+              <StandardButton
+                className={styles.first}
+                text={t.settings}
+                color="#000000"
+                textColor="#FFFFFF"
+                onTap={() => setSheet('settings')}
+              />
+              <StandardButton
+                className={styles.second}
+                text={t.editProfile}
+                color="#000000"
+                textColor="#FFFFFF"
+                onTap={() => setSheet('edit')}
+              />
+              <StandardButton
+                className={styles.third}
+                text={t.deleteAccount}
+                color="#F44336"
+                textColor="#FFFFFF"
+                onTap={() => setSheet('delete')}
+              />
+            </div>
+          ) : (
+            <div className={styles.overview} data-part="profile-overview">
+              <h2 className={styles.heading}>{t.playerDetails}</h2>
+              {DETAILS.map(([label, key]) => {
+                const value = user.publicUserProperties.get(key);
+                return (
+                  <div key={key} className={styles.detail}>
+                    <div className={styles.row} data-key={key}>
+                      <span>{label}</span>
+                      <span>{typeof value === 'number' ? String(value) : '0'}</span>
+                    </div>
+                    <div className={gold.dotted} />
+                  </div>
+                );
+              })}
+            </div>
+          )}
+        </div>
+      </div>
+      <SettingsModal
+        open={sheet === 'settings'}
+        onClose={close}
+        links={links}
+        packageInfo={packageInfo}
+      />
+      <EditProfileModal open={sheet === 'edit'} onClose={close} />
+      <DeleteProfileModal open={sheet === 'delete'} onClose={close} />
+    </GradientBackground>
+  );
+}

@@ -1,0 +1,182 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AuthenticationService } from '../accounts/AuthenticationService';
+import type { PublicUserProperties } from '../accounts/PublicUserProperties';
+import type { Crashlytics } from '../backend';
+import { FirebaseStorageHelper } from '../match/FirebaseStorageHelper';
+import { GradientBackground, HeaderText } from '../ui/components';
+import { useService } from '../ui/ServicesContext';
+import { RankingItem, RANKING_ITEM_HEIGHT } from './RankingItem';
+import {
+  getRankingFile,
+  isOwnRankingEntry,
+  LatestRead,
+  OPENING_RANKING_FILE,
+  rankingFileName,
+  type RankingChoice,
+} from './rankingFile';
+import { RankingSelector } from './RankingSelector';
+import { rankingTexts as t } from './texts';
+import gold from './GoldText.module.css';
+import styles from './RankingPage.module.css';
+import '../ui/theme/look.css';
+
+type Entries = PublicUserProperties[] | undefined;
+
+export interface RankingPageProps {
+  /** Where a failed read is recorded; it is logged either way. */
+  readonly crashlytics?: Pick<Crashlytics, 'recordError'>;
+  readonly logger?: Pick<Console, 'error'>;
+  /** Reads a ranking file by name; the bucket's file through the storage helper by default. */
+  readonly readFile?: (fileName: string, signal: AbortSignal) => Promise<Entries>;
+}
+
+export const RANKING_READ_FAILED = 'ERROR: fetching ranking';
+
+/**
+ * The community ranking from the files the server side writes: the file is
+ * read when the screen opens ("pointsPS4.json", while the selector reads
+ * "NextGen") and again at every pick. Only the latest read is shown; the
+ * list shown so far stays until it is done.
+ */
+export function RankingPage({ crashlytics, logger = console, readFile }: RankingPageProps) {
+  const storage = useService(FirebaseStorageHelper).storage;
+  const authentication = useService(AuthenticationService);
+  const [uid] = useState(() => authentication.currentUser?.uid);
+  const [selected, setSelected] = useState<RankingChoice>(0);
+  const [entries, setEntries] = useState<Entries>(undefined);
+  const [reads] = useState(() => new LatestRead<Entries>());
+  const report = useRef({ crashlytics, logger });
+  report.current = { crashlytics, logger };
+  const read = useRef(
+    readFile ??
+      ((fileName: string, signal: AbortSignal) => getRankingFile(storage, fileName, { signal })),
+  );
+
+  const start = (fileName: string) => {
+    void reads
+      .start((signal) => read.current(fileName, signal), {
+        value: setEntries,
+        error: (error) => {
+          report.current.logger.error(RANKING_READ_FAILED, error);
+          void report.current.crashlytics
+            ?.recordError(error, error instanceof Error ? error.stack : undefined)
+            .catch(() => {});
+          setEntries(undefined);
+        },
+      })
+      .catch(() => {});
+  };
+
+  useEffect(() => {
+    start(OPENING_RANKING_FILE);
+    return () => reads.stop();
+    // The opening read runs once per showing of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <GradientBackground className={styles.screen}>
+      <div className={styles.page} data-screen="cups ranking" data-selected-ranking={selected}>
+        <HeaderText text={t.title} />
+        <div className={styles.selector}>
+          <RankingSelector
+            selected={selected}
+            onPick={(choice) => {
+              setSelected(choice);
+              start(rankingFileName(choice));
+            }}
+          />
+        </div>
+        {entries === undefined ? (
+          <div className={styles.progress} role="progressbar" aria-label={t.title}>
+            <span className={styles.spinner} />
+          </div>
+        ) : (
+          <RankingList entries={entries} uid={uid} />
+        )}
+      </div>
+    </GradientBackground>
+  );
+}
+
+/** The nearest ancestor that scrolls vertically, or none. */
+function scrollParentOf(element: HTMLElement): HTMLElement | null {
+  for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+    const { overflowY } = getComputedStyle(parent);
+    if (overflowY === 'auto' || overflowY === 'scroll' || overflowY === 'overlay') return parent;
+  }
+  return null;
+}
+
+/**
+ * The user's own block, then every entry in file order. Only the items
+ * near the viewport of the scrolling page are drawn; a tap on the own
+ * block scrolls to the entry's place.
+ */
+function RankingList({
+  entries,
+  uid,
+}: {
+  readonly entries: readonly PublicUserProperties[];
+  readonly uid: string | undefined;
+}) {
+  const ownIndex = entries.findIndex((entry) => isOwnRankingEntry(entry, uid));
+  const own = ownIndex >= 0 ? entries[ownIndex] : undefined;
+  const list = useRef<HTMLDivElement>(null);
+  const [scroll, setScroll] = useState<{ element: HTMLElement; margin: number }>();
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    const parent = scrollParentOf(element) ?? document.documentElement;
+    const margin =
+      element.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
+    setScroll((current) =>
+      current?.element === parent && current.margin === margin
+        ? current
+        : { element: parent, margin },
+    );
+  }, [own]);
+  const virtualizer = useVirtualizer({
+    count: entries.length,
+    getScrollElement: () => scroll?.element ?? null,
+    estimateSize: () => RANKING_ITEM_HEIGHT,
+    scrollMargin: scroll?.margin ?? 0,
+    overscan: 6,
+    useFlushSync: false,
+  });
+
+  return (
+    <div className={styles.ranking} data-part="ranking" data-count={entries.length}>
+      {own ? (
+        <button
+          type="button"
+          className={styles.own}
+          data-part="own-ranking"
+          onClick={() => virtualizer.scrollToIndex(ownIndex, { align: 'center' })}
+        >
+          <RankingItem entry={own} own />
+          <div className={`${styles.ownRule} ${gold.dotted}`} />
+        </button>
+      ) : null}
+      <div ref={list} className={styles.virtual} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const entry = entries[item.index];
+          if (entry === undefined) return null;
+          return (
+            <div
+              key={item.key}
+              className={styles.row}
+              data-index={item.index}
+              style={{
+                transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
+              }}
+            >
+              <RankingItem entry={entry} own={isOwnRankingEntry(entry, uid)} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

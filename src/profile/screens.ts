@@ -1,0 +1,2 @@
+export { ProfilePage, type ProfilePageProps } from './ProfilePage';
+export { RankingPage, type RankingPageProps } from './RankingPage';
