@@ -341,3 +341,53 @@ describe('sign-up and onboarding', () => {
     expect(page.url()).toBe('about:blank');
   });
 });
+
+describe('the profile editor', () => {
+  it('opens from the profile menu with the account name and stored player id, and stores a new avatar and id', async () => {
+    const page = await phone();
+    await open(page, '/login');
+    await input(page, 'E-Mail Adresse').fill(DEMO.email);
+    await input(page, 'Passwort').fill(DEMO.password);
+    await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+    await screen(page, 'dashboard').waitFor();
+    const uid = await page.evaluate(
+      () => (window as TestWindow).__app!.authentication.currentUser?.uid,
+    );
+    const path = `userProperties/${uid}`;
+    const profile = async () =>
+      (
+        await adminGet<{ documents: Record<string, Record<string, unknown>> }>(
+          setup.backend,
+          `/admin/export?path=${encodeURIComponent(path)}`,
+        )
+      ).documents[path];
+    const before = await profile();
+
+    await page.evaluate(() => (window as TestWindow).__app!.navigator.goNamed('profile'));
+    await screen(page, 'profile').waitFor();
+    await page.getByRole('tab', { name: 'MEHR' }).click();
+    await page.getByRole('button', { name: 'PROFIL BEARBEITEN' }).click();
+    const editor = screen(page, 'edit profile');
+    await editor.waitFor();
+    const name = input(page, 'Display Name');
+    const psn = input(page, 'PSN / Xbox / Origin');
+    await expect.poll(() => psn.inputValue()).toBe(String(before?.psnId));
+    expect(await name.inputValue()).toBe(String(before?.displayName));
+    expect(await name.getAttribute('readonly')).not.toBeNull();
+    await page.waitForTimeout(600); // the sheet's slide-in, for the picture only
+    await page.screenshot({ path: `${SCREENSHOTS}/accounts-edit-profile.png` });
+
+    await page.getByRole('button', { name: 'Profilbild ändern' }).click();
+    const grid = screen(page, 'select profile picture');
+    await grid.getByRole('button', { name: 'Profilbild 21', exact: true }).click();
+    await grid.waitFor({ state: 'detached' });
+    await psn.fill('demo_neu');
+    await page.getByRole('button', { name: 'BESTÄTIGEN' }).click();
+    await editor.waitFor({ state: 'detached' });
+    expect(await profile()).toEqual({
+      ...before,
+      psnId: 'demo_neu',
+      profilePicturePath: 'assets/pictures/avatar21.png',
+    });
+  });
+});
