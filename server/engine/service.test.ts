@@ -385,6 +385,34 @@ describe('listeners', () => {
     expect(allowQuery).toHaveBeenCalledTimes(6);
     expect(deliveries).toEqual([167 * 3, 167 * 3, 166 * 3]);
   });
+
+  it('judge each member on their own, even when uid and e-mail run together alike', () => {
+    // "a" with "b:c" and "a:b" with "c" are two members whose parts join to the same text.
+    const owner: Caller = { kind: 'user', uid: 'a', email: 'b:c' };
+    const other: Caller = { kind: 'user', uid: 'a:b', email: 'c' };
+    const ownOnly: DocumentRules = {
+      ...allowAll,
+      allowGet: (caller, path) => caller.kind === 'user' && path === `private/${caller.uid}`,
+    };
+    const { service, seed } = setup(ownOnly);
+    seed('private/a', { secret: 1 });
+    const seen: Array<[string, unknown]> = [];
+    for (const caller of [owner, other]) {
+      const who = caller.kind === 'user' ? caller.uid : caller.kind;
+      service.listenDocument(
+        caller,
+        'private/a',
+        (data) => seen.push([who, data]),
+        (error) => seen.push([who, error.code]),
+      );
+    }
+    seed('private/a', { secret: 2 });
+    expect(seen).toEqual([
+      ['a', { secret: 1 }],
+      ['a:b', 'permission-denied'],
+      ['a', { secret: 2 }],
+    ]);
+  });
 });
 
 describe('the service', () => {

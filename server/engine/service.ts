@@ -16,7 +16,7 @@ import type { DocumentRecord } from '../../src/backend/firestore';
 import { isDocumentPath, splitPath } from '../../src/backend/paths';
 import { Timestamp } from '../../src/backend/timestamp';
 import type { DocumentData } from '../../src/backend/values';
-import type { Caller } from '../core/caller';
+import { callerKey, type Caller } from '../core/caller';
 import type { DocumentService } from '../core/documents';
 import type { DocumentRules, ReadDocument } from '../core/rules';
 import { encodeValue } from '../protocol/codec';
@@ -65,10 +65,6 @@ function normalDocumentPath(path: string): string {
     throw new BackendError('invalid-argument', `Not a document path: "${path}"`);
   }
   return splitPath(path).join('/');
-}
-
-function callerKey(caller: Caller): string {
-  return caller.kind === 'user' ? `user:${caller.uid}:${caller.email ?? ''}` : caller.kind;
 }
 
 function sameData(a: DocumentData | null, b: DocumentData | null): boolean {

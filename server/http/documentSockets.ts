@@ -10,7 +10,7 @@ import { BackendError } from '../../src/backend/errors';
 import type { DocumentRecord, Unsubscribe } from '../../src/backend/firestore';
 import type { DocumentData } from '../../src/backend/values';
 import type { BackendCore } from '../core';
-import { ADMIN, VISITOR, type Caller } from '../core/caller';
+import { ADMIN, callerKey, VISITOR, type Caller } from '../core/caller';
 import { encodeValue } from '../protocol/codec';
 import {
   decodeQuery,
@@ -40,17 +40,6 @@ interface LiveTarget {
 /** Sockets drop when this much is queued for them unread: the client reconnects and starts fresh. */
 const MAX_BUFFERED_BYTES = 32 * 1024 * 1024;
 const WRITE_LOG_SIZE = 20_000;
-
-export function callerKey(caller: Caller): string {
-  switch (caller.kind) {
-    case 'admin':
-      return 'admin';
-    case 'visitor':
-      return 'visitor';
-    case 'user':
-      return `user:${JSON.stringify([caller.uid, caller.email])}`;
-  }
-}
 
 /**
  * Shares live targets between listens. Results that the engine hands out as

@@ -4,7 +4,7 @@
  * (promises, and listener deliveries in a microtask) and hands out copies,
  * so changing returned data never changes what is stored.
  */
-import type { Caller } from '../../../../server/core/caller';
+import { callerKey, type Caller } from '../../../../server/core/caller';
 import type { DocumentService } from '../../../../server/core/documents';
 import type { BackendError } from '../../errors';
 import type { DocumentRecord, FirestoreDriver, Unsubscribe } from '../../firestore';
@@ -39,10 +39,6 @@ export interface MemoryFirestoreDriver extends FirestoreDriver {
   callerChanged(): void;
   /** Stops every listener this driver started. */
   close(): void;
-}
-
-function callerKey(caller: Caller): string {
-  return caller.kind === 'user' ? `user:${caller.uid}:${caller.email ?? ''}` : caller.kind;
 }
 
 function sameData(a: DocumentData | null, b: DocumentData | null): boolean {
