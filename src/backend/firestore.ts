@@ -4,7 +4,7 @@
  */
 import { BackendError } from './errors';
 import { generateId, isCollectionPath, isDocumentPath, joinPath, splitPath } from './paths';
-import type { DocumentData, Value, WriteData } from './values';
+import { isValueMap, type DocumentData, type Value, type WriteData } from './values';
 
 export type WhereOp = '==' | 'in' | 'array-contains';
 export type Direction = 'asc' | 'desc';
@@ -201,8 +201,14 @@ export class DocumentSnapshot {
     return this.contents ?? undefined;
   }
 
+  /** A field by its path: "a.b" is the field b of the map in field a. */
   get(field: string): Value | undefined {
-    return this.contents?.[field];
+    let current: Value | undefined = this.contents ?? undefined;
+    for (const segment of field.split('.')) {
+      if (!isValueMap(current) || !Object.hasOwn(current, segment)) return undefined;
+      current = current[segment];
+    }
+    return current;
   }
 }
 

@@ -567,6 +567,20 @@ export function describeFirestoreContract(
         expect(snapshot.data()).toBeUndefined();
         expect(snapshot.id).toBe('nobody');
       });
+
+      it('get reads a field by its path, dotted for nested maps', async () => {
+        const reference = doc(db(), unique('reads'), 'nested');
+        await setDoc(reference, { top: 1, profile: { name: 'Kim', stats: { goals: 3 } } });
+        const snapshot = await getDoc(reference);
+        expect(
+          ['top', 'profile.name', 'profile.stats.goals', 'profile.missing', 'top.deeper'].map(
+            (field) => snapshot.get(field),
+          ),
+        ).toEqual([1, 'Kim', 3, undefined, undefined]);
+        expect(snapshot.get('profile')).toEqual({ name: 'Kim', stats: { goals: 3 } });
+        const missing = await getDoc(doc(db(), unique('reads'), 'nobody'));
+        expect(missing.get('profile.name')).toBeUndefined();
+      });
     });
 
     describe('filters and equality', () => {
