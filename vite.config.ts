@@ -28,7 +28,15 @@ export default defineConfig({
         orientation: 'portrait',
         background_color: '#1B1B1B',
         theme_color: '#000000',
-        icons: [],
+        icons: [
+          { src: '/assets/icons/app-icon-192.png', sizes: '192x192', type: 'image/png' },
+          {
+            src: '/assets/icons/app-icon-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'any maskable',
+          },
+        ],
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,woff2}'],

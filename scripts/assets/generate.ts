@@ -10,6 +10,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
+import { APP_ICON_SIZES, appIconSvg } from './appIcon';
 import { AVATAR_COUNT, avatarSvg, avatarTraits, placeholderSvg } from './avatars';
 import { rasterPictures } from './rasters';
 import { vectorPictures } from './vectors';
@@ -47,6 +48,9 @@ function main(): void {
       write(`pictures/avatar${n}.png`, render(avatarSvg(avatarTraits(n))).asPng());
     }
     write('pictures/avatar_placeholder.png', render(placeholderSvg()).asPng());
+    for (const size of APP_ICON_SIZES) {
+      write(`icons/app-icon-${size}.png`, render(appIconSvg(size)).asPng());
+    }
 
     for (const [path, picture] of Object.entries(rasterPictures())) {
       const image = render(picture.svg);
