@@ -79,6 +79,13 @@ describe('static files', () => {
     expect((await get('/')).cache).toBe('no-cache');
   });
 
+  it('never lets the app page stand in for a missing asset for good', async () => {
+    // A page asked for under /assets/ gets the app, which must not stick to that address.
+    const fallback = await get('/assets/old-5678.js', 'text/html');
+    expect(fallback).toMatchObject({ status: 200, body: '<!doctype html><title>app</title>' });
+    expect(fallback.cache).toBe('no-cache');
+  });
+
   it('answers unknown paths with the app for pages and 404 for anything else', async () => {
     expect(await get('/tournaments/42', 'text/html,*/*')).toMatchObject({
       status: 200,

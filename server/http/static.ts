@@ -100,10 +100,12 @@ export function createStaticHandler(root: string): StaticHandler {
       'Content-Type': type,
       'Content-Length': found.size,
       'X-Content-Type-Options': 'nosniff',
-      // Vite names built assets by their content; everything else may change.
-      'Cache-Control': url.pathname.startsWith('/assets/')
-        ? 'public, max-age=31536000, immutable'
-        : 'no-cache',
+      // Vite names built assets by their content; everything else may change,
+      // the app page standing in for a missing file too.
+      'Cache-Control':
+        !fallback && url.pathname.startsWith('/assets/')
+          ? 'public, max-age=31536000, immutable'
+          : 'no-cache',
     });
     if (req.method === 'HEAD') {
       res.end();
