@@ -383,7 +383,12 @@ describe('the ranking', () => {
     await page.waitForFunction(() =>
       performance
         .getEntriesByType('resource')
-        .some((entry) => entry.name.includes('pointsNextGen.json') && entry.responseEnd > 0),
+        .some(
+          (entry) =>
+            entry instanceof PerformanceResourceTiming &&
+            entry.name.includes('pointsNextGen.json') &&
+            entry.responseEnd > 0,
+        ),
     );
     // Two frames later the late answer has been taken in, and dropped.
     await page.evaluate(
