@@ -72,7 +72,9 @@ export function createHttpServer(options: HttpServerOptions): LocalHttpServer {
 
   const server = createServer((req, res) => {
     route(req, res).catch((error: unknown) => {
-      console.error(`${req.method} ${req.url}:`, error);
+      // The path only: a query may carry a one-time code (the reset link's).
+      const path = (req.url ?? '/').split('?')[0];
+      console.error(`${req.method} ${path}:`, error);
       if (!res.headersSent)
         sendJson(res, 500, { error: { code: 'internal', message: 'internal error' } });
       else res.destroy();
