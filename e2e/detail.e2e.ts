@@ -1,0 +1,434 @@
+import { mkdirSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { AppTestHook } from '../src/app/testHook';
+import { DEMO, startBrowserTestBackend, type BrowserTestBackend } from './support/localBackend';
+
+/**
+ * The tournament detail in Chromium at phone size against the local backend:
+ * registration, check-in, the consent sheet, the restriction dialog, leaving
+ * from the more sheet and the countdown's phase change, with a screenshot of
+ * each phase.
+ */
+type TestWindow = Window & { __APP_TEST_HOOK__?: boolean; __app?: AppTestHook; __loaded?: string };
+
+const SCREENSHOTS = 'e2e/screenshots';
+const MEMBER = {
+  uid: 'detail-member',
+  email: 'detail-member@example.com',
+  password: 'detail-pass-1',
+};
+const OTHERS = ['demoPlayer1', 'demoPlayer2', 'demoPlayer3'];
+const HOUR = 3_600_000;
+const GREEN = '#18FF55';
+const GREY = '#828282';
+
+let setup: BrowserTestBackend;
+const contexts: BrowserContext[] = [];
+
+function at(milliseconds: number) {
+  return { $timestamp: new Date(Math.round(milliseconds)).toISOString() };
+}
+
+/** A Cup whose times put the present moment in the given phase. */
+function cup(
+  name: string,
+  phase: 'registration' | 'checkIn',
+  fields: Record<string, unknown> = {},
+  config: Record<string, unknown> = {},
+) {
+  const start = Date.now() + (phase === 'registration' ? 24 : 0.5) * HOUR;
+  return {
+    name,
+    state: phase,
+    register: at(start - 48 * HOUR),
+    checkIn: at(start - HOUR),
+    start: at(start),
+    config: {
+      duration: '6 Minuten',
+      endResultEnter: 30,
+      startResultEnter: 5,
+      mode: 'single',
+      platform: 'PS5',
+      ranked: true,
+      size: 8,
+      maxTeamValue: 'unbegrenzt',
+      ...config,
+    },
+    smallThumbnail: '/tournament-thumbnails/blue-small.jpg',
+    bigThumbnail: '/tournament-thumbnails/blue-big.jpg',
+    ...fields,
+  };
+}
+
+async function adminImport(fixture: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${setup.backend.url}/admin/import`, {
+    method: 'POST',
+    headers: { 'X-Admin-Token': setup.backend.adminToken, 'Content-Type': 'application/json' },
+    body: JSON.stringify(fixture),
+  });
+  if (!response.ok) throw new Error(`import failed: ${response.status} ${await response.text()}`);
+}
+
+async function tournamentLists(id: string): Promise<Record<string, unknown>> {
+  const path = `tournamentSchedule/${id}`;
+  const response = await fetch(
+    `${setup.backend.url}/admin/export?path=${encodeURIComponent(path)}`,
+    { headers: { 'X-Admin-Token': setup.backend.adminToken } },
+  );
+  const { documents } = (await response.json()) as {
+    documents: Record<string, Record<string, unknown>>;
+  };
+  const data = documents[path] ?? {};
+  return {
+    regUsers: data.regUsers ?? [],
+    checkInUsers: data.checkInUsers ?? [],
+    constentUsers: data.constentUsers ?? [],
+  };
+}
+
+beforeAll(async () => {
+  setup = await startBrowserTestBackend();
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  const exportText = {
+    dataExportTitle: 'DATENFREIGABE',
+    dataExportText: 'Wir geben deinen Anzeigenamen an den Turnierpartner weiter.',
+  };
+  await adminImport({
+    accounts: [{ ...MEMBER, displayName: 'DetailKicker' }],
+    documents: {
+      [`userProperties/${MEMBER.uid}`]: {
+        displayName: 'DetailKicker',
+        firstName: 'Detail',
+        lastName: 'Kicker',
+        birthday: { $timestamp: '1997-03-01T00:00:00Z' },
+        profilePicturePath: 'assets/pictures/avatar4.png',
+        psnId: 'detail_kicker',
+      },
+      'tournamentSchedule/e2eRegister': cup('Anmeldung ohne Freigabe', 'registration', {
+        regUsers: OTHERS,
+      }),
+      'tournamentSchedule/e2eCheckIn': cup('Check-in ohne Freigabe', 'checkIn', {
+        regUsers: [MEMBER.uid, ...OTHERS],
+        checkInUsers: OTHERS.slice(0, 1),
+      }),
+      'tournamentSchedule/e2eConsent': cup(
+        'Anmeldung mit Freigabe',
+        'registration',
+        {},
+        exportText,
+      ),
+      'tournamentSchedule/e2eRestricted': cup(
+        'Nur auf Einladung',
+        'registration',
+        { allowedPlayers: OTHERS },
+        exportText,
+      ),
+      // Past its start by the clock, not yet started by the server side.
+      'tournamentSchedule/e2eWaiting': {
+        ...cup('Gleich geht es los', 'checkIn', { regUsers: OTHERS, checkInUsers: OTHERS }),
+        state: 'waitingForStart',
+        register: at(Date.now() - 48 * HOUR),
+        checkIn: at(Date.now() - HOUR),
+        start: at(Date.now() - 60_000),
+      },
+      'tournamentSchedule/e2eLeave': cup('Wieder gehen', 'checkIn', {
+        regUsers: [MEMBER.uid],
+        checkInUsers: [MEMBER.uid],
+      }),
+    },
+  });
+});
+
+afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+});
+
+afterAll(async () => {
+  await setup?.close();
+});
+
+/** The member signed in on a phone-sized page, on the detail of a Cup. */
+async function detail(
+  id: string,
+  account: { email: string; password: string } = MEMBER,
+  context?: BrowserContext,
+): Promise<Page> {
+  let own = context;
+  if (!own) {
+    own = await setup.browser.newContext({ viewport: { width: 390, height: 844 } });
+    contexts.push(own);
+    await own.addInitScript(() => {
+      (window as TestWindow).__APP_TEST_HOOK__ = true;
+    });
+  }
+  const page = await own.newPage();
+  await page.goto(`${setup.backend.url}/welcome`);
+  await page.waitForFunction(() => (window as TestWindow).__app !== undefined);
+  await page.evaluate(
+    async ({ email, password, tournamentId }) => {
+      const app = (window as TestWindow).__app!;
+      await app.authentication.signIn(email, password);
+      await app.navigator.replaceStack('/home');
+      await app.navigator.goNamed('cups');
+      await app.navigator.goNamed('cups detail', { tournamentId });
+      (window as TestWindow).__loaded = 'once';
+    },
+    { ...account, tournamentId: id },
+  );
+  await page.locator('[data-part="tournament-detail"]').waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  return page;
+}
+
+/** Waits for the sheet's opening animation to end, for the screenshot. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
+const area = (page: Page) => page.locator('[data-part="action-area"]');
+const status = (page: Page) => page.getByTestId('detail-status');
+
+async function buttonTint(page: Page): Promise<string | null> {
+  return area(page)
+    .locator('[data-picture="assets/buttons/button-standard.svg"]')
+    .getAttribute('data-tint');
+}
+
+async function pictureLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .querySelector('[data-part="tournament-detail"] [data-picture-state]')
+        ?.getAttribute('data-picture-state') !== 'loading',
+  );
+}
+
+/** The document writes the page sends, in order, each with whether the server has answered it. */
+async function recordWrites(context: BrowserContext, hold?: (text: string) => boolean) {
+  const writes: { id: number; text: string; answered: boolean }[] = [];
+  const held: { send: () => void }[] = [];
+  await context.routeWebSocket(/\/documents$/, (socket) => {
+    const server = socket.connectToServer();
+    socket.onMessage((message) => {
+      const text = String(message);
+      const parsed = JSON.parse(text) as { type?: string; id?: number };
+      if (parsed.type === 'write' && parsed.id !== undefined) {
+        writes.push({ id: parsed.id, text, answered: false });
+      }
+      server.send(message);
+    });
+    server.onMessage((message) => {
+      const parsed = JSON.parse(String(message)) as { type?: string; id?: number };
+      const write = writes.find((item) => item.id === parsed.id);
+      const deliver = () => {
+        if (write && (parsed.type === 'ok' || parsed.type === 'error')) write.answered = true;
+        socket.send(message);
+      };
+      if (write && hold?.(write.text)) held.push({ send: deliver });
+      else deliver();
+    });
+  });
+  return {
+    writes,
+    release: () => {
+      for (const item of held.splice(0)) item.send();
+    },
+    held: () => held.length,
+  };
+}
+
+describe('the tournament detail', () => {
+  it('registers from the action area: button and badge change once the document is delivered', async () => {
+    const page = await detail('e2eRegister');
+    expect(await status(page).textContent()).toBe('REGISTRIERUNG');
+    expect(await buttonTint(page)).toBe(GREEN);
+    await pictureLoaded(page);
+    await page.screenshot({ path: `${SCREENSHOTS}/detail-registration.png` });
+    await area(page).getByRole('button', { name: 'ANMELDEN', exact: true }).click();
+    await status(page).getByText('DU BIST ANGEMELDET').waitFor();
+    expect(await buttonTint(page)).toBe(GREY);
+    expect(await page.getByTestId('detail-counts').textContent()).toBe('4');
+    expect((await tournamentLists('e2eRegister')).regUsers).toContain(MEMBER.uid);
+    await page.screenshot({ path: `${SCREENSHOTS}/detail-registered.png` });
+  });
+
+  it('checks in from the action area, registered already', async () => {
+    const page = await detail('e2eCheckIn');
+    expect(await status(page).textContent()).toBe('CHECK IN');
+    expect(await page.getByTestId('detail-counts').textContent()).toBe('1 / 4');
+    await pictureLoaded(page);
+    await page.screenshot({ path: `${SCREENSHOTS}/detail-check-in.png` });
+    await area(page).getByRole('button', { name: 'CHECK-IN', exact: true }).click();
+    await status(page).getByText('DU BIST EINGECHECKT').waitFor();
+    expect(await buttonTint(page)).toBe(GREY);
+    expect(await page.getByTestId('detail-counts').textContent()).toBe('2 / 4');
+    await page.screenshot({ path: `${SCREENSHOTS}/detail-checked-in.png` });
+  });
+
+  it('writes the consent first and the registration only once the consent is answered', async () => {
+    const context = await setup.browser.newContext({ viewport: { width: 390, height: 844 } });
+    contexts.push(context);
+    await context.addInitScript(() => {
+      (window as TestWindow).__APP_TEST_HOOK__ = true;
+    });
+    const recorder = await recordWrites(context, (text) => text.includes('constentUsers'));
+    const page = await detail('e2eConsent', MEMBER, context);
+    await area(page).getByRole('button', { name: 'ANMELDEN', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'DATENFREIGABE' });
+    await sheet.getByText('Wir geben deinen Anzeigenamen an den Turnierpartner weiter.').waitFor();
+    await settled(page);
+    await page.screenshot({ path: `${SCREENSHOTS}/detail-consent.png` });
+    await sheet.getByRole('button', { name: 'EINVERSTANDEN' }).click();
+    await expect.poll(() => recorder.held()).toBe(1);
+    // The consent's answer is held back: the sheet stays, and nothing else is sent.
+    expect(recorder.writes.map((write) => write.text.includes('constentUsers'))).toEqual([true]);
+    expect(await sheet.isVisible()).toBe(true);
+    recorder.release();
+    await sheet.waitFor({ state: 'detached' });
+    await status(page).getByText('DU BIST ANGEMELDET').waitFor();
+    expect(
+      recorder.writes.map((write) => ({
+        consent: write.text.includes('constentUsers'),
+        registration: write.text.includes('regUsers'),
+      })),
+    ).toEqual([
+      { consent: true, registration: false },
+      { consent: false, registration: true },
+    ]);
+    expect(await tournamentLists('e2eConsent')).toEqual({
+      regUsers: [MEMBER.uid],
+      checkInUsers: [],
+      constentUsers: [MEMBER.uid],
+    });
+  });
+
+  it('shows the restriction dialog for a Cup closed to the member, and writes nothing', async () => {
+    const context = await setup.browser.newContext({ viewport: { width: 390, height: 844 } });
+    contexts.push(context);
+    await context.addInitScript(() => {
+      (window as TestWindow).__APP_TEST_HOOK__ = true;
+    });
+    const recorder = await recordWrites(context);
+    const page = await detail('e2eRestricted', MEMBER, context);
+    const before = await tournamentLists('e2eRestricted');
+    await area(page).getByRole('button', { name: 'ANMELDEN', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Fehler' });
+    await dialog.getByText('Das Turnier ist auf bestimmte Nutzer beschränkt.').waitFor();
+    await pictureLoaded(page);
+    await page.screenshot({ path: `${SCREENSHOTS}/detail-restricted.png` });
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(recorder.writes).toEqual([]);
+    expect(await tournamentLists('e2eRestricted')).toEqual(before);
+  });
+
+  it('leaves from the more sheet: during check-in only the check-in goes', async () => {
+    const page = await detail('e2eLeave');
+    expect(await buttonTint(page)).toBe(GREY);
+    await area(page).getByRole('button', { name: 'Mehr' }).click();
+    const sheet = page.getByRole('dialog', { name: 'MEHR...' });
+    await sheet.getByRole('button', { name: 'TURNIER VERLASSEN' }).waitFor();
+    await settled(page);
+    await page.screenshot({ path: `${SCREENSHOTS}/detail-more.png` });
+    await sheet.getByRole('button', { name: 'TURNIER VERLASSEN' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await status(page).getByText('CHECK IN', { exact: true }).waitFor();
+    expect(await buttonTint(page)).toBe(GREEN);
+    expect(await tournamentLists('e2eLeave')).toMatchObject({
+      regUsers: [MEMBER.uid],
+      checkInUsers: [],
+    });
+  });
+
+  it('moves to check-in when the countdown reaches the check-in time, without a new delivery', async () => {
+    const checkIn = Date.now() + 6_000;
+    await adminImport({
+      documents: {
+        'tournamentSchedule/e2eSoon': {
+          ...cup('Bald Check-in', 'registration', { regUsers: OTHERS }),
+          register: at(checkIn - 48 * HOUR),
+          checkIn: at(checkIn),
+          start: at(checkIn + HOUR),
+        },
+      },
+    });
+    const context = await setup.browser.newContext({ viewport: { width: 390, height: 844 } });
+    contexts.push(context);
+    await context.addInitScript(() => {
+      (window as TestWindow).__APP_TEST_HOOK__ = true;
+    });
+    let snapshots = 0;
+    await context.routeWebSocket(/\/documents$/, (socket) => {
+      const server = socket.connectToServer();
+      socket.onMessage((message) => server.send(message));
+      server.onMessage((message) => {
+        if (String(message).includes('"snapshot"')) snapshots += 1;
+        socket.send(message);
+      });
+    });
+    const page = await detail('e2eSoon', MEMBER, context);
+    await area(page).getByRole('button', { name: 'ANMELDEN', exact: true }).waitFor();
+    expect(await area(page).getAttribute('data-phase')).toBe('registration');
+    const deliveries = snapshots;
+    await area(page)
+      .getByRole('button', { name: 'CHECK-IN', exact: true })
+      .waitFor({ timeout: 20_000 });
+    expect(await area(page).innerText()).toContain('CHECK IN VERFÜGBAR BIS');
+    expect(snapshots).toBe(deliveries);
+    // The badge follows the stored state, which the server side has not moved on.
+    expect(await status(page).textContent()).toBe('REGISTRIERUNG');
+    expect(await page.evaluate(() => (window as TestWindow).__loaded)).toBe('once');
+  });
+});
+
+describe('the detail of each phase', () => {
+  it.each([
+    ['scheduled', 'demoScheduled', 'ANMELDUNG STARTET IN', 'GEPLANT'],
+    ['waiting', 'e2eWaiting', 'Turnier wird gestartet...', 'AUF START WARTEN'],
+    ['data-export-check-in', 'detailCheckIn', 'CHECK IN VERFÜGBAR BIS', 'CHECK IN'],
+  ])('%s', async (name, id, text, badge) => {
+    const page = await detail(id, id.startsWith('e2e') ? MEMBER : DEMO);
+    expect(await area(page).innerText()).toContain(text);
+    expect(await status(page).textContent()).toBe(badge);
+    await pictureLoaded(page);
+    await page.screenshot({ path: `${SCREENSHOTS}/detail-${name}.png` });
+  });
+
+  it('shows a running Cup to a member who does not play: no action, the rules and the brackets', async () => {
+    const page = await detail('detailDouble');
+    expect(await status(page).textContent()).toBe('LÄUFT');
+    expect(await area(page).innerText()).toBe('');
+    await pictureLoaded(page);
+    await page.screenshot({ path: `${SCREENSHOTS}/detail-running.png` });
+    await page.getByRole('tab', { name: 'REGELN' }).click();
+    await page.locator('[data-part="topic-panel"]').first().click();
+    await page.screenshot({ path: `${SCREENSHOTS}/detail-rules.png` });
+    await page.getByRole('tab', { name: 'BRACKETS' }).click();
+    await page.locator('[data-match-id]').first().waitFor();
+    expect(await page.getByRole('button', { name: 'LOSER' }).count()).toBe(1);
+    await page.screenshot({ path: `${SCREENSHOTS}/detail-brackets.png` });
+  });
+
+  it('shows the checked-in demo member the running tournament in place of the detail', async () => {
+    const context = await setup.browser.newContext({ viewport: { width: 390, height: 844 } });
+    contexts.push(context);
+    await context.addInitScript(() => {
+      (window as TestWindow).__APP_TEST_HOOK__ = true;
+    });
+    const page = await context.newPage();
+    await page.goto(`${setup.backend.url}/welcome`);
+    await page.waitForFunction(() => (window as TestWindow).__app !== undefined);
+    await page.evaluate(async ({ email, password }) => {
+      const app = (window as TestWindow).__app!;
+      await app.authentication.signIn(email, password);
+      await app.navigator.replaceStack('/home');
+      await app.navigator.goNamed('cups detail', { tournamentId: 'detailDouble' });
+    }, DEMO);
+    await page.locator('[data-part="running-tournament"]').waitFor();
+    expect(await page.locator('[data-part="tournament-detail"]').count()).toBe(0);
+  });
+});
