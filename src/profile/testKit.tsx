@@ -11,6 +11,7 @@ import type { Backend } from '../backend';
 import { FirebaseStorageHelper } from '../match/FirebaseStorageHelper';
 import { FirestoreRepository } from '../repository/FirestoreRepository';
 import { NavigatorContext, type Navigator } from '../ui/navigation';
+import type { RouteName } from '../ui/routeNames';
 import { ServiceRegistry } from '../ui/services';
 import { ServicesProvider } from '../ui/ServicesContext';
 
@@ -33,7 +34,7 @@ export function mountWithServices(
   const authentication = new AuthenticationService(backend.auth, flags, quiet);
   const navigations: string[] = [];
   const navigator: Navigator = {
-    async goNamed(name) {
+    async goNamed(name: RouteName, ..._params: unknown[]) {
       navigations.push(`goNamed ${name}`);
     },
     async go(path) {

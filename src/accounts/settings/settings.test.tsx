@@ -53,7 +53,7 @@ const links = {
   licenceAgreementUrl: 'https://example.com/eula',
 };
 
-const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name, exact: true }));
+const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 
 describe('the settings', () => {
   async function showSettings(options: {
