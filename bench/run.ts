@@ -4,6 +4,7 @@ import { runBundleBench } from './bundle';
 import { runCupsListBench } from './cupsList';
 import { runFanoutBench } from './fanout';
 import { runRankingBench } from './ranking';
+import { runRankingScreenBench } from './rankingScreen';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['live queries', runFanoutBench],
@@ -11,6 +12,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['Cups list', runCupsListBench],
   ['bracket', runBracketBench],
   ['ranking file', runRankingBench],
+  ['ranking screen', runRankingScreenBench],
 ];
 
 for (const [name, run] of benches) {
