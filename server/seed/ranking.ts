@@ -38,11 +38,13 @@ export interface SeedRankingEntry {
 const FIRST = ['Kicker', 'Flanken', 'Tor', 'Ball', 'Sturm', 'Elfer', 'Kopfball', 'Fallrück'];
 const SECOND = ['könig', 'gott', 'held', 'maschine', 'fuchs', 'zauber', 'jäger', 'löwe'];
 
-/** A deterministic name of at most 12 characters, some with umlauts. */
+/** A deterministic, distinct name of at most 12 characters, many with umlauts. */
 function playerName(index: number): string {
   const first = FIRST[index % FIRST.length] ?? 'Kicker';
   const second = SECOND[Math.floor(index / FIRST.length) % SECOND.length] ?? 'held';
-  return `${first}${second}`.slice(0, 9) + String(index % 1000).padStart(3, '0');
+  const number = String(index);
+  const joined = `${first}${second}`;
+  return joined.length + number.length <= 12 ? `${joined}${number}` : `${first}${number}`;
 }
 
 /** Points fall with the place: the first has the most. */
