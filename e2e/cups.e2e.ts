@@ -134,16 +134,18 @@ async function waitForTiles(page: Page, count: number): Promise<void> {
 describe('the Cups list on the demo data', () => {
   it("shows SCHEDULED first, soonest start first, with the member's registration and the counts", async () => {
     const page = await cupsList();
-    await waitForTiles(page, 4);
+    await waitForTiles(page, 6);
     expect(summary(await tiles(page))).toEqual([
       { id: 'demoRegistration', status: 'DU BIST ANGEMELDET', counts: '3' },
+      { id: 'detailRegistration', status: 'REGISTRIERUNG', counts: '3' },
       { id: 'demoRegistrationOpen', status: 'REGISTRIERUNG', counts: '2' },
+      { id: 'detailRestricted', status: 'REGISTRIERUNG', counts: '2' },
       { id: 'demoScheduled', status: 'GEPLANT', counts: '0' },
       { id: 'demoScheduledLong', status: 'GEPLANT', counts: '0' },
     ]);
     await picturesLoaded(page);
     const shown = await tiles(page);
-    expect(shown.map((tile) => tile.picture)).toEqual(['loaded', 'loaded', 'loaded', 'loaded']);
+    expect(shown.map((tile) => tile.picture)).toEqual(Array(6).fill('loaded'));
     expect(shown[0]?.name).toBe('DEMO CUP: FEIERABENDTURNIER');
     // A long name shrinks its font to fit three lines instead of spilling out of the picture.
     const long = page.locator('[data-tournament-id="demoScheduledLong"] [data-testid="tile-name"]');
@@ -161,9 +163,9 @@ describe('the Cups list on the demo data', () => {
 
   it('shows RUNNING and PAST with the checked-in counts before the registered ones', async () => {
     const page = await cupsList();
-    await waitForTiles(page, 4);
+    await waitForTiles(page, 6);
     await select(page, 'RUNNING');
-    await waitForTiles(page, 4);
+    await waitForTiles(page, 6);
     const byId = (views: TileView[]) =>
       summary(views).sort((a, b) => String(a.id).localeCompare(String(b.id)));
     // The running query has no order.
@@ -172,6 +174,8 @@ describe('the Cups list on the demo data', () => {
       { id: 'demoCheckInOpen', status: 'CHECK IN', counts: '0 / 4' },
       { id: 'demoRunning', status: 'LÄUFT', counts: '8 / 8' },
       { id: 'demoWaitingForStart', status: 'AUF START WARTEN', counts: '8 / 8' },
+      { id: 'detailCheckIn', status: 'CHECK IN', counts: '3 / 6' },
+      { id: 'detailDouble', status: 'LÄUFT', counts: '8 / 8' },
     ]);
     await picturesLoaded(page);
     await page.screenshot({ path: `${SCREENSHOTS}/cups-running.png` });
@@ -188,7 +192,7 @@ describe('the Cups list on the demo data', () => {
 
   it('opens "cups detail" of the tapped tile', async () => {
     const page = await cupsList();
-    await waitForTiles(page, 4);
+    await waitForTiles(page, 6);
     await page.locator('[data-tournament-id="demoRegistrationOpen"]').click();
     await page.locator('[data-screen="cups detail"]').waitFor();
     expect(new URL(page.url()).pathname).toBe('/home/cups/detail/demoRegistrationOpen');
@@ -196,7 +200,7 @@ describe('the Cups list on the demo data', () => {
 
   it('serves the thumbnails from the bucket address plus the stored path', async () => {
     const page = await cupsList();
-    await waitForTiles(page, 4);
+    await waitForTiles(page, 6);
     const source = await page
       .locator('[data-tournament-id="demoRegistration"] [data-picture-state] img')
       .getAttribute('src');
@@ -235,7 +239,7 @@ describe('the Cups list while its queries deliver', () => {
       });
     });
     const page = await cupsList(context);
-    await waitForTiles(page, 4);
+    await waitForTiles(page, 6);
     await select(page, 'PAST');
     await page.getByRole('progressbar').waitFor();
     expect(await page.locator('[data-testid="tournament-tile"]').count()).toBe(0);
@@ -244,7 +248,7 @@ describe('the Cups list while its queries deliver', () => {
 
     // The other lists delivered meanwhile.
     await select(page, 'RUNNING');
-    await waitForTiles(page, 4);
+    await waitForTiles(page, 6);
     await select(page, 'PAST');
     await page.getByRole('progressbar').waitFor();
 
@@ -256,7 +260,7 @@ describe('the Cups list while its queries deliver', () => {
 
   it('follows changes by other members and the server side without a reload', async () => {
     const page = await cupsList();
-    await waitForTiles(page, 4);
+    await waitForTiles(page, 6);
     const second = await signedIn(await phoneContext(), SECOND, 'dashboard');
     await second.evaluate(() =>
       (window as TestWindow).__app!.repository.addRegistration('demoRegistrationOpen'),
@@ -269,21 +273,21 @@ describe('the Cups list while its queries deliver', () => {
     await scheduled.locator('[data-testid="tile-status"]', { hasText: 'REGISTRIERUNG' }).waitFor();
 
     await setup.adminPatch('tournamentSchedule/demoRegistrationOpen', { state: 'checkIn' });
-    await waitForTiles(page, 3);
-    await select(page, 'RUNNING');
     await waitForTiles(page, 5);
+    await select(page, 'RUNNING');
+    await waitForTiles(page, 7);
     await open.locator('[data-testid="tile-counts"]', { hasText: '0 / 3' }).waitFor();
     expect(await page.evaluate(() => (window as TestWindow).__loaded)).toBe('once');
 
     // Back as the demo data had them, for the tests after this one.
     await setup.adminPatch('tournamentSchedule/demoScheduled', { state: 'scheduled' });
     await setup.adminPatch('tournamentSchedule/demoRegistrationOpen', { state: 'registration' });
-    await waitForTiles(page, 4);
+    await waitForTiles(page, 6);
   });
 
   it('shows "Derzeit keine Turniere" when a list is empty', async () => {
     const page = await cupsList();
-    await waitForTiles(page, 4);
+    await waitForTiles(page, 6);
     await select(page, 'PAST');
     await waitForTiles(page, 2);
     for (const id of ['demoFinished', 'demoFinishedWinter']) {
@@ -300,9 +304,9 @@ describe('the Cups list while its queries deliver', () => {
 
   it('shows only the error text while one tournament document is malformed', async () => {
     const page = await cupsList();
-    await waitForTiles(page, 4);
+    await waitForTiles(page, 6);
     await select(page, 'RUNNING');
-    await waitForTiles(page, 4);
+    await waitForTiles(page, 6);
     // The SCHEDULED query fails, though RUNNING is the list on screen.
     await setup.adminPatch('tournamentSchedule/demoScheduled', { name: 42 });
     const failure = page.getByText('Leider ist ein Fehler beim Abrufen der Turniere aufgetreten', {
@@ -314,7 +318,7 @@ describe('the Cups list while its queries deliver', () => {
     await page.screenshot({ path: `${SCREENSHOTS}/cups-error.png` });
 
     await setup.adminPatch('tournamentSchedule/demoScheduled', { name: 'Demo Cup: Sonntagsliga' });
-    await waitForTiles(page, 4);
+    await waitForTiles(page, 6);
     expect(await failure.count()).toBe(0);
   });
 });
