@@ -81,6 +81,15 @@ describe('fixtures', () => {
     expect(fixture.files[0]?.bytes).toEqual(new Uint8Array([0, 1, 2]));
   });
 
+  it('takes a file of more than 10 MiB', () => {
+    const bytes = new Uint8Array(11 * 1024 * 1024).fill(7);
+    const base64 = Buffer.from(bytes).toString('base64');
+    const fixture = parseFixture({
+      files: [{ path: 'pointsNextGen.json', contentType: 'application/json', base64 }],
+    });
+    expect(fixture.files[0]?.bytes.length).toBe(bytes.length);
+  });
+
   it.each([
     ['an unknown top-level key', { document: {} }],
     ['a collection path', { documents: { content: {} } }],

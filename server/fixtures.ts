@@ -196,7 +196,10 @@ function parseAccount(raw: unknown, where: string): FixtureAccount {
   };
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// A flat character class with padding only at the end: a grouped, repeated
+// pattern backtracks through the stack and overflows it on files of megabytes.
+const BASE64_CHARACTERS = /^[A-Za-z0-9+/]*={0,2}$/;
+const isBase64 = (text: string): boolean => text.length % 4 === 0 && BASE64_CHARACTERS.test(text);
 
 function parseFile(raw: unknown, where: string): FixtureFile {
   const file = object(raw, where);
@@ -206,7 +209,7 @@ function parseFile(raw: unknown, where: string): FixtureFile {
     throw new FixtureError(`${where}.path: "${path}" has a relative segment`);
   }
   const encoded = text(file.base64, `${where}.base64`).replace(/\s+/g, '');
-  if (!BASE64.test(encoded)) throw new FixtureError(`${where}.base64: not base64`);
+  if (!isBase64(encoded)) throw new FixtureError(`${where}.base64: not base64`);
   return {
     path,
     contentType: text(file.contentType, `${where}.contentType`),
