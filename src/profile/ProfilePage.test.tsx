@@ -113,7 +113,7 @@ describe('the overview', () => {
     );
   });
 
-  it('shows a replaced record only when drawn again, as on a change of tab', async () => {
+  it('follows the shared record: a replaced record shows at once', async () => {
     await showProfile({ displayName: 'Erster', matches: 1 });
     act(() => {
       new GlobalUserService().publicUserProperties = new PublicUserProperties({
@@ -121,10 +121,6 @@ describe('the overview', () => {
         matches: 2,
       });
     });
-    expect(header().name).toBe('ERSTER');
-    const user = userEvent.setup();
-    await user.click(screen.getByRole('tab', { name: 'MEHR' }));
-    await user.click(screen.getByRole('tab', { name: 'ÜBERSICHT' }));
     expect(header().name).toBe('ZWEITER');
     expect(counts()[2]).toEqual(['matches', '2']);
   });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { GlobalUserService } from '../accounts/GlobalUserService';
+import { useGlobalUser } from '../accounts/useGlobalUser';
 import { EditProfileModal } from '../accounts/screens';
 import {
   DeleteProfileModal,
@@ -39,14 +39,13 @@ const DETAILS = [
 
 /**
  * The signed-in user's own profile: header, the overview of counts, the
- * match history and the menu. It reads the shared user record each time
- * it is drawn and does not follow it by itself, so a changed record shows
- * at the next drawing (a change of tab, for one).
+ * match history and the menu. It draws again whenever the shell puts a new
+ * user record into the shared service.
  */
 export function ProfilePage({ links, packageInfo, crashlytics }: ProfilePageProps) {
   const [selectedTab, setSelectedTab] = useState(0);
   const [sheet, setSheet] = useState<Sheet | undefined>(undefined);
-  const user = new GlobalUserService();
+  const user = useGlobalUser();
   const close = () => setSheet(undefined);
 
   return (
