@@ -410,6 +410,13 @@ describe('the detail of each phase', () => {
     await page.getByRole('tab', { name: 'BRACKETS' }).click();
     await page.locator('[data-match-id]').first().waitFor();
     expect(await page.getByRole('button', { name: 'LOSER' }).count()).toBe(1);
+    // The rounds scroll sideways inside the bracket; the screen itself stays put.
+    const shift = await page.evaluate(() => {
+      const detail = document.querySelector('[data-part="tournament-detail"]')!;
+      const name = document.querySelector('[data-testid="detail-name"]')!;
+      return name.getBoundingClientRect().left - detail.getBoundingClientRect().left;
+    });
+    expect(shift).toBe(30);
     await page.screenshot({ path: `${SCREENSHOTS}/detail-brackets.png` });
   });
 
