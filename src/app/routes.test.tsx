@@ -7,7 +7,7 @@ import { tabs, type RouteName } from '../ui/routeNames';
 import { guardHome } from './guard';
 import { createNavigator } from './navigator';
 import { pathOf, routePaths } from './routePaths';
-import { resumePath } from './OnboardingPlaceholder';
+import { resumePath } from './resumePath';
 import { createAppRouter } from './routes';
 
 // jsdom has no scrolling; the router restores scroll positions after each navigation.

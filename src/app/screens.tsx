@@ -1,30 +1,57 @@
 /**
- * The screen behind each route. Screens that are not built yet stand as
- * placeholders that show their route name (and the path parameter they read).
+ * The screen behind each route, given what it needs from the app: crash
+ * reporting and the deployment's settings. Screens that are not built yet
+ * stand as placeholders that show their route name (and the path parameter
+ * they read).
  */
+import * as accountScreens from '../accounts/screens';
+import * as profileScreens from '../profile/screens';
+import * as tournamentDetail from '../tournaments/detail';
+import { TournamentPage as TournamentList } from '../tournaments/TournamentPage';
 import { Placeholder } from '../ui/Placeholder';
 import { useRouteName, useRouteParam } from '../ui/routeState';
-import { OnboardingPage } from './OnboardingPlaceholder';
+import { appPackageInfo } from './buildInfo';
+import { resumePath } from './resumePath';
+import { readSettings } from './settings';
 import { AppShell } from './shell/AppShell';
+import { useCrashlytics } from './shell/crashReporting';
 
-export { AppShell, OnboardingPage };
+export { AppShell };
 
-export const WelcomePage = () => <Placeholder name="welcome" />;
-export const SignInPage = () => <Placeholder name="login" />;
-export const SignUpPage = () => <Placeholder name="signup" />;
+// Start-up has checked the settings already; the screens read them once.
+const settings = readSettings(import.meta.env);
+
+export const WelcomePage = accountScreens.WelcomePage;
+export const SignInPage = () => <accountScreens.SignInPage crashlytics={useCrashlytics()} />;
+export const SignUpPage = () => (
+  <accountScreens.SignUpPage privacyPolicyUrl={settings.privacyPolicyUrl} />
+);
+export const OnboardingPage = () => (
+  <accountScreens.OnboardingPage
+    crashlytics={useCrashlytics()}
+    resumePath={() => resumePath(window.location.search)}
+  />
+);
 
 export const DashboardPage = () => <Placeholder name="dashboard" />;
-export const TournamentPage = () => <Placeholder name="cups" />;
-export const RankingPage = () => <Placeholder name="cups ranking" />;
+export const TournamentPage = () => <TournamentList crashlytics={useCrashlytics()} />;
+export const RankingPage = () => <profileScreens.RankingPage crashlytics={useCrashlytics()} />;
 export const TutorialsPage = () => <Placeholder name="school" />;
-export const ProfilePage = () => <Placeholder name="profile" />;
+export const ProfilePage = () => (
+  <profileScreens.ProfilePage
+    links={settings}
+    packageInfo={appPackageInfo}
+    crashlytics={useCrashlytics()}
+  />
+);
 export const PerformancePage = () => <Placeholder name="performance" />;
 
-export function TournamentDetailPage() {
-  return (
-    <Placeholder name="cups detail" detail={`tournamentId: ${useRouteParam('tournamentId')}`} />
-  );
-}
+export const TournamentDetailPage = () => (
+  <tournamentDetail.TournamentDetailPage
+    crashlytics={useCrashlytics()}
+    supportUrl={settings.supportUrl}
+  />
+);
 
 export function ContentDetailPage() {
   const name = useRouteName() ?? 'news detail';
