@@ -167,25 +167,28 @@ describe('routes in the shell', () => {
     await signIn(page, DEMO);
     await screen(page, 'dashboard').waitFor();
     await page.evaluate(() =>
-      (window as TestWindow).__app!.navigator.goNamed('cups detail', { tournamentId: 'cup-42' }),
+      (window as TestWindow).__app!.navigator.goNamed('cups detail', {
+        tournamentId: 'detailRegistration',
+      }),
     );
     const detail = screen(page, 'cups detail');
     await detail.waitFor();
-    expect(pathname(page)).toBe('/home/cups/detail/cup-42');
-    expect(await detail.textContent()).toContain('tournamentId: cup-42');
+    expect(pathname(page)).toBe('/home/cups/detail/detailRegistration');
+    // The detail shows the Cup whose id it read from the path.
+    await detail.getByText('Flutlicht-Freitag', { exact: false }).first().waitFor();
     const shell = page.locator('[data-route-names]');
     expect(await shell.getAttribute('data-route-names')).toBe('cups/cups detail');
 
     await page.reload();
     await screen(page, 'cups detail').waitFor();
-    expect(pathname(page)).toBe('/home/cups/detail/cup-42');
+    expect(pathname(page)).toBe('/home/cups/detail/detailRegistration');
     expect(await page.evaluate(() => (window as TestWindow).__paths)).toContain('/onboarding');
 
     await page.evaluate(() => (window as TestWindow).__app!.navigator.goNamed('profile'));
     await screen(page, 'profile').waitFor();
     await page.goBack();
     await screen(page, 'cups detail').waitFor();
-    expect(pathname(page)).toBe('/home/cups/detail/cup-42');
+    expect(pathname(page)).toBe('/home/cups/detail/detailRegistration');
   });
 
   it('a path without a route shows the not-found page, whose button leads home', async () => {
