@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tests/**/*.test.{ts,tsx}'],
     environment: 'node',
+    setupFiles: ['tests/setup/jsdom.ts'],
     testTimeout: 20_000,
   },
 });

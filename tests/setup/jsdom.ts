@@ -1,0 +1,19 @@
+/**
+ * jsdom computes no transform at all, where browsers give "none"; the bottom
+ * sheet reads it when a pointer is released and fails on the missing value.
+ */
+if (typeof window !== 'undefined') {
+  const computed = window.getComputedStyle.bind(window);
+  window.getComputedStyle = (element, pseudo) => {
+    const style = computed(element, pseudo);
+    if (style.transform) return style;
+    return new Proxy(style, {
+      get(target, key) {
+        if (key === 'transform') return 'none';
+        const value: unknown = Reflect.get(target, key, target);
+        // jsdom's methods check that they are called on the real object.
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+  };
+}
