@@ -66,13 +66,17 @@ describe('the served app and its local backend', () => {
       { email: DEMO.email, password: DEMO.password },
     );
 
-    await page.waitForFunction(() =>
-      (window as TestWindow).__running?.some((ids) => ids.join() === 'demoRunning'),
+    // The seeded running Cups first, then the same list with the one the server side adds.
+    const seeded = await page.waitForFunction(() =>
+      (window as TestWindow).__running?.find((ids) => ids.includes('demoRunning')),
     );
+    const before = (await seeded.jsonValue()) ?? [];
+    expect(before).not.toContain('e2eLive');
 
     await setup.adminPatch('tournamentSchedule/e2eLive', { name: 'E2E Cup', state: 'running' });
-    await page.waitForFunction(() =>
-      (window as TestWindow).__running?.some((ids) => ids.join() === 'demoRunning,e2eLive'),
+    await page.waitForFunction(
+      (expected) => (window as TestWindow).__running?.some((ids) => ids.join() === expected.join()),
+      [...before, 'e2eLive'].sort(),
     );
     const after = await page.evaluate(() => ({
       marker: (window as TestWindow).__pageMarker,
