@@ -25,7 +25,7 @@ const contexts: BrowserContext[] = [];
 beforeAll(async () => {
   setup = await startBrowserTestBackend();
   mkdirSync(SCREENSHOTS, { recursive: true });
-  await adminPost(setup.backend, '/admin/import', {
+  await setup.adminImport({
     documents: { [`displayNames/${TAKEN_NAME}`]: { uid: 'someone-else' } },
   });
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-accounts-'));
@@ -49,15 +49,6 @@ afterAll(async () => {
   if (plain) rmSync(plain.dataDir, { recursive: true, force: true });
   await setup?.close();
 });
-
-async function adminPost(backend: RunningLocalBackend, path: string, body: unknown) {
-  const response = await fetch(`${backend.url}${path}`, {
-    method: 'POST',
-    headers: { 'X-Admin-Token': backend.adminToken, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-}
 
 async function adminGet<T>(backend: RunningLocalBackend, path: string): Promise<T> {
   const response = await fetch(`${backend.url}${path}`, {

@@ -15,15 +15,10 @@ const contexts: BrowserContext[] = [];
 beforeAll(async () => {
   setup = await startBrowserTestBackend();
   mkdirSync(SCREENSHOTS, { recursive: true });
-  const response = await fetch(`${setup.backend.url}/admin/import`, {
-    method: 'POST',
-    headers: { 'X-Admin-Token': setup.backend.adminToken, 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      documents: { [`userProperties/${SECOND.uid}`]: { displayName: 'Zweiter' } },
-      accounts: [{ ...SECOND, displayName: 'Zweiter' }],
-    }),
+  await setup.adminImport({
+    documents: { [`userProperties/${SECOND.uid}`]: { displayName: 'Zweiter' } },
+    accounts: [{ ...SECOND, displayName: 'Zweiter' }],
   });
-  if (!response.ok) throw new Error(`import failed: ${response.status} ${await response.text()}`);
 });
 
 afterEach(async () => {

@@ -61,13 +61,8 @@ function cup(
   };
 }
 
-async function adminImport(fixture: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${setup.backend.url}/admin/import`, {
-    method: 'POST',
-    headers: { 'X-Admin-Token': setup.backend.adminToken, 'Content-Type': 'application/json' },
-    body: JSON.stringify(fixture),
-  });
-  if (!response.ok) throw new Error(`import failed: ${response.status} ${await response.text()}`);
+function adminImport(fixture: Record<string, unknown>): Promise<void> {
+  return setup.adminImport(fixture);
 }
 
 async function tournamentLists(id: string): Promise<Record<string, unknown>> {

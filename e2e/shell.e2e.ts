@@ -42,13 +42,8 @@ function cup(name: string, state: string, lists: Record<string, unknown>) {
   };
 }
 
-async function adminImport(body: unknown): Promise<void> {
-  const response = await fetch(`${setup.backend.url}/admin/import`, {
-    method: 'POST',
-    headers: { 'X-Admin-Token': setup.backend.adminToken, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`import failed: ${response.status} ${await response.text()}`);
+function adminImport(body: unknown): Promise<void> {
+  return setup.adminImport(body);
 }
 
 beforeAll(async () => {

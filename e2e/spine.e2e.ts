@@ -20,15 +20,10 @@ const contexts: BrowserContext[] = [];
 beforeAll(async () => {
   setup = await startBrowserTestBackend();
   mkdirSync(SCREENSHOTS, { recursive: true });
-  const response = await fetch(`${setup.backend.url}/admin/import`, {
-    method: 'POST',
-    headers: { 'X-Admin-Token': setup.backend.adminToken, 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      documents: { [`userProperties/${NEWCOMER.uid}`]: { displayName: 'Newcomer' } },
-      accounts: [{ ...NEWCOMER, displayName: 'Newcomer' }],
-    }),
+  await setup.adminImport({
+    documents: { [`userProperties/${NEWCOMER.uid}`]: { displayName: 'Newcomer' } },
+    accounts: [{ ...NEWCOMER, displayName: 'Newcomer' }],
   });
-  if (!response.ok) throw new Error(`import failed: ${response.status} ${await response.text()}`);
 });
 
 afterEach(async () => {

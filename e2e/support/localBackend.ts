@@ -18,6 +18,8 @@ export interface BrowserTestBackend {
   readonly browser: Browser;
   /** A write with admin rights, as the server side makes it (set with merge). */
   adminPatch(path: string, data: unknown): Promise<void>;
+  /** Imports a fixture (documents, accounts, files) through the admin interface. */
+  adminImport(fixture: unknown): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -55,19 +57,25 @@ export async function startBrowserTestBackend(): Promise<BrowserTestBackend> {
   return {
     backend,
     browser,
-    async adminPatch(path, data) {
-      const response = await fetch(`${backend.url}/admin/patch`, {
-        method: 'POST',
-        headers: { 'X-Admin-Token': backend.adminToken, 'Content-Type': 'application/json' },
-        body: JSON.stringify({ path, data }),
-      });
-      if (!response.ok)
-        throw new Error(`admin patch failed: ${response.status} ${await response.text()}`);
-    },
+    adminPatch: (path, data) => adminPost(backend, '/admin/patch', { path, data }),
+    adminImport: (fixture) => adminPost(backend, '/admin/import', fixture),
     async close() {
       await browser.close();
       await backend.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+async function adminPost(
+  backend: RunningLocalBackend,
+  route: string,
+  body: unknown,
+): Promise<void> {
+  const response = await fetch(`${backend.url}${route}`, {
+    method: 'POST',
+    headers: { 'X-Admin-Token': backend.adminToken, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${route} failed: ${response.status} ${await response.text()}`);
 }
