@@ -4,13 +4,13 @@
  * an app instance of its own. Skipped when the emulator is not installed.
  */
 import { afterAll, describe } from 'vitest';
-import { emulatorBackend, startAuthEmulator } from '../emulators/harness';
+import { EMULATOR_SUITE_OPTIONS, emulatorBackend, startAuthEmulator } from '../emulators/harness';
 import { describeAuthContract } from './authContract';
 
 const emulator = await startAuthEmulator();
 afterAll(() => emulator?.stop());
 
-describe.skipIf(emulator === null)('Auth emulator', () => {
+describe.skipIf(emulator === null)('Auth emulator', EMULATOR_SUITE_OPTIONS, () => {
   for (const enumerationProtection of [true, false]) {
     describeAuthContract(
       'Firebase adapter on the Auth emulator',

@@ -4,13 +4,17 @@
  * semantics). Skipped when the emulator is not installed.
  */
 import { afterAll, describe } from 'vitest';
-import { emulatorBackend, startFirestoreEmulator } from '../emulators/harness';
+import {
+  EMULATOR_SUITE_OPTIONS,
+  emulatorBackend,
+  startFirestoreEmulator,
+} from '../emulators/harness';
 import { describeFirestoreContract } from './firestoreContract';
 
 const emulator = await startFirestoreEmulator();
 afterAll(() => emulator?.stop());
 
-describe.skipIf(emulator === null)('Firestore emulator', () => {
+describe.skipIf(emulator === null)('Firestore emulator', EMULATOR_SUITE_OPTIONS, () => {
   describeFirestoreContract('Firebase adapter on the Firestore emulator', async () => {
     if (emulator === null) throw new Error('No emulator');
     const backend = emulatorBackend(emulator, null);

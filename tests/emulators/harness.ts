@@ -324,3 +324,11 @@ export function emulatorBackend(
     },
   });
 }
+
+/**
+ * For suites that drive the Firebase SDK against the emulators: the SDK's
+ * listen stream there now and then breaks and is only retried after the
+ * SDK's longest backoff (see listenLoad.test.ts), so such a test gets more
+ * time and one more try instead of failing on the emulator's hiccup.
+ */
+export const EMULATOR_SUITE_OPTIONS = { timeout: 90_000, retry: 1 } as const;
