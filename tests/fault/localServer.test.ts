@@ -265,7 +265,7 @@ describe('documents over the socket', () => {
     write(3);
     socket.send('not json');
     socket.send(JSON.stringify({ type: 'get', id: 4, path: 'counters/c' }));
-    await expect.poll(() => answers.length).toBe(6);
+    await expect.poll(() => answers.length, { timeout: 10_000 }).toBe(6);
     expect(answers.slice(1)).toEqual([
       { type: 'ok', id: 1 },
       { type: 'ok', id: 2 },

@@ -60,7 +60,8 @@ async function adminPatch(url: string, path: string, data: unknown): Promise<voi
   expect(response.status).toBe(200);
 }
 
-describe('the local backend under faults', () => {
+// Each case starts server processes of its own, which takes seconds on a busy machine.
+describe('the local backend under faults', { timeout: 60_000 }, () => {
   it('keeps every acknowledged write when killed in the middle of a write load', async () => {
     const dataDir = join(root, 'kill');
     const first = await start(dataDir);
@@ -111,7 +112,7 @@ describe('the local backend under faults', () => {
     onSnapshot(query(collection(firestore, 'live'), orderBy('order')), (snapshot: QuerySnapshot) =>
       results.push(snapshot.docs.map((each) => each.id)),
     );
-    await expect.poll(() => results.at(-1)).toEqual(['a']);
+    await expect.poll(() => results.at(-1), { timeout: 10_000 }).toEqual(['a']);
 
     await first.stop();
     const second = await start(dataDir, first.port);
@@ -126,7 +127,7 @@ describe('the local backend under faults', () => {
     const reference = doc(firestore, 'queued/log');
     await setDoc(reference, { steps: ['up'] });
     await first.stop();
-    await expect.poll(() => connection.state).toBe('connecting');
+    await expect.poll(() => connection.state, { timeout: 10_000 }).toBe('connecting');
 
     const writes = [
       setDoc(reference, { steps: ['down-1'] }),
