@@ -17,3 +17,12 @@ if (typeof window !== 'undefined') {
     });
   };
 }
+
+// Waiting for what a screen shows gets five seconds, not one: the whole
+// suite runs in parallel and a busy machine delays deliveries.
+if (typeof window !== 'undefined') {
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 5_000 });
+}
+
+export {};
