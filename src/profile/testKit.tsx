@@ -60,22 +60,4 @@ export function mountWithServices(
   return { ...result, flags, authentication, navigations };
 }
 
-/** What jsdom lacks for the sheets and dialogs, and for the in-process accounts. */
-export function prepareDom(): void {
-  window.matchMedia ??= ((query: string) => ({
-    matches: false,
-    media: query,
-    onchange: null,
-    addEventListener() {},
-    removeEventListener() {},
-    addListener() {},
-    removeListener() {},
-    dispatchEvent: () => false,
-  })) as typeof window.matchMedia;
-  Element.prototype.setPointerCapture ??= () => {};
-  Element.prototype.releasePointerCapture ??= () => {};
-  Element.prototype.scrollTo ??= () => {};
-  // The in-process accounts sign tokens with Node's crypto, whose byte arrays jsdom's global does not know.
-  globalThis.Uint8Array = Object.getPrototypeOf(Buffer.prototype)
-    .constructor as Uint8ArrayConstructor;
-}
+export { prepareDom } from '../accounts/screens/testHarness';

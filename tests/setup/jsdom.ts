@@ -18,6 +18,23 @@ if (typeof window !== 'undefined') {
   };
 }
 
+// What jsdom lacks and the dialog and sheet libraries ask for.
+if (typeof window !== 'undefined') {
+  window.matchMedia ??= ((query: string) => ({
+    matches: false,
+    media: query,
+    onchange: null,
+    addEventListener() {},
+    removeEventListener() {},
+    addListener() {},
+    removeListener() {},
+    dispatchEvent: () => false,
+  })) as typeof window.matchMedia;
+  Element.prototype.setPointerCapture ??= () => {};
+  Element.prototype.releasePointerCapture ??= () => {};
+  Element.prototype.scrollTo ??= () => {};
+}
+
 // Waiting for what a screen shows gets five seconds, not one: the whole
 // suite runs in parallel and a busy machine delays deliveries.
 if (typeof window !== 'undefined') {

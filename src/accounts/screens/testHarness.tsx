@@ -67,21 +67,8 @@ export function harness(backend: Backend, options: HarnessOptions = {}): Harness
   };
 }
 
-/** What jsdom lacks for the dialogs and sheets, and for the in-process accounts. */
+/** What the in-process accounts need under jsdom (the DOM gaps are filled by the test setup). */
 export function prepareDom(): void {
-  window.matchMedia ??= ((query: string) => ({
-    matches: false,
-    media: query,
-    onchange: null,
-    addEventListener() {},
-    removeEventListener() {},
-    addListener() {},
-    removeListener() {},
-    dispatchEvent: () => false,
-  })) as typeof window.matchMedia;
-  Element.prototype.setPointerCapture ??= () => {};
-  Element.prototype.releasePointerCapture ??= () => {};
-  Element.prototype.scrollTo ??= () => {};
   // The in-process accounts sign tokens with Node's crypto, whose byte arrays jsdom's global does not know.
   globalThis.Uint8Array = Object.getPrototypeOf(Buffer.prototype)
     .constructor as Uint8ArrayConstructor;

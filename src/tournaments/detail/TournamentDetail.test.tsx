@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createCore } from '../../../server/core';
 import { createMemoryBackend } from '../../backend/adapters/memory';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../backend';
 import {
   actionArea,
@@ -11,7 +11,6 @@ import {
   cupDocument,
   detailWorld,
   HOUR,
-  installSheetSupport,
   openDetail,
   seed,
   settle,
@@ -42,7 +41,6 @@ function backends() {
 }
 
 let world: DetailWorld;
-beforeAll(installSheetSupport);
 afterEach(async () => {
   cleanup();
   vi.restoreAllMocks();

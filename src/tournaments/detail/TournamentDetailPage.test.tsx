@@ -2,14 +2,13 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createCore } from '../../../server/core';
 import { createMemoryBackend } from '../../backend/adapters/memory';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { TopicContent } from '../TopicContent';
 import { TournamentConfig } from '../TournamentConfig';
 import {
   actionArea,
   cupDocument,
   detailWorld,
-  installSheetSupport,
   openDetail,
   seed,
   statusText,
@@ -36,7 +35,6 @@ function backends() {
 }
 
 let world: DetailWorld | undefined;
-beforeAll(installSheetSupport);
 afterEach(async () => {
   cleanup();
   await world?.close();

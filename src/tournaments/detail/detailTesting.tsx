@@ -8,22 +8,6 @@ import { TournamentDetailScreen } from './TournamentDetailPage';
 
 export const HOUR = 3_600_000;
 
-/** The sheet library asks for these; jsdom has neither. */
-export function installSheetSupport(): void {
-  window.matchMedia ??= ((query: string) => ({
-    matches: false,
-    media: query,
-    onchange: null,
-    addEventListener() {},
-    removeEventListener() {},
-    addListener() {},
-    removeListener() {},
-    dispatchEvent: () => false,
-  })) as typeof window.matchMedia;
-  Element.prototype.setPointerCapture ??= () => {};
-  Element.prototype.releasePointerCapture ??= () => {};
-}
-
 export interface DetailWorld {
   readonly member: Harness;
   readonly admin: Backend;
