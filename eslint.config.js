@@ -2,44 +2,76 @@ import js from '@eslint/js';
 import boundaries from 'eslint-plugin-boundaries';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import tseslint from 'typescript-eslint';
 
-// The layers of the app and which may import which: ui and the backend port
-// know no subsystem, subsystems use ui, the port and each other, app wires
-// everything, and the local backend server shares only the port.
+// The layers of the app and which may import which, lowest first:
+//   port (src/backend) <- repository kit (src/repository) <- each subsystem's data
+//   (src/<subsystem>/data) <- the FirestoreRepository facade <- screens <- app.
+// ui knows only the port and the repository kit; the local backend server
+// shares only the port. Data may use other subsystems' data; screens use any
+// data, the facade, ui, and only the screens of the subsystems named below.
+const SUBSYSTEMS = ['tournaments', 'match', 'school', 'profile', 'performance', 'accounts'];
+
+/** Whose screens a subsystem's screens may show (a one-way table, so screens form no circle). */
+const SCREENS_USE = {
+  accounts: [],
+  tournaments: [],
+  match: ['tournaments'],
+  school: [],
+  profile: ['accounts', 'match'],
+  performance: [],
+};
+
 const elements = [
   { type: 'adapter', pattern: 'src/backend/adapters/*', capture: ['name'] },
   { type: 'port', pattern: 'src/backend' },
+  { type: 'repository', pattern: 'src/repository/base' },
+  { type: 'facade', pattern: 'src/repository' },
+  ...SUBSYSTEMS.flatMap((name) => [
+    { type: `${name}-data`, pattern: `src/${name}/data` },
+    { type: `${name}-screens`, pattern: `src/${name}` },
+  ]),
   { type: 'ui', pattern: 'src/ui' },
   { type: 'app', pattern: 'src/app' },
-  { type: 'subsystem', pattern: 'src/(tournaments|match|school|profile|performance|accounts|repository)' },
   { type: 'server', pattern: 'server' },
 ];
+
+const allData = SUBSYSTEMS.map((name) => `${name}-data`);
+const may = (from, to) => ({
+  from: { element: { type: from } },
+  allow: { to: { element: { types: { anyOf: to } } } },
+});
 
 const policies = [
   { allow: { to: { module: { origin: 'external' } } } },
   { allow: { to: { module: { origin: 'core' } } } },
-  { from: { element: { type: 'port' } }, allow: { to: { element: { type: 'port' } } } },
-  {
-    from: { element: { type: 'adapter' } },
-    allow: { to: { element: { types: { anyOf: ['port', 'server'] } } } },
-  },
-  {
-    from: { element: { type: 'ui' } },
-    allow: { to: { element: { types: { anyOf: ['ui', 'port'] } } } },
-  },
-  {
-    from: { element: { type: 'subsystem' } },
-    allow: { to: { element: { types: { anyOf: ['subsystem', 'ui', 'port'] } } } },
-  },
-  {
-    from: { element: { type: 'app' } },
-    allow: { to: { element: { types: { anyOf: ['app', 'subsystem', 'ui', 'port'] } } } },
-  },
-  {
-    from: { element: { type: 'server' } },
-    allow: { to: { element: { types: { anyOf: ['server', 'port'] } } } },
-  },
+  may('port', ['port']),
+  may('adapter', ['port', 'server']),
+  may('repository', ['repository', 'port']),
+  may('facade', ['repository', 'port', ...allData]),
+  may('ui', ['ui', 'port', 'repository']),
+  ...SUBSYSTEMS.flatMap((name) => [
+    may(`${name}-data`, ['port', 'repository', ...allData]),
+    may(`${name}-screens`, [
+      `${name}-screens`,
+      ...allData,
+      'facade',
+      'repository',
+      'ui',
+      'port',
+      ...SCREENS_USE[name].map((other) => `${other}-screens`),
+    ]),
+  ]),
+  may('app', [
+    'app',
+    'facade',
+    'repository',
+    'ui',
+    'port',
+    ...SUBSYSTEMS.flatMap((name) => [`${name}-data`, `${name}-screens`]),
+  ]),
+  may('server', ['server', 'port']),
 ];
 
 export default tseslint.config(
@@ -48,13 +80,17 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { boundaries, 'react-hooks': reactHooks },
+    plugins: { boundaries, 'react-hooks': reactHooks, 'import-x': importX },
     settings: {
       'boundaries/elements': elements,
       'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
     },
     rules: {
       'boundaries/dependencies': [2, { default: 'disallow', policies }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-explicit-any': 'error',

@@ -22,12 +22,12 @@ type RepositoryModule = typeof import('../src/repository/FirestoreRepository');
 type ServicesModule = typeof import('../src/ui/services');
 type ContextModule = typeof import('../src/ui/ServicesContext');
 type NavigationModule = typeof import('../src/ui/navigation');
-type AuthModule = typeof import('../src/accounts/AuthenticationService');
-type StorageHelperModule = typeof import('../src/match/FirebaseStorageHelper');
-type ScheduleModule = typeof import('../src/tournaments/TournamentSchedule');
+type AuthModule = typeof import('../src/accounts/data/AuthenticationService');
+type StorageHelperModule = typeof import('../src/repository/base/FirebaseStorageHelper');
+type ScheduleModule = typeof import('../src/tournaments/data/TournamentSchedule');
 type MemoryModule = typeof import('../src/backend/adapters/memory');
 type BackendModule = typeof import('../src/backend');
-type LiveModule = typeof import('../src/ui/live');
+type LiveModule = typeof import('../src/repository/base/live');
 
 const COUNTS = { running: 10, scheduled: 14, past: 20 } as const;
 const RENDER_RUNS = 25;
@@ -97,22 +97,22 @@ export async function runCupsListBench(): Promise<void> {
     const { NavigatorContext } = await load<NavigationModule>(vite, '/src/ui/navigation.ts');
     const { AuthenticationService } = await load<AuthModule>(
       vite,
-      '/src/accounts/AuthenticationService.ts',
+      '/src/accounts/data/AuthenticationService.ts',
     );
     const { FirebaseStorageHelper } = await load<StorageHelperModule>(
       vite,
-      '/src/match/FirebaseStorageHelper.ts',
+      '/src/repository/base/FirebaseStorageHelper.ts',
     );
     const { TournamentSchedule } = await load<ScheduleModule>(
       vite,
-      '/src/tournaments/TournamentSchedule.ts',
+      '/src/tournaments/data/TournamentSchedule.ts',
     );
     const { createMemoryBackend } = await load<MemoryModule>(
       vite,
       '/src/backend/adapters/memory/index.ts',
     );
     const { Timestamp } = await load<BackendModule>(vite, '/src/backend/index.ts');
-    const { live } = await load<LiveModule>(vite, '/src/ui/live.ts');
+    const { live } = await load<LiveModule>(vite, '/src/repository/base/live.ts');
 
     const base = Date.UTC(2030, 0, 1, 18);
     const lists = (state: string, count: number) =>
@@ -158,7 +158,10 @@ export async function runCupsListBench(): Promise<void> {
         FirebaseStorageHelper,
         () => new FirebaseStorageHelper(backend.storage, '/storage/o'),
       )
-      .register(AuthenticationService, () => new AuthenticationService(backend.auth));
+      .register(
+        AuthenticationService,
+        () => new AuthenticationService(backend.auth, { isSignedIn: false, isOnboarded: false }),
+      );
     const navigator = {
       goNamed: () => Promise.resolve(),
       go: () => Promise.resolve(),

@@ -12,10 +12,10 @@ import { chromium } from 'playwright-core';
 import { startRankingProbePage } from '../e2e/support/rankingWorkerPage';
 import type { RankingProbe } from '../e2e/support/rankingWorkerProbe';
 import { findChromium } from '../scripts/chromium';
-import { PublicUserProperties } from '../src/accounts/PublicUserProperties';
-import { parseRankingEntries } from '../src/profile/RankingEntry';
-import { REPLY_CHUNK } from '../src/profile/rankingParser.worker';
-import { RANKING_MAX_BYTES } from '../src/profile/rankingFile';
+import { PublicUserProperties } from '../src/accounts/data/PublicUserProperties';
+import { parseRankingEntries } from '../src/profile/data/RankingEntry';
+import { REPLY_CHUNK } from '../src/profile/data/rankingParser.worker';
+import { RANKING_MAX_BYTES } from '../src/profile/data/rankingFile';
 import { formatMs, percentile } from './stats';
 
 const ENTRIES = 100_000;

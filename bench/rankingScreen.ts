@@ -17,7 +17,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../scripts/chromium';
 import { startLocalBackend, type RunningLocalBackend } from '../server';
-import { RANKING_MAX_BYTES } from '../src/profile/rankingFile';
+import { RANKING_MAX_BYTES } from '../src/profile/data/rankingFile';
 import { generateRankingFile } from './ranking';
 import { formatMs, percentile } from './stats';
 

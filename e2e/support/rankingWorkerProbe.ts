@@ -3,11 +3,11 @@
  * ranking file through parseRankingOffThread and tells whether the module
  * worker ran it, and records the main thread's long tasks meanwhile.
  */
-import type { PublicUserProperties } from '../../src/accounts/PublicUserProperties';
+import type { PublicUserProperties } from '../../src/accounts/data/PublicUserProperties';
 import {
   browserRankingWorker,
   parseRankingOffThread,
-} from '../../src/profile/parseRankingOffThread';
+} from '../../src/profile/data/parseRankingOffThread';
 
 export interface RankingProbeResult {
   readonly worker: 'ran' | 'failed' | 'none';

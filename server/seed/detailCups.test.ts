@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Match } from '../../src/match/Match';
+import { Match } from '../../src/match/data/Match';
 import { registrationStep, checkInStep } from '../../src/tournaments/detail/joinRules';
-import { TournamentSchedule } from '../../src/tournaments/TournamentSchedule';
-import { TournamentState } from '../../src/tournaments/TournamentState';
+import { TournamentSchedule } from '../../src/tournaments/data/TournamentSchedule';
+import { TournamentState } from '../../src/tournaments/data/TournamentState';
 import { buildDemoFixture } from './index';
 
 const now = Date.UTC(2030, 5, 1, 12);

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { GlobalUserService } from '../../src/accounts/GlobalUserService';
-import { PublicUserProperties } from '../../src/accounts/PublicUserProperties';
+import { GlobalUserService } from '../../src/accounts/data/GlobalUserService';
+import { PublicUserProperties } from '../../src/accounts/data/PublicUserProperties';
 import { hasOnboardingData } from '../../src/accounts/screens/OnboardingPage';
-import { parseRankingEntries } from '../../src/profile/RankingEntry';
-import { RANKING_MAX_BYTES, ownRankingEntry } from '../../src/profile/rankingFile';
+import { parseRankingEntries } from '../../src/profile/data/RankingEntry';
+import { RANKING_MAX_BYTES, ownRankingEntry } from '../../src/profile/data/rankingFile';
 import { buildDemoFixture } from './index';
 import {
   NEWCOMER_DEMO_EMAIL,

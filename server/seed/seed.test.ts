@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../src/backend/timestamp';
-import { tournamentTexts } from '../../src/tournaments/texts';
+import { tournamentTexts } from '../../src/tournaments/data/texts';
 import {
   scheduleTileCounts,
   scheduleTileStatus,
   smallTileStatus,
 } from '../../src/tournaments/tileStatus';
-import { TournamentSchedule } from '../../src/tournaments/TournamentSchedule';
+import { TournamentSchedule } from '../../src/tournaments/data/TournamentSchedule';
 import { buildDemoFixture, TOURNAMENT_STATES } from './index';
 
 const now = Date.UTC(2030, 5, 1, 12);

@@ -9,8 +9,8 @@ import {
   signOut,
 } from '../backend';
 import { FirestoreRepository } from '../repository/FirestoreRepository';
-import { AuthenticationService } from './AuthenticationService';
-import { DisplayNameTakenError } from './errors';
+import { AuthenticationService } from './data/AuthenticationService';
+import { DisplayNameTakenError } from './data/errors';
 import {
   passwordResetErrorMessageTranslator,
   signUpAttemptMessage,

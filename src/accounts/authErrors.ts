@@ -4,8 +4,8 @@
  * bare form ("wrong-password") reads the same.
  */
 import { isBackendError, type Crashlytics } from '../backend';
-import { DisplayNameTakenError } from './errors';
-import { accountMessages as m } from './texts';
+import { DisplayNameTakenError } from './data/errors';
+import { accountMessages as m } from './data/texts';
 
 /** What a translator needs of an error: its code, and for the log and crash report its message and stack. */
 export interface AuthErrorLike {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createCore } from '../../server/core';
 import { createMemoryBackend, type MemoryBackend } from '../backend/adapters/memory';
 import { signOut } from '../backend';
-import { AuthenticationService } from './AuthenticationService';
+import { AuthenticationService } from './data/AuthenticationService';
 import {
   checkSignUp,
   editProfileFailure,

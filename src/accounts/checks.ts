@@ -3,7 +3,7 @@
  * message of the first one that fails, or undefined when all pass.
  */
 import { readBirthday } from './birthday';
-import { accountMessages as m } from './texts';
+import { accountMessages as m } from './data/texts';
 
 export interface SignUpChecked {
   readonly userName: string;

@@ -1,4 +1,4 @@
-import type { GateFlags } from '../accounts/gateFlags';
+import type { GateFlags } from '../accounts/data/gateFlags';
 
 export type GuardCheck = (flags: GateFlags) => '/welcome' | '/onboarding' | undefined;
 

@@ -2,7 +2,7 @@
 import { createMemoryHistory, RouterProvider } from '@tanstack/react-router';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { GateFlags } from '../accounts/gateFlags';
+import type { GateFlags } from '../accounts/data/gateFlags';
 import { tabs, type RouteName } from '../ui/routeNames';
 import { guardHome } from './guard';
 import { createNavigator } from './navigator';

@@ -8,7 +8,7 @@ import {
   type RouterHistory,
 } from '@tanstack/react-router';
 import type { ReactNode } from 'react';
-import type { GateFlags } from '../accounts/gateFlags';
+import type { GateFlags } from '../accounts/data/gateFlags';
 import { NotFoundPage } from '../ui/NotFoundPage';
 import type { RouteName } from '../ui/routeNames';
 import { guardHome } from './guard';

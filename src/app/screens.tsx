@@ -12,19 +12,16 @@ import { Placeholder } from '../ui/Placeholder';
 import { useRouteName, useRouteParam } from '../ui/routeState';
 import { appPackageInfo } from './buildInfo';
 import { resumePath } from './resumePath';
-import { readSettings } from './settings';
+import { useAppSettings } from './settingsContext';
 import { AppShell } from './shell/AppShell';
 import { useCrashlytics } from './shell/crashReporting';
 
 export { AppShell };
 
-// Start-up has checked the settings already; the screens read them once.
-const settings = readSettings(import.meta.env);
-
 export const WelcomePage = accountScreens.WelcomePage;
 export const SignInPage = () => <accountScreens.SignInPage crashlytics={useCrashlytics()} />;
 export const SignUpPage = () => (
-  <accountScreens.SignUpPage privacyPolicyUrl={settings.privacyPolicyUrl} />
+  <accountScreens.SignUpPage privacyPolicyUrl={useAppSettings().privacyPolicyUrl} />
 );
 export const OnboardingPage = () => (
   <accountScreens.OnboardingPage
@@ -39,7 +36,7 @@ export const RankingPage = () => <profileScreens.RankingPage crashlytics={useCra
 export const TutorialsPage = () => <Placeholder name="school" />;
 export const ProfilePage = () => (
   <profileScreens.ProfilePage
-    links={settings}
+    links={useAppSettings()}
     packageInfo={appPackageInfo}
     crashlytics={useCrashlytics()}
   />
@@ -49,7 +46,7 @@ export const PerformancePage = () => <Placeholder name="performance" />;
 export const TournamentDetailPage = () => (
   <tournamentDetail.TournamentDetailPage
     crashlytics={useCrashlytics()}
-    supportUrl={settings.supportUrl}
+    supportUrl={useAppSettings().supportUrl}
   />
 );
 

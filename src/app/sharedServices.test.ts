@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AuthenticationService } from '../accounts/AuthenticationService';
+import { AuthenticationService } from '../accounts/data/AuthenticationService';
 import { FirestoreRepository } from '../repository/FirestoreRepository';
-import { GateFlagsService } from '../accounts/gateFlags';
-import { NotificationService } from '../accounts/NotificationService';
-import { SignedInUser } from '../accounts/signedInUser';
+
+import { NotificationService } from '../accounts/data/NotificationService';
+import { GateFlagsService, SignedInUser } from '../accounts/serviceTokens';
 import { createMemoryBackend, type MemoryBackend } from '../backend/adapters/memory';
-import { FirebaseStorageHelper } from '../match/FirebaseStorageHelper';
-import { BlockListsService } from '../school/BlockListsService';
+import { FirebaseStorageHelper } from '../repository/base/FirebaseStorageHelper';
+import { BlockListsService } from '../school/data/BlockListsService';
 import { registerSharedServices } from './sharedServices';
 
 const backends: MemoryBackend[] = [];

@@ -1,23 +1,26 @@
-import { AuthenticationService } from '../accounts/AuthenticationService';
-import { FirestoreRepository } from '../repository/FirestoreRepository';
-import { gateFlags, GateFlagsService, type GateFlags } from '../accounts/gateFlags';
-import { NotificationService } from '../accounts/NotificationService';
-import { SignedInUser } from '../accounts/signedInUser';
+import { AuthenticationService } from '../accounts/data/AuthenticationService';
+import { createGateFlags, type GateFlags } from '../accounts/data/gateFlags';
+import { GlobalUserService } from '../accounts/data/GlobalUserService';
+import { NotificationService } from '../accounts/data/NotificationService';
+import { GateFlagsService, SignedInUser } from '../accounts/serviceTokens';
 import type { Backend } from '../backend';
-import { FirebaseStorageHelper } from '../match/FirebaseStorageHelper';
-import { BlockListsService } from '../school/BlockListsService';
+import { FirebaseStorageHelper } from '../repository/base/FirebaseStorageHelper';
+import { FirestoreRepository } from '../repository/FirestoreRepository';
+import { BlockListsService } from '../school/data/BlockListsService';
 import { ServiceRegistry } from '../ui/services';
 
 /**
  * The shared services in their order, each made on first use and then the
- * same object for every screen, for as long as the process lives.
+ * same object for every screen, for as long as the app runs. The registry
+ * is their one owner: a new registry (a new start, a new test) starts them
+ * afresh, the gate flags included.
  */
 export function registerSharedServices(
   backend: Backend,
   options: { storageBucketUri: string; flags?: GateFlags },
 ): ServiceRegistry {
   const registry = new ServiceRegistry();
-  const flags = options.flags ?? gateFlags;
+  const flags = options.flags ?? createGateFlags();
   registry
     .register(FirestoreRepository, () => new FirestoreRepository(backend))
     .register(
@@ -30,6 +33,7 @@ export function registerSharedServices(
     .register(AuthenticationService, () => new AuthenticationService(backend.auth, flags))
     .register(BlockListsService, () => BlockListsService.create(backend))
     .register(SignedInUser, () => registry.get(AuthenticationService).authStateChanges)
-    .register(GateFlagsService, () => flags);
+    .register(GateFlagsService, () => flags)
+    .register(GlobalUserService, () => new GlobalUserService());
   return registry;
 }

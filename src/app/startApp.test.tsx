@@ -4,7 +4,7 @@ import { Component, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createCore } from '../../server/core';
-import type { GateFlags } from '../accounts/gateFlags';
+import type { GateFlags } from '../accounts/data/gateFlags';
 import { createMemoryBackend, type MemoryBackend } from '../backend/adapters/memory';
 import {
   createUserWithEmailAndPassword,
@@ -14,6 +14,7 @@ import {
   type DocumentData,
 } from '../backend';
 import { ErrorBoundary } from './ErrorBoundary';
+import { readSettings } from './settings';
 import { frameworkErrorHooks, startApp } from './startApp';
 
 // jsdom has no scrolling; the router restores scroll positions after each navigation.
@@ -22,7 +23,7 @@ window.scrollTo = () => {};
 globalThis.Uint8Array = Object.getPrototypeOf(Buffer.prototype)
   .constructor as Uint8ArrayConstructor;
 
-const SETTINGS = { storageBucketUri: '/storage/o', fontFamily: 'sans-serif' };
+const SETTINGS = { ...readSettings({}), fontFamily: 'sans-serif' };
 const roots: Root[] = [];
 const backends: MemoryBackend[] = [];
 

@@ -1,10 +1,17 @@
 import { StrictMode, type ErrorInfo } from 'react';
 import { createRoot, type Root, type RootOptions } from 'react-dom/client';
-import { gateFlags, type GateFlags } from '../accounts/gateFlags';
+import { AuthenticationService } from '../accounts/data/AuthenticationService';
+import { createGateFlags, type GateFlags } from '../accounts/data/gateFlags';
 import type { Backend, Crashlytics } from '../backend';
+import { FirestoreRepository } from '../repository/FirestoreRepository';
+import { BlockListsService } from '../school/data/BlockListsService';
 import { MyApp } from './MyApp';
+import { createNavigator } from './navigator';
+import { createAppRouter } from './routes';
 import type { AppSettings } from './settings';
 import { registerSharedServices } from './sharedServices';
+import { installAppTestHook } from './testHook';
+import { applyTheme } from './theme';
 
 /** The root's error hooks: every error the view framework reports goes to crash reporting, non-fatal. */
 export function frameworkErrorHooks(crashlytics: Crashlytics): RootOptions {
@@ -16,27 +23,45 @@ export function frameworkErrorHooks(crashlytics: Crashlytics): RootOptions {
 /**
  * Shows the app on an initialised backend: once a session kept from an
  * earlier visit is restored (it decides the first screen), the shared
- * services are registered and `MyApp` is shown beneath them.
+ * services are registered, everything the app does once per start is done
+ * here (never while a view renders), and `MyApp` is shown beneath them.
  */
 export async function startApp(
   element: HTMLElement,
   backend: Backend,
-  settings: Pick<AppSettings, 'storageBucketUri' | 'fontFamily'>,
-  flags: GateFlags = gateFlags,
+  settings: AppSettings,
+  flags: GateFlags = createGateFlags(),
 ): Promise<Root> {
   await backend.auth.driver.ready();
   const registry = registerSharedServices(backend, {
     storageBucketUri: settings.storageBucketUri,
     flags,
   });
+  // Made (and its lists loaded) when the app starts.
+  registry.get(BlockListsService);
+  const authentication = registry.get(AuthenticationService);
+  flags.isSignedIn = authentication.currentUser !== null;
+  void backend.crashlytics.setCrashlyticsCollectionEnabled(true).catch((error: unknown) => {
+    console.error('crash reporting could not be enabled', error);
+  });
+  applyTheme(settings.fontFamily);
+  const router = createAppRouter(flags);
+  const navigator = createNavigator(router);
+  installAppTestHook(() => ({
+    authentication,
+    repository: registry.get(FirestoreRepository),
+    navigator,
+    flags,
+  }));
   const root = createRoot(element, frameworkErrorHooks(backend.crashlytics));
   root.render(
     <StrictMode>
       <MyApp
         registry={registry}
+        router={router}
+        navigator={navigator}
         crashlytics={backend.crashlytics}
-        flags={flags}
-        fontFamily={settings.fontFamily}
+        settings={settings}
       />
     </StrictMode>,
   );

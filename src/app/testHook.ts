@@ -1,6 +1,6 @@
-import type { AuthenticationService } from '../accounts/AuthenticationService';
+import type { AuthenticationService } from '../accounts/data/AuthenticationService';
 import type { FirestoreRepository } from '../repository/FirestoreRepository';
-import type { GateFlags } from '../accounts/gateFlags';
+import type { GateFlags } from '../accounts/data/gateFlags';
 import type { Navigator } from '../ui/navigation';
 
 /** Set (to true) by browser tests before the app loads, to reach the app's services from the page. */

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createCore } from '../../server/core';
-import { AuthenticationService } from '../accounts/AuthenticationService';
+import { AuthenticationService } from '../accounts/data/AuthenticationService';
 import { createMemoryBackend, type MemoryBackend } from '../backend/adapters/memory';
 import {
   createUserWithEmailAndPassword,
@@ -86,7 +86,10 @@ async function showHistory(matches: (me: string) => Record<string, DocumentData>
   for (const [id, data] of Object.entries(matches(user.uid))) await seed(id, data);
   const registry = new ServiceRegistry()
     .register(FirestoreRepository, () => new FirestoreRepository(member))
-    .register(AuthenticationService, () => new AuthenticationService(member.auth));
+    .register(
+      AuthenticationService,
+      () => new AuthenticationService(member.auth, { isSignedIn: false, isOnboarded: false }),
+    );
   const lines: unknown[] = [];
   const logger = { log: (line: unknown) => lines.push(line) };
   render(

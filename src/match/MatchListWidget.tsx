@@ -1,14 +1,14 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Component, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { AuthenticationService } from '../accounts/AuthenticationService';
+import { AuthenticationService } from '../accounts/data/AuthenticationService';
 import type { Crashlytics } from '../backend';
 import { FirestoreRepository } from '../repository/FirestoreRepository';
 import { useService } from '../ui/ServicesContext';
 import { MatchHistoryItem } from './history/MatchHistoryItem';
-import type { Match } from './Match';
-import { MatchHelper } from './MatchHelper';
-import { followHistory, type HistoryView } from './matchHistory';
-import { historyTexts } from './texts';
+import type { Match } from './data/Match';
+import { MatchHelper } from './data/MatchHelper';
+import { followHistory, type HistoryView } from './data/matchHistory';
+import { historyTexts } from './data/texts';
 import styles from './MatchListWidget.module.css';
 import '../ui/theme/look.css';
 

@@ -1,7 +1,7 @@
-import type { GlobalUserService } from '../accounts/GlobalUserService';
+import type { GlobalUserService } from '../accounts/data/GlobalUserService';
 import { assetUrl, ProfilePicture } from '../ui/components';
 import { formatPoints } from './formatPoints';
-import { profileTexts as t } from './texts';
+import { profileTexts as t } from './data/texts';
 import gold from './GoldText.module.css';
 import styles from './ProfileHeader.module.css';
 

@@ -3,11 +3,11 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createCore } from '../../server/core';
-import { GlobalUserService } from '../accounts/GlobalUserService';
+import { GlobalUserService } from '../accounts/data/GlobalUserService';
 import {
   PublicUserProperties,
   type PublicUserPropertiesFields,
-} from '../accounts/PublicUserProperties';
+} from '../accounts/data/PublicUserProperties';
 import { UNKNOWN_PACKAGE_INFO } from '../accounts/settings';
 import { createMemoryBackend, type MemoryBackend } from '../backend/adapters/memory';
 import { createUserWithEmailAndPassword } from '../backend';

@@ -12,7 +12,7 @@ import { MatchListWidget } from '../match/MatchListWidget';
 import { GradientBackground, StandardButton } from '../ui/components';
 import { TabMenu } from '../ui/tabMenu';
 import { ProfileHeader } from './ProfileHeader';
-import { profileTexts as t } from './texts';
+import { profileTexts as t } from './data/texts';
 import gold from './GoldText.module.css';
 import styles from './ProfilePage.module.css';
 import '../ui/theme/look.css';

@@ -1,7 +1,7 @@
-import { AVATAR_PLACEHOLDER } from '../accounts/GlobalUserService';
-import type { PublicUserProperties } from '../accounts/PublicUserProperties';
+import { AVATAR_PLACEHOLDER } from '../accounts/data/GlobalUserService';
+import type { PublicUserProperties } from '../accounts/data/PublicUserProperties';
 import { ProfilePicture } from '../ui/components';
-import { rankingTexts as t } from './texts';
+import { rankingTexts as t } from './data/texts';
 import gold from './GoldText.module.css';
 import styles from './RankingItem.module.css';
 

@@ -5,7 +5,7 @@ import { createCore } from '../../server/core';
 import {
   PublicUserProperties,
   type PublicUserPropertiesFields,
-} from '../accounts/PublicUserProperties';
+} from '../accounts/data/PublicUserProperties';
 import { createMemoryBackend, type MemoryBackend } from '../backend/adapters/memory';
 import { createUserWithEmailAndPassword, ref, uploadBytes } from '../backend';
 import { RankingPage, RANKING_READ_FAILED, type RankingPageProps } from './RankingPage';

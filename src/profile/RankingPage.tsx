@@ -1,9 +1,9 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AuthenticationService } from '../accounts/AuthenticationService';
-import type { PublicUserProperties } from '../accounts/PublicUserProperties';
+import { AuthenticationService } from '../accounts/data/AuthenticationService';
+import type { PublicUserProperties } from '../accounts/data/PublicUserProperties';
 import type { Crashlytics } from '../backend';
-import { FirebaseStorageHelper } from '../match/FirebaseStorageHelper';
+import { FirebaseStorageHelper } from '../repository/base/FirebaseStorageHelper';
 import { GradientBackground, HeaderText } from '../ui/components';
 import { useService } from '../ui/ServicesContext';
 import { RankingItem, RANKING_ITEM_HEIGHT } from './RankingItem';
@@ -14,9 +14,9 @@ import {
   OPENING_RANKING_FILE,
   rankingFileName,
   type RankingChoice,
-} from './rankingFile';
+} from './data/rankingFile';
 import { RankingSelector } from './RankingSelector';
-import { rankingTexts as t } from './texts';
+import { rankingTexts as t } from './data/texts';
 import gold from './GoldText.module.css';
 import styles from './RankingPage.module.css';
 import '../ui/theme/look.css';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { RANKING_CHOICES, type RankingChoice } from './rankingFile';
+import { RANKING_CHOICES, type RankingChoice } from './data/rankingFile';
 import styles from './RankingSelector.module.css';
 
 /**

@@ -5,10 +5,11 @@
  */
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AuthenticationService } from '../accounts/AuthenticationService';
-import { GateFlagsService, type GateFlags } from '../accounts/gateFlags';
+import { AuthenticationService } from '../accounts/data/AuthenticationService';
+import type { GateFlags } from '../accounts/data/gateFlags';
+import { GateFlagsService } from '../accounts/serviceTokens';
 import type { Backend } from '../backend';
-import { FirebaseStorageHelper } from '../match/FirebaseStorageHelper';
+import { FirebaseStorageHelper } from '../repository/base/FirebaseStorageHelper';
 import { FirestoreRepository } from '../repository/FirestoreRepository';
 import { NavigatorContext, type Navigator } from '../ui/navigation';
 import type { RouteName } from '../ui/routeNames';

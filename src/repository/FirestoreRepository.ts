@@ -1,13 +1,13 @@
-import type { DeleteRequest } from '../accounts/DeleteRequest';
-import type { PublicUserProperties } from '../accounts/PublicUserProperties';
-import { UserStore, type RepositoryClients } from '../accounts/UserStore';
-import type { Match, SideSuffix } from '../match/Match';
-import { MatchStore } from '../match/MatchStore';
-import type { TournamentSchedule } from '../tournaments/TournamentSchedule';
-import { TournamentStore } from '../tournaments/TournamentStore';
-import type { Live } from '../ui/live';
+import type { DeleteRequest } from '../accounts/data/DeleteRequest';
+import type { PublicUserProperties } from '../accounts/data/PublicUserProperties';
+import { UserStore, type RepositoryClients } from '../accounts/data/UserStore';
+import type { Match, SideSuffix } from '../match/data/Match';
+import { MatchStore } from '../match/data/MatchStore';
+import type { TournamentSchedule } from '../tournaments/data/TournamentSchedule';
+import { TournamentStore } from '../tournaments/data/TournamentStore';
+import type { Live } from './base/live';
 
-export type { RepositoryClients } from '../accounts/UserStore';
+export type { RepositoryClients } from '../accounts/data/UserStore';
 
 /**
  * The one shared object through which screens read and write documents.

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { AuthenticationService } from '../accounts/AuthenticationService';
+import { AuthenticationService } from '../accounts/data/AuthenticationService';
 import { Badge } from '../ui/components';
 import { useNavigator } from '../ui/navigation';
 import { useService } from '../ui/ServicesContext';
-import { tournamentTexts } from './texts';
+import { tournamentTexts } from './data/texts';
 import { reminderText } from './tileStatus';
-import type { TournamentSchedule } from './TournamentSchedule';
+import type { TournamentSchedule } from './data/TournamentSchedule';
 import styles from './RunningTournamentReminder.module.css';
 import '../ui/theme/look.css';
 

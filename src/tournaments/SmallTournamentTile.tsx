@@ -1,13 +1,13 @@
 import { memo, useState } from 'react';
-import { AuthenticationService } from '../accounts/AuthenticationService';
-import { FirebaseStorageHelper } from '../match/FirebaseStorageHelper';
+import { AuthenticationService } from '../accounts/data/AuthenticationService';
+import { FirebaseStorageHelper } from '../repository/base/FirebaseStorageHelper';
 import { Badge } from '../ui/components';
 import { StoragePicture } from '../ui/components/StoragePicture';
 import { useNavigator } from '../ui/navigation';
 import { useService } from '../ui/ServicesContext';
 import { PersonIcon } from './PersonIcon';
 import { smallTileCount, smallTileStatus, tileDate, tileTime } from './tileStatus';
-import type { TournamentSchedule } from './TournamentSchedule';
+import type { TournamentSchedule } from './data/TournamentSchedule';
 import { useFitText } from './useFitText';
 import styles from './SmallTournamentTile.module.css';
 import '../ui/theme/look.css';

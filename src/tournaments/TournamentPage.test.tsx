@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FirestoreRepository } from '../repository/FirestoreRepository';
 import { harness, manual, renderIn, tournament, type Harness } from './tileTesting';
 import { TournamentPage } from './TournamentPage';
-import type { TournamentSchedule } from './TournamentSchedule';
+import type { TournamentSchedule } from './data/TournamentSchedule';
 
 let h: Harness;
 afterEach(async () => {

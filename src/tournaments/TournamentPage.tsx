@@ -1,15 +1,15 @@
 import { useEffect, useMemo, useState } from 'react';
-import { AuthenticationService } from '../accounts/AuthenticationService';
+import { AuthenticationService } from '../accounts/data/AuthenticationService';
 import type { Crashlytics } from '../backend';
 import { FirestoreRepository } from '../repository/FirestoreRepository';
 import { assetUrl, BracketButton, GradientBackground } from '../ui/components';
-import type { Live } from '../ui/live';
+import type { Live } from '../repository/base/live';
 import { useNavigator } from '../ui/navigation';
 import { useService } from '../ui/ServicesContext';
 import { useLive, type LiveState } from '../ui/useLive';
-import { tournamentTexts } from './texts';
+import { tournamentTexts } from './data/texts';
 import { TournamentScheduleTile } from './TournamentScheduleTile';
-import type { TournamentSchedule } from './TournamentSchedule';
+import type { TournamentSchedule } from './data/TournamentSchedule';
 import styles from './TournamentPage.module.css';
 import '../ui/theme/look.css';
 

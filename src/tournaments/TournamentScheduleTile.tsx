@@ -1,12 +1,12 @@
 import { memo } from 'react';
-import { FirebaseStorageHelper } from '../match/FirebaseStorageHelper';
+import { FirebaseStorageHelper } from '../repository/base/FirebaseStorageHelper';
 import { Badge } from '../ui/components';
 import { StoragePicture } from '../ui/components/StoragePicture';
 import { useNavigator } from '../ui/navigation';
 import { useService } from '../ui/ServicesContext';
 import { PersonIcon } from './PersonIcon';
 import { scheduleTileCounts, scheduleTileStatus, tileDate, tileTime } from './tileStatus';
-import type { TournamentSchedule } from './TournamentSchedule';
+import type { TournamentSchedule } from './data/TournamentSchedule';
 import { useFitText } from './useFitText';
 import styles from './TournamentScheduleTile.module.css';
 import '../ui/theme/look.css';

@@ -1,4 +1,4 @@
-import { tournamentTexts } from './texts';
+import { tournamentTexts } from './data/texts';
 
 const MINUTE = 60;
 const HOUR = 60 * MINUTE;

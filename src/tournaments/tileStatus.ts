@@ -1,5 +1,5 @@
-import { tournamentTexts } from './texts';
-import type { TournamentSchedule } from './TournamentSchedule';
+import { tournamentTexts } from './data/texts';
+import type { TournamentSchedule } from './data/TournamentSchedule';
 
 type Tile = Pick<TournamentSchedule, 'state' | 'regUsers' | 'checkInUsers'>;
 

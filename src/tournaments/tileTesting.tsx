@@ -2,15 +2,15 @@
 import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
-import { AuthenticationService } from '../accounts/AuthenticationService';
+import { AuthenticationService } from '../accounts/data/AuthenticationService';
 import { createUserWithEmailAndPassword, Timestamp, type Backend } from '../backend';
-import { FirebaseStorageHelper } from '../match/FirebaseStorageHelper';
+import { FirebaseStorageHelper } from '../repository/base/FirebaseStorageHelper';
 import { FirestoreRepository } from '../repository/FirestoreRepository';
-import { live, type Live } from '../ui/live';
+import { live, type Live } from '../repository/base/live';
 import { NavigatorContext, type Navigator } from '../ui/navigation';
 import { ServicesProvider } from '../ui/ServicesContext';
 import { ServiceRegistry } from '../ui/services';
-import { TournamentSchedule } from './TournamentSchedule';
+import { TournamentSchedule } from './data/TournamentSchedule';
 
 // The in-process accounts sign tokens with Node's crypto, whose byte arrays jsdom's global does not know.
 globalThis.Uint8Array = Object.getPrototypeOf(Buffer.prototype)
@@ -83,7 +83,10 @@ export async function harness(backend: Backend): Promise<Harness> {
   const registry = new ServiceRegistry()
     .register(FirestoreRepository, () => new FirestoreRepository(backend))
     .register(FirebaseStorageHelper, () => new FirebaseStorageHelper(backend.storage, BUCKET))
-    .register(AuthenticationService, () => new AuthenticationService(backend.auth));
+    .register(
+      AuthenticationService,
+      () => new AuthenticationService(backend.auth, { isSignedIn: false, isOnboarded: false }),
+    );
   const navigator = {
     goNamed: vi.fn(() => Promise.resolve()),
     go: vi.fn(() => Promise.resolve()),

@@ -34,6 +34,15 @@ export class ServiceRegistry {
     return this;
   }
 
+  /** Swaps a registered service for another before anyone asked for it: for tests and tools. */
+  override<T>(key: ServiceKey<T>, create: () => T): this {
+    const entry = this.#entries.get(key);
+    if (!entry) throw new Error(`No service ${describeKey(key)} is registered`);
+    if (entry.made) throw new Error(`${describeKey(key)} is in use already`);
+    this.#entries.set(key, { create, made: false, instance: undefined });
+    return this;
+  }
+
   get<T>(key: ServiceKey<T>): T {
     const entry = this.#entries.get(key);
     if (!entry) throw new Error(`No service ${describeKey(key)} is registered`);

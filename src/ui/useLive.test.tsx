@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useMemo } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { firstValue, live, mapLive, type Live } from './live';
+import { firstValue, live, mapLive, type Live } from '../repository/base/live';
 import { useLive } from './useLive';
 
 /** A live value the test drives by hand, counting its open subscriptions. */

@@ -1,5 +1,5 @@
 import { useMemo, useSyncExternalStore } from 'react';
-import type { Live } from './live';
+import type { Live } from '../repository/base/live';
 
 export type LiveState<T> =
   | { readonly status: 'waiting' }

@@ -33,6 +33,11 @@ if (typeof window !== 'undefined') {
   Element.prototype.setPointerCapture ??= () => {};
   Element.prototype.releasePointerCapture ??= () => {};
   Element.prototype.scrollTo ??= () => {};
+  // jsdom has no scrolling; the router restores scroll positions after each navigation.
+  window.scrollTo = () => {};
+  // The in-process accounts sign tokens with Node's crypto, whose byte arrays jsdom's global does not know.
+  globalThis.Uint8Array = Object.getPrototypeOf(Buffer.prototype)
+    .constructor as Uint8ArrayConstructor;
 }
 
 // Waiting for what a screen shows gets five seconds, not one: the whole

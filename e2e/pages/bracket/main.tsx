@@ -1,11 +1,11 @@
 import { createRoot } from 'react-dom/client';
-import { AuthenticationService } from '../../../src/accounts/AuthenticationService';
+import { AuthenticationService } from '../../../src/accounts/data/AuthenticationService';
 import { connectLocalBackend } from '../../../src/backend/adapters/local';
 import { signInWithEmailAndPassword } from '../../../src/backend';
 import { FirestoreRepository } from '../../../src/repository/FirestoreRepository';
 import { BracketView } from '../../../src/tournaments/bracket/BracketView';
 import { GradientBackground } from '../../../src/ui/components';
-import { firstValue } from '../../../src/ui/live';
+import { firstValue } from '../../../src/repository/base/live';
 import { ServicesProvider } from '../../../src/ui/ServicesContext';
 import { ServiceRegistry } from '../../../src/ui/services';
 import styles from './BracketPage.module.css';
@@ -25,7 +25,10 @@ const hook: BracketPageHook = {
     await signInWithEmailAndPassword(backend.auth, email, password);
     const registry = new ServiceRegistry()
       .register(FirestoreRepository, () => new FirestoreRepository(backend))
-      .register(AuthenticationService, () => new AuthenticationService(backend.auth));
+      .register(
+        AuthenticationService,
+        () => new AuthenticationService(backend.auth, { isSignedIn: false, isOnboarded: false }),
+      );
     const tournament = await firstValue(
       registry.get(FirestoreRepository).getTournamentSchedule(tournamentId),
     );

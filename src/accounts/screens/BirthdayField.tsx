@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { StandardInputField, type TextEditingController } from '../../ui/components';
 import { birthdayCaret, maskBirthday } from '../birthday';
-import { accountTexts as t } from '../texts';
+import { accountTexts as t } from '../data/texts';
 
 /**
  * The masked birthday input: "--/--/----" as soon as anything is typed, the

@@ -8,13 +8,13 @@ import {
 } from '../../ui/components';
 import { useService } from '../../ui/ServicesContext';
 import { FirestoreRepository } from '../../repository/FirestoreRepository';
-import { AuthenticationService } from '../AuthenticationService';
+import { AuthenticationService } from '../data/AuthenticationService';
 import { editProfileFailure } from '../checks';
-import { DisplayNameTakenError } from '../errors';
-import { GlobalUserService } from '../GlobalUserService';
+import { DisplayNameTakenError } from '../data/errors';
+import { GlobalUserService } from '../data/GlobalUserService';
 import { displayNameFormatters } from '../inputFilters';
-import { PublicUserProperties } from '../PublicUserProperties';
-import { accountTexts as t } from '../texts';
+import { PublicUserProperties } from '../data/PublicUserProperties';
+import { accountTexts as t } from '../data/texts';
 import { AvatarButton } from './AvatarButton';
 import { BlockingOverlay } from './BlockingOverlay';
 import { InputIcon } from './InputIcon';
@@ -63,7 +63,8 @@ function EditProfileForm(props: {
   const { setBusy, onDone } = props;
   const authentication = useService(AuthenticationService);
   const repository = useService(FirestoreRepository);
-  const [imagePath, setImagePath] = useState(() => new GlobalUserService().getProfilePicturePath());
+  const globalUser = useService(GlobalUserService);
+  const [imagePath, setImagePath] = useState(() => globalUser.getProfilePicturePath());
   const [displayName] = useState(() => new TextEditingController());
   const [psnId] = useState(() => new TextEditingController());
   const [choosing, setChoosing] = useState(false);

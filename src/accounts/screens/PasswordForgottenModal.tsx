@@ -7,9 +7,9 @@ import {
   TextEditingController,
   useCustomAlertDialog,
 } from '../../ui/components';
-import { AuthenticationService } from '../AuthenticationService';
+import { AuthenticationService } from '../data/AuthenticationService';
 import { passwordResetErrorMessageTranslator } from '../authErrors';
-import { accountTexts as t } from '../texts';
+import { accountTexts as t } from '../data/texts';
 import { InputIcon } from './InputIcon';
 import { useMounted } from './useMounted';
 import { logLines, screenMessages } from './texts';

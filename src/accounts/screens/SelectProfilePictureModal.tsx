@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { FullScreenModal, ProfilePicture } from '../../ui/components';
-import { accountTexts as t } from '../texts';
+import { accountTexts as t } from '../data/texts';
 import { AVATAR_PATHS } from './avatars';
 import styles from './SelectProfilePictureModal.module.css';
 

@@ -9,9 +9,9 @@ import {
 } from '../../ui/components';
 import { useNavigator } from '../../ui/navigation';
 import { useService } from '../../ui/ServicesContext';
-import { AuthenticationService } from '../AuthenticationService';
+import { AuthenticationService } from '../data/AuthenticationService';
 import { signInErrorMessageTranslator } from '../authErrors';
-import { accountTexts as t } from '../texts';
+import { accountTexts as t } from '../data/texts';
 import { InputIcon } from './InputIcon';
 import { PasswordForgottenModal } from './PasswordForgottenModal';
 import { logLines, screenMessages } from './texts';

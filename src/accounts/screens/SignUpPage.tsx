@@ -9,11 +9,11 @@ import {
 import { useNavigator } from '../../ui/navigation';
 import { useService } from '../../ui/ServicesContext';
 import { FirestoreRepository } from '../../repository/FirestoreRepository';
-import { AuthenticationService } from '../AuthenticationService';
+import { AuthenticationService } from '../data/AuthenticationService';
 import { signUpAttemptMessage } from '../authErrors';
 import { checkSignUp } from '../checks';
 import { userNameFormatters } from '../inputFilters';
-import { accountTexts as t } from '../texts';
+import { accountTexts as t } from '../data/texts';
 import { BlockingOverlay } from './BlockingOverlay';
 import { GoldLink } from './GoldLink';
 import { InputIcon } from './InputIcon';

@@ -1,6 +1,6 @@
 import { Background, StandardButton } from '../../ui/components';
 import { useNavigator } from '../../ui/navigation';
-import { accountTexts as t } from '../texts';
+import { accountTexts as t } from '../data/texts';
 import { GoldLink } from './GoldLink';
 import { useRefusedBack } from './refuseBack';
 import styles from './WelcomePage.module.css';

@@ -14,8 +14,8 @@ import {
   type DocumentData,
 } from '../../backend';
 import { FirestoreRepository } from '../../repository/FirestoreRepository';
-import { GlobalUserService } from '../GlobalUserService';
-import { PublicUserProperties } from '../PublicUserProperties';
+import { GlobalUserService } from '../data/GlobalUserService';
+import { PublicUserProperties } from '../data/PublicUserProperties';
 import { EditProfileModal } from './EditProfileModal';
 import { OnboardingPage } from './OnboardingPage';
 import { harness, prepareDom } from './testHarness';

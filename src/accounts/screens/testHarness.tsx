@@ -10,8 +10,9 @@ import { NavigatorContext, type Navigator } from '../../ui/navigation';
 import type { RouteName } from '../../ui/routeNames';
 import { ServiceRegistry } from '../../ui/services';
 import { ServicesProvider } from '../../ui/ServicesContext';
-import { AuthenticationService } from '../AuthenticationService';
-import { GateFlagsService, type GateFlags } from '../gateFlags';
+import { AuthenticationService } from '../data/AuthenticationService';
+import type { GateFlags } from '../data/gateFlags';
+import { GateFlagsService } from '../serviceTokens';
 
 export interface Harness {
   readonly flags: GateFlags;

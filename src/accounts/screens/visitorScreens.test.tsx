@@ -6,7 +6,7 @@ import { createCore, type BackendCore } from '../../../server/core';
 import { createMemoryBackend, type MemoryBackend } from '../../backend/adapters/memory';
 import { BackendError, doc, getDoc, setDoc } from '../../backend';
 import { FirestoreRepository } from '../../repository/FirestoreRepository';
-import { AuthenticationService } from '../AuthenticationService';
+import { AuthenticationService } from '../data/AuthenticationService';
 import { SignInPage } from './SignInPage';
 import { SignUpPage } from './SignUpPage';
 import { harness, prepareDom } from './testHarness';
@@ -238,7 +238,10 @@ describe('SignInPage', () => {
     ],
   ])('%s', async (_, failure, message, recorded) => {
     const { user } = backends();
-    const authentication = new AuthenticationService(user.auth);
+    const authentication = new AuthenticationService(user.auth, {
+      isSignedIn: false,
+      isOnboarded: false,
+    });
     vi.spyOn(authentication, 'signIn').mockRejectedValue(failure);
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { CustomAlertDialog, FullScreenModal, StandardButton } from '../../ui/components';
 import { useNavigator } from '../../ui/navigation';
 import { useService } from '../../ui/ServicesContext';
-import { AuthenticationService } from '../AuthenticationService';
+import { AuthenticationService } from '../data/AuthenticationService';
 import { openInBrowser, type OpenExternal, type SettingsLinks } from './links';
 import { UNKNOWN_PACKAGE_INFO, versionText, type PackageInfoSource } from './packageInfo';
 import { settingsLog, settingsTexts as t } from './texts';

@@ -1,9 +1,9 @@
-import { useMemo, useState } from 'react';
-import { AuthenticationService } from '../../accounts/AuthenticationService';
-import { AVATAR_PLACEHOLDER } from '../../accounts/GlobalUserService';
-import type { PublicUserProperties } from '../../accounts/PublicUserProperties';
+import { useState } from 'react';
+import { AuthenticationService } from '../../accounts/data/AuthenticationService';
+import { AVATAR_PLACEHOLDER } from '../../accounts/data/GlobalUserService';
+import type { PublicUserProperties } from '../../accounts/data/PublicUserProperties';
 import type { User } from '../../backend';
-import { FirestoreRepository } from '../../repository/FirestoreRepository';
+import type { Live } from '../../repository/base/live';
 import { ProfilePicture } from '../../ui/components';
 import { useNavigator } from '../../ui/navigation';
 import { useService } from '../../ui/ServicesContext';
@@ -28,12 +28,11 @@ const HEXAGON_WIDTH = (50 * Math.sqrt(3)) / 2;
  * name from their live record, a progress indicator until the first record
  * arrives (and after an error, until the next one). A tap leads to the profile.
  */
-export function MainProfilePicture() {
+export function MainProfilePicture(props: { readonly record: Live<PublicUserProperties> }) {
   const authentication = useService(AuthenticationService);
-  const repository = useService(FirestoreRepository);
   const navigator = useNavigator();
   const [account] = useState(() => authentication.currentUser);
-  const record = useLive(useMemo(() => repository.getUserPropertiesStream(), [repository]));
+  const record = useLive(props.record);
   // After an error delivery the indicator shows until the next record.
   const shown = record.status === 'value' ? record.value : undefined;
 

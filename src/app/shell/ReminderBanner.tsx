@@ -1,7 +1,7 @@
-import { runningTournamentForMe } from '../../tournaments/runningForMe';
+import { runningTournamentForMe } from '../../tournaments/data/runningForMe';
 import { RunningTournamentReminder } from '../../tournaments/RunningTournamentReminder';
-import type { TournamentSchedule } from '../../tournaments/TournamentSchedule';
-import type { Live } from '../../ui/live';
+import type { TournamentSchedule } from '../../tournaments/data/TournamentSchedule';
+import type { Live } from '../../repository/base/live';
 import { useLive } from '../../ui/useLive';
 
 export interface ReminderBannerProps {

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCore } from '../../../server/core';
-import { GlobalUserService } from '../../accounts/GlobalUserService';
+import { GlobalUserService } from '../../accounts/data/GlobalUserService';
 import { createMemoryBackend, type MemoryBackend } from '../../backend/adapters/memory';
 import {
   createUserWithEmailAndPassword,

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { AuthenticationService } from '../../accounts/AuthenticationService';
-import { GlobalUserService } from '../../accounts/GlobalUserService';
-import { NotificationService } from '../../accounts/NotificationService';
+import { AuthenticationService } from '../../accounts/data/AuthenticationService';
+import { GlobalUserService } from '../../accounts/data/GlobalUserService';
+import { NotificationService } from '../../accounts/data/NotificationService';
 import { Background } from '../../ui/components';
 import { useNavigator } from '../../ui/navigation';
 import { tabs } from '../../ui/routeNames';
@@ -49,8 +49,8 @@ export function ShellFrame(props: ShellFrameProps) {
   const navigator = useNavigator();
   // The guard lets only signed-in users in; the id is taken once.
   const [userId] = useState(() => authentication.currentUser?.uid ?? '');
-  const [globalUser] = useState(() => new GlobalUserService());
-  const reminders = useShellSubscriptions({
+  const globalUser = useService(GlobalUserService);
+  const { reminders, userRecord } = useShellSubscriptions({
     userId,
     repository,
     globalUser,
@@ -85,7 +85,7 @@ export function ShellFrame(props: ShellFrameProps) {
                 data-testid="header-link"
                 onClick={() => void navigator.goNamed(appearance.headerLink)}
               />
-              <MainProfilePicture />
+              <MainProfilePicture record={userRecord} />
             </div>
             <div className={styles.titleBlock}>
               <div className={styles.title} data-testid="shell-title">

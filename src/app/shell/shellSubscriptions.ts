@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import type { GlobalUserService } from '../../accounts/GlobalUserService';
-import type { PublicUserProperties } from '../../accounts/PublicUserProperties';
+import type { GlobalUserService } from '../../accounts/data/GlobalUserService';
+import type { PublicUserProperties } from '../../accounts/data/PublicUserProperties';
 import type { Crashlytics } from '../../backend';
-import type { TournamentSchedule } from '../../tournaments/TournamentSchedule';
-import { live, type Live } from '../../ui/live';
+import type { TournamentSchedule } from '../../tournaments/data/TournamentSchedule';
+import { live, shareLive, type Live } from '../../repository/base/live';
 import { shellTexts } from './texts';
 
 export interface ShellRepository {
@@ -30,6 +30,12 @@ export function reportingErrors<T>(
   );
 }
 
+export interface ShellSubscriptions {
+  readonly reminders: Live<TournamentSchedule[]>;
+  /** The user's record: the one query on it, shared by the badge and the shared user service. */
+  readonly userRecord: Live<PublicUserProperties>;
+}
+
 /**
  * What the shell opens once when first shown: the user id, the crash
  * reporter's user identifier, the reminder query (shared by every render),
@@ -42,14 +48,17 @@ export function useShellSubscriptions(options: {
   readonly globalUser: GlobalUserService;
   readonly crashlytics: Crashlytics;
   readonly logger?: ShellLogger;
-}): Live<TournamentSchedule[]> {
+}): ShellSubscriptions {
   const { userId, repository, globalUser, crashlytics, logger = console } = options;
-  const [reminders] = useState(() =>
-    reportingErrors(repository.getTournamentsForReminder(userId), crashlytics, logger),
-  );
+  const [subscriptions] = useState(() => ({
+    reminders: reportingErrors(repository.getTournamentsForReminder(userId), crashlytics, logger),
+    userRecord: shareLive(repository.getUserPropertiesStream()),
+  }));
   useEffect(() => {
-    void crashlytics.setUserIdentifier(userId).catch(() => {});
-    return repository.getUserPropertiesStream().subscribe(
+    void crashlytics.setUserIdentifier(userId).catch((error: unknown) => {
+      logger.error('crash reporting could not take the user id', error);
+    });
+    return subscriptions.userRecord.subscribe(
       (properties) => {
         globalUser.publicUserProperties = properties;
       },
@@ -58,5 +67,5 @@ export function useShellSubscriptions(options: {
     // Opened once per shell; a route change only re-renders it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return reminders;
+  return subscriptions;
 }

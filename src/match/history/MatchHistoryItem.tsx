@@ -1,7 +1,7 @@
-import type { Match } from '../Match';
-import type { MatchHelper } from '../MatchHelper';
-import { pointsPerSide, type SideScore } from '../matchHistory';
-import { historyTexts } from '../texts';
+import type { Match } from '../data/Match';
+import type { MatchHelper } from '../data/MatchHelper';
+import { pointsPerSide, type SideScore } from '../data/matchHistory';
+import { historyTexts } from '../data/texts';
 import { ProfilePicture } from '../../ui/components';
 import { ShrinkToFitText } from './ShrinkToFitText';
 import styles from './MatchHistoryItem.module.css';

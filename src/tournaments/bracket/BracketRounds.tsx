@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef } from 'react';
-import type { TournamentHelper, TournamentParticipants } from '../../match/TournamentHelper';
+import type { TournamentHelper, TournamentParticipants } from '../../match/data/TournamentHelper';
 import { isOwnMatch, ownMatchPosition, type RoundColumn } from './bracketRounds';
 import { MatchCell } from './MatchCell';
 import styles from './BracketRounds.module.css';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createCore } from '../../../server/core';
-import { AuthenticationService } from '../../accounts/AuthenticationService';
+import { AuthenticationService } from '../../accounts/data/AuthenticationService';
 import { createMemoryBackend, type MemoryBackend } from '../../backend/adapters/memory';
 import {
   createUserWithEmailAndPassword,
@@ -14,7 +14,7 @@ import {
 import { FirestoreRepository } from '../../repository/FirestoreRepository';
 import { ServicesProvider } from '../../ui/ServicesContext';
 import { ServiceRegistry } from '../../ui/services';
-import { TournamentSchedule } from '../TournamentSchedule';
+import { TournamentSchedule } from '../data/TournamentSchedule';
 import { BracketView } from './BracketView';
 import { COLUMN_WIDTH } from './BracketRounds';
 
@@ -140,7 +140,10 @@ async function showBracket(
   const own = options.member ?? user.uid;
   const registry = new ServiceRegistry()
     .register(FirestoreRepository, () => new FirestoreRepository(member))
-    .register(AuthenticationService, () => new AuthenticationService(member.auth));
+    .register(
+      AuthenticationService,
+      () => new AuthenticationService(member.auth, { isSignedIn: false, isOnboarded: false }),
+    );
   const queries = vi.spyOn(console, 'log').mockImplementation(() => {});
   const view = render(
     <ServicesProvider registry={registry}>

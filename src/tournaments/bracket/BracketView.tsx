@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'react';
-import { AuthenticationService } from '../../accounts/AuthenticationService';
-import { TournamentHelper } from '../../match/TournamentHelper';
+import { AuthenticationService } from '../../accounts/data/AuthenticationService';
+import { TournamentHelper } from '../../match/data/TournamentHelper';
 import { FirestoreRepository } from '../../repository/FirestoreRepository';
 import { BracketButton } from '../../ui/components';
 import { useService } from '../../ui/ServicesContext';
 import { useLive } from '../../ui/useLive';
-import type { TournamentSchedule } from '../TournamentSchedule';
+import type { TournamentSchedule } from '../data/TournamentSchedule';
 import { bracketChoices, roundColumns } from './bracketRounds';
 import { BracketRounds } from './BracketRounds';
 import { BracketSpinner } from './BracketSpinner';

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import type { Match } from '../../match/Match';
-import type { TournamentHelper, TournamentParticipants } from '../../match/TournamentHelper';
+import type { Match } from '../../match/data/Match';
+import type { TournamentHelper, TournamentParticipants } from '../../match/data/TournamentHelper';
 import { ProfilePicture } from '../../ui/components';
 import { cellScore } from './bracketRounds';
 import styles from './MatchCell.module.css';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Match } from '../../match/Match';
+import type { Match } from '../../match/data/Match';
 import { bracketChoices, cellScore, ownMatchPosition, roundColumns } from './bracketRounds';
 
 function match(id: string, round: number, extra: Partial<Match> = {}): Match {

@@ -1,4 +1,4 @@
-import type { Match } from '../../match/Match';
+import type { Match } from '../../match/data/Match';
 import { bracketTexts } from './texts';
 
 export interface BracketChoice {

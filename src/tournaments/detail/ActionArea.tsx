@@ -1,7 +1,7 @@
 import { ButtonWithMore, StandardButton } from '../../ui/components';
 import { Countdown } from '../Countdown';
-import { TournamentState } from '../TournamentState';
-import type { TournamentSchedule } from '../TournamentSchedule';
+import { TournamentState } from '../data/TournamentState';
+import type { TournamentSchedule } from '../data/TournamentSchedule';
 import { detailTexts } from './texts';
 import styles from './TournamentDetail.module.css';
 

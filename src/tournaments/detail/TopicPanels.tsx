@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { TintedPicture } from '../../ui/components';
-import type { TopicContent } from '../TopicContent';
+import type { TopicContent } from '../data/TopicContent';
 import styles from './TopicPanels.module.css';
 import '../../ui/theme/look.css';
 

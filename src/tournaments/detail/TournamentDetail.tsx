@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FirebaseStorageHelper } from '../../match/FirebaseStorageHelper';
+import { FirebaseStorageHelper } from '../../repository/base/FirebaseStorageHelper';
 import { FirestoreRepository } from '../../repository/FirestoreRepository';
 import { Badge, FullScreenModal, useCustomAlertDialog } from '../../ui/components';
 import { StoragePicture } from '../../ui/components/StoragePicture';
@@ -15,8 +15,8 @@ import {
   tileDate,
   tileTime,
 } from '../tileStatus';
-import { getState, TournamentState } from '../TournamentState';
-import type { TournamentSchedule } from '../TournamentSchedule';
+import { getState, TournamentState } from '../data/TournamentState';
+import type { TournamentSchedule } from '../data/TournamentSchedule';
 import { useFitText } from '../useFitText';
 import { ActionArea } from './ActionArea';
 import { DataExportHint } from './DataExportHint';

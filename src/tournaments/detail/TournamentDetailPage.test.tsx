@@ -3,8 +3,8 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { createCore } from '../../../server/core';
 import { createMemoryBackend } from '../../backend/adapters/memory';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TopicContent } from '../TopicContent';
-import { TournamentConfig } from '../TournamentConfig';
+import { TopicContent } from '../data/TopicContent';
+import { TournamentConfig } from '../data/TournamentConfig';
 import {
   actionArea,
   cupDocument,

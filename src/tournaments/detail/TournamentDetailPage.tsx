@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { AuthenticationService } from '../../accounts/AuthenticationService';
+import { AuthenticationService } from '../../accounts/data/AuthenticationService';
 import type { Crashlytics } from '../../backend';
 import { FirestoreRepository } from '../../repository/FirestoreRepository';
 import { GradientBackground } from '../../ui/components';

@@ -1,4 +1,4 @@
-import type { TopicContent } from '../TopicContent';
+import type { TopicContent } from '../data/TopicContent';
 import { detailTexts } from './texts';
 import { TopicPanels } from './TopicPanels';
 

@@ -1,7 +1,7 @@
 import { FirestoreRepository } from '../../repository/FirestoreRepository';
 import { StandardButton } from '../../ui/components';
 import { useService } from '../../ui/ServicesContext';
-import { TournamentState } from '../TournamentState';
+import { TournamentState } from '../data/TournamentState';
 import { detailTexts } from './texts';
 import styles from './TournamentMoreModal.module.css';
 import '../../ui/theme/look.css';

@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import type { TournamentConfig } from '../TournamentConfig';
+import type { TournamentConfig } from '../data/TournamentConfig';
 import { detailTexts } from './texts';
 import styles from './TournamentDetail.module.css';
 

@@ -1,5 +1,5 @@
 import { isCheckedIn, isRegistered } from '../tileStatus';
-import type { TournamentSchedule } from '../TournamentSchedule';
+import type { TournamentSchedule } from '../data/TournamentSchedule';
 
 /**
  * What a tap on the action button does: refuse a Cup closed to the user,

@@ -1,0 +1,192 @@
+import {
+  arrayUnion,
+  deleteDoc,
+  doc,
+  getDoc,
+  onSnapshot,
+  serverTimestamp,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  updateProfile,
+  type Auth,
+  type DocumentSnapshot,
+  type Firestore,
+} from '../../backend';
+import { firstValue, live, mapLive, type Live } from '../../repository/base/live';
+import { deleteRequestFromDocument, type DeleteRequest } from './DeleteRequest';
+import { DisplayNameTakenError, NotSignedInError } from './errors';
+import { PublicUserProperties } from './PublicUserProperties';
+
+export interface RepositoryClients {
+  readonly firestore: Firestore;
+  readonly auth: Auth;
+}
+
+/** Whether a name can be the id of its own reservation document. */
+export function isReservableName(name: string): boolean {
+  return (
+    name.length > 0 &&
+    !name.includes('/') &&
+    !/^__.*__$/.test(name) &&
+    name !== '.' &&
+    name !== '..'
+  );
+}
+
+/**
+ * The reads and writes of `userProperties`, `users`, `deleteRequests` and
+ * `displayNames`. Operations for "the user" act for the account signed in
+ * at the time of the call.
+ *
+ * Display names stay unique through reservation documents
+ * `displayNames/{name}` (id = the exact name, key "uid"), because a user's
+ * profile is readable by its owner only and so cannot be searched by name:
+ * availability is a read of the reservation, sign-up reserves the name
+ * before it writes the profile, and a name change reserves the new name
+ * before and releases the old one after. A profile's "displayName" is
+ * accepted by the backend only while its owner holds that reservation.
+ */
+export class UserStore {
+  constructor(private readonly clients: RepositoryClients) {}
+
+  private get firestore(): Firestore {
+    return this.clients.firestore;
+  }
+
+  private userId(operation: string): string {
+    const user = this.clients.auth.currentUser;
+    if (!user) throw new NotSignedInError(operation);
+    return user.uid;
+  }
+
+  // ---- userProperties
+
+  /** The user's profile once; undefined when nobody is signed in. */
+  async getUserProperties(): Promise<PublicUserProperties | undefined> {
+    if (!this.clients.auth.currentUser) return undefined;
+    return firstValue(this.getUserPropertiesStream());
+  }
+
+  getUserPropertiesStream(): Live<PublicUserProperties> {
+    const uid = this.userId('getUserPropertiesStream');
+    const reference = doc(this.firestore, 'userProperties', uid);
+    return mapLive(
+      live<DocumentSnapshot>((next, error) => onSnapshot(reference, next, error)),
+      (snapshot) => PublicUserProperties.fromDocument(snapshot.data()),
+    );
+  }
+
+  async setInitialDisplayName(displayName: string, userId: string): Promise<void> {
+    await setDoc(doc(this.firestore, 'userProperties', userId), { displayName }, { merge: true });
+    await setDoc(doc(this.firestore, 'users', userId), { roles: [] }, { merge: true });
+  }
+
+  /** True when nobody holds the exact name (case-sensitive); a name that cannot be reserved never is. */
+  async isDisplayNameAvailable(name: string): Promise<boolean> {
+    if (!isReservableName(name)) return false;
+    const reservation = await getDoc(doc(this.firestore, 'displayNames', name));
+    return !reservation.exists();
+  }
+
+  /**
+   * Reserves a name for a user, once: creating the reservation fails when it
+   * exists already, and then the name is taken unless the user holds it.
+   */
+  async reserveDisplayName(name: string, userId: string): Promise<void> {
+    if (!isReservableName(name)) throw new DisplayNameTakenError(name);
+    const reference = doc(this.firestore, 'displayNames', name);
+    try {
+      await setDoc(reference, { uid: userId });
+    } catch (cause) {
+      const holder = await getDoc(reference).catch(() => undefined);
+      if (holder?.exists()) {
+        if (holder.get('uid') === userId) return;
+        throw new DisplayNameTakenError(name);
+      }
+      throw cause;
+    }
+  }
+
+  async releaseDisplayName(name: string): Promise<void> {
+    await deleteDoc(doc(this.firestore, 'displayNames', name));
+  }
+
+  /** Sets the account's and the profile's display name; every error passes to the caller. */
+  async updateDisplayName(name: string): Promise<void> {
+    const uid = this.userId('updateDisplayName');
+    const profile = doc(this.firestore, 'userProperties', uid);
+    const previous = (await getDoc(profile)).get('displayName');
+    const changes = typeof previous !== 'string' || previous !== name;
+    if (changes) await this.reserveDisplayName(name, uid);
+    await updateProfile(this.clients.auth, { displayName: name });
+    await updateDoc(profile, { displayName: name });
+    if (changes && typeof previous === 'string' && isReservableName(previous)) {
+      await this.releaseDisplayName(previous);
+    }
+  }
+
+  async updateProperties(properties: PublicUserProperties): Promise<void> {
+    const uid = this.userId('updateProperties');
+    await setDoc(
+      doc(this.firestore, 'userProperties', uid),
+      {
+        psnId: properties.psnId ?? null,
+        profilePicturePath: properties.profilePicturePath ?? null,
+      },
+      { merge: true },
+    );
+  }
+
+  async setOnboardingData(
+    firstName: string,
+    lastName: string,
+    profilePicturePath: string,
+    birthday: Date,
+    psnId: string,
+  ): Promise<void> {
+    const uid = this.userId('setOnboardingData');
+    await setDoc(
+      doc(this.firestore, 'userProperties', uid),
+      { firstName, lastName, profilePicturePath, birthday: Timestamp.fromDate(birthday), psnId },
+      { merge: true },
+    );
+  }
+
+  // ---- users
+
+  /** Adds a push token to the user's tokens; the write is started, not awaited, and fails silently. */
+  async addNotificationToken(token: string): Promise<void> {
+    const uid = this.userId('addNotificationToken');
+    void setDoc(
+      doc(this.firestore, 'users', uid),
+      { tokens: arrayUnion(token) },
+      { merge: true },
+    ).catch(() => {});
+  }
+
+  // ---- deleteRequests
+
+  async createDeleteRequest(): Promise<void> {
+    const uid = this.userId('createDeleteRequest');
+    await setDoc(doc(this.firestore, 'deleteRequests', uid), { createdAt: serverTimestamp() });
+  }
+
+  async deleteDeleteRequest(): Promise<void> {
+    const uid = this.userId('deleteDeleteRequest');
+    await deleteDoc(doc(this.firestore, 'deleteRequests', uid));
+  }
+
+  /** Undefined while the user has no request, else the request. */
+  getDeleteRequest(): Live<DeleteRequest | undefined> {
+    const uid = this.userId('getDeleteRequest');
+    const reference = doc(this.firestore, 'deleteRequests', uid);
+    return mapLive(
+      live<DocumentSnapshot>((next, error) => onSnapshot(reference, next, error)),
+      (snapshot) => {
+        const data = snapshot.data();
+        return data === undefined ? undefined : deleteRequestFromDocument(data);
+      },
+    );
+  }
+}

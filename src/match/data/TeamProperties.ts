@@ -1,0 +1,40 @@
+import * as v from 'valibot';
+import type { Value } from '../../backend';
+
+/** The display data of one player, as the server side copied it into a match. */
+export interface TeamProperties {
+  readonly displayName: string;
+  readonly profilePicturePath: string;
+  /** The player's id on the console network. */
+  readonly psnId: string;
+}
+
+const schema = v.object({
+  displayName: v.string(),
+  profilePicturePath: v.string(),
+  psnId: v.string(),
+});
+
+export const TeamProperties = {
+  /**
+   * From the value under "propsTeam1" or "propsTeam2": a map with the three
+   * keys, or a text holding such a map as JSON. No value, and JSON null,
+   * give no properties; anything else that lacks a key or holds a value of
+   * another type throws.
+   */
+  fromFirebase(value: Value | undefined): TeamProperties | undefined {
+    if (value === undefined || value === null) return undefined;
+    const decoded: unknown = typeof value === 'string' ? JSON.parse(value) : value;
+    if (decoded === null) return undefined;
+    const result = v.safeParse(schema, decoded);
+    if (!result.success) {
+      const issue = result.issues[0];
+      const key = issue?.path?.map((item) => String(item.key)).join('.') ?? '';
+      throw new TypeError(
+        `team properties: ${key ? `"${key}" ` : ''}${issue?.message ?? 'invalid'}`,
+      );
+    }
+    const { displayName, profilePicturePath, psnId } = result.output;
+    return { displayName, profilePicturePath, psnId };
+  },
+};

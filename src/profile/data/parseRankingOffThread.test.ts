@@ -1,0 +1,146 @@
+import { describe, expect, it, vi } from 'vitest';
+import { PublicUserProperties } from '../../accounts/data/PublicUserProperties';
+import { parseRankingOffThread, type RankingWorker } from './parseRankingOffThread';
+import { parseRankingEntries, RankingFileError } from './RankingEntry';
+import { answerRankingRequest, REPLY_CHUNK } from './rankingParser.worker';
+
+function bytesOf(value: unknown): ArrayBuffer {
+  return new TextEncoder().encode(JSON.stringify(value)).buffer;
+}
+
+function entries(count: number) {
+  return Array.from({ length: count }, (_, index) => ({
+    id: `u${index}`,
+    rank: index + 1,
+    displayName: index % 2 === 0 ? `Spieler_${index}` : 'Jürgen',
+    vynPoints: 100000 - index,
+  }));
+}
+
+interface FakeOptions {
+  /** The worker cannot run: its error event fires instead of an answer. */
+  readonly broken?: boolean;
+  /** Changes the stream of replies on its way back. */
+  readonly tamper?: (replies: unknown[]) => unknown[];
+}
+
+/**
+ * A worker in this process: requests and replies cross by structured clone
+ * and arrive in later turns, as they do between threads.
+ */
+function fakeWorker(options: FakeOptions = {}) {
+  const state = { created: 0, terminated: 0 };
+  const create = (): RankingWorker => {
+    state.created += 1;
+    let terminated = false;
+    return {
+      run(request, onReply, onFailure) {
+        const copy = structuredClone(request);
+        setTimeout(() => {
+          if (terminated) return;
+          if (options.broken) {
+            onFailure(new Error('worker script failed to load'));
+            return;
+          }
+          let replies: unknown[] = [];
+          answerRankingRequest(copy, (reply) => replies.push(structuredClone(reply)));
+          replies = options.tamper ? options.tamper(replies) : replies;
+          for (const reply of replies) {
+            setTimeout(() => {
+              if (!terminated) onReply(reply);
+            });
+          }
+        });
+      },
+      terminate() {
+        terminated = true;
+        state.terminated += 1;
+      },
+    };
+  };
+  return { create, state };
+}
+
+const plain = (records: readonly PublicUserProperties[]) =>
+  records.map((record) => ({ ...record }));
+
+describe('parsing a ranking file off the main thread', () => {
+  const file = entries(2 * REPLY_CHUNK + 17);
+
+  it.each<[string, () => RankingWorker | undefined]>([
+    ['without workers, on this thread', () => undefined],
+    ['in a worker, in chunks', fakeWorker().create],
+    ['with a worker that cannot run, on this thread', fakeWorker({ broken: true }).create],
+    [
+      'when making the worker throws, on this thread',
+      () => {
+        throw new Error('blocked by the page policy');
+      },
+    ],
+  ])('%s: the records of the file, in order', async (_, createWorker) => {
+    const records = await parseRankingOffThread(bytesOf(file), { createWorker });
+    expect(records).toHaveLength(file.length);
+    expect(records.every((record) => record instanceof PublicUserProperties)).toBe(true);
+    expect(plain(records)).toEqual(plain(parseRankingEntries(bytesOf(file))));
+  });
+
+  it('Node has no Worker, so the default parses here', async () => {
+    expect(typeof Worker).toBe('undefined');
+    const records = await parseRankingOffThread(bytesOf(entries(3)));
+    expect(records.map((record) => record.id)).toEqual(['u0', 'u1', 'u2']);
+  });
+
+  it('the worker is ended once the answer is complete', async () => {
+    const fake = fakeWorker();
+    await parseRankingOffThread(bytesOf(file), { createWorker: fake.create });
+    expect(fake.state).toEqual({ created: 1, terminated: 1 });
+  });
+
+  it.each<[string, unknown, new (...args: never[]) => Error]>([
+    ['a decimal "vynPoints"', [{ id: 'a', vynPoints: 12.5 }], RankingFileError],
+    ['a top-level object', { id: 'a' }, RankingFileError],
+  ])("the worker's failure for %s arrives with its type", async (_, content, type) => {
+    const fake = fakeWorker();
+    const reading = parseRankingOffThread(bytesOf(content), { createWorker: fake.create });
+    await expect(reading).rejects.toBeInstanceOf(type);
+    expect(fake.state.terminated).toBe(1);
+  });
+
+  it('text that is not JSON fails with a SyntaxError from the worker too', async () => {
+    const bytes = new TextEncoder().encode('[{"id":').buffer;
+    await expect(
+      parseRankingOffThread(bytes, { createWorker: fakeWorker().create }),
+    ).rejects.toBeInstanceOf(SyntaxError);
+  });
+
+  it.each<[string, (replies: unknown[]) => unknown[]]>([
+    ['a lost chunk', (replies) => replies.slice(1)],
+    ['an answer of unknown form', (replies) => [{ kind: 'progress' }, ...replies]],
+    ['an answer that is no object', (replies) => ['done', ...replies]],
+  ])('%s fails the read rather than giving a partial list', async (_, tamper) => {
+    const reading = parseRankingOffThread(bytesOf(file), {
+      createWorker: fakeWorker({ tamper }).create,
+    });
+    await expect(reading).rejects.toBeInstanceOf(RankingFileError);
+  });
+
+  it('aborting ends the worker and rejects with the reason', async () => {
+    const fake = fakeWorker();
+    const controller = new AbortController();
+    const reading = parseRankingOffThread(bytesOf(file), {
+      createWorker: fake.create,
+      signal: controller.signal,
+    });
+    controller.abort();
+    await expect(reading).rejects.toMatchObject({ name: 'AbortError' });
+    expect(fake.state.terminated).toBe(1);
+  });
+
+  it('an aborted read makes no worker', async () => {
+    const createWorker = vi.fn(fakeWorker().create);
+    await expect(
+      parseRankingOffThread(bytesOf(file), { createWorker, signal: AbortSignal.abort() }),
+    ).rejects.toMatchObject({ name: 'AbortError' });
+    expect(createWorker).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,149 @@
+/**
+ * Parses a ranking file in a Web Worker, so that a file of about 100,000
+ * entries does not hold up the screen. Where no Worker exists (as in Node)
+ * or the worker cannot run, the file is parsed on the calling thread.
+ */
+import { PublicUserProperties } from '../../accounts/data/PublicUserProperties';
+import { parseRankingEntries, RankingFileError } from './RankingEntry';
+import type { RankingParseReply, RankingParseRequest } from './rankingParser.worker';
+
+/** A worker that answers ranking parse requests; the browser's Worker behind `browserRankingWorker`. */
+export interface RankingWorker {
+  /** Sends the request; each reply, or a failure of the worker itself, arrives through the callbacks. */
+  run(
+    request: RankingParseRequest,
+    onReply: (reply: unknown) => void,
+    onFailure: (error: unknown) => void,
+  ): void;
+  terminate(): void;
+}
+
+/** The module worker as Vite builds it, or undefined where there are no workers. */
+export function browserRankingWorker(): RankingWorker | undefined {
+  if (typeof Worker === 'undefined') return undefined;
+  const worker = new Worker(new URL('./rankingParser.worker.ts', import.meta.url), {
+    type: 'module',
+  });
+  return {
+    run(request, onReply, onFailure) {
+      worker.addEventListener('message', (event: MessageEvent<unknown>) => onReply(event.data));
+      worker.addEventListener('messageerror', (event) => onFailure(event));
+      worker.addEventListener('error', (event) => {
+        event.preventDefault();
+        onFailure(event);
+      });
+      // Copied, not transferred: the bytes stay here for parsing without the worker.
+      worker.postMessage(request);
+    },
+    terminate: () => worker.terminate(),
+  };
+}
+
+export interface OffThreadOptions {
+  /** Aborting stops the worker and rejects with the signal's reason. */
+  readonly signal?: AbortSignal;
+  /** The worker to use; the browser's module worker by default. */
+  readonly createWorker?: () => RankingWorker | undefined;
+}
+
+function isReply(value: unknown): value is RankingParseReply {
+  if (typeof value !== 'object' || value === null || !('kind' in value)) return false;
+  switch (value.kind) {
+    case 'entries':
+      return 'entries' in value && Array.isArray(value.entries);
+    case 'done':
+      return 'count' in value && typeof value.count === 'number';
+    case 'error':
+      return 'name' in value && 'message' in value && typeof value.message === 'string';
+    default:
+      return false;
+  }
+}
+
+const ERROR_TYPES: Record<string, new (message: string) => Error> = {
+  SyntaxError,
+  TypeError,
+  RangeError,
+  RankingFileError,
+};
+
+/** The worker's error again, of its own type where it is one of ours or a standard one. */
+function errorFrom(reply: { readonly name: string; readonly message: string }): Error {
+  const type = Object.hasOwn(ERROR_TYPES, reply.name) ? ERROR_TYPES[reply.name] : undefined;
+  if (type) return new type(reply.message);
+  const error = new Error(reply.message);
+  error.name = reply.name;
+  return error;
+}
+
+async function parseHere(bytes: ArrayBuffer, signal: AbortSignal | undefined) {
+  await Promise.resolve();
+  signal?.throwIfAborted();
+  return parseRankingEntries(bytes);
+}
+
+/** The records of a ranking file, in file order; fails as `parseRankingEntries` does. */
+export function parseRankingOffThread(
+  bytes: ArrayBuffer,
+  options: OffThreadOptions = {},
+): Promise<PublicUserProperties[]> {
+  const { signal } = options;
+  if (signal?.aborted) return Promise.reject(signal.reason);
+  let worker: RankingWorker | undefined;
+  try {
+    worker = (options.createWorker ?? browserRankingWorker)();
+  } catch {
+    worker = undefined;
+  }
+  if (!worker) return parseHere(bytes, signal);
+  const running = worker;
+
+  return new Promise<PublicUserProperties[]>((resolve, reject) => {
+    const records: PublicUserProperties[] = [];
+    let settled = false;
+    const finish = () => {
+      settled = true;
+      signal?.removeEventListener('abort', abort);
+      running.terminate();
+    };
+    const abort = () => {
+      if (settled) return;
+      finish();
+      reject(signal?.reason);
+    };
+    signal?.addEventListener('abort', abort);
+
+    running.run(
+      { bytes },
+      (reply) => {
+        if (settled) return;
+        if (!isReply(reply)) {
+          finish();
+          reject(new RankingFileError('ranking worker: an answer of unknown form'));
+          return;
+        }
+        if (reply.kind === 'entries') {
+          for (const fields of reply.entries) records.push(new PublicUserProperties(fields));
+        } else if (reply.kind === 'done') {
+          finish();
+          if (reply.count === records.length) resolve(records);
+          else
+            reject(
+              new RankingFileError(
+                `ranking worker: ${records.length} of ${reply.count} records arrived`,
+              ),
+            );
+        } else {
+          finish();
+          reject(errorFrom(reply));
+        }
+      },
+      () => {
+        // The worker could not run (or its answer could not be read): parse here instead.
+        if (settled) return;
+        finish();
+        parseHere(bytes, signal).then(resolve, reject);
+      },
+    );
+  });
+}

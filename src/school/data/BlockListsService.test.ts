@@ -1,0 +1,108 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createCore } from '../../../server/core';
+import { createMemoryBackend, type MemoryBackend } from '../../backend/adapters/memory';
+import { createUserWithEmailAndPassword, doc, setDoc, type DocumentData } from '../../backend';
+import { BlockListsService } from './BlockListsService';
+
+const open: MemoryBackend[] = [];
+afterEach(async () => {
+  for (const backend of open.splice(0)) await backend.close();
+});
+
+async function signedIn(documents: Record<string, DocumentData> = {}) {
+  const core = createCore();
+  const admin = createMemoryBackend({ core, admin: true });
+  const user = createMemoryBackend({ core });
+  open.push(user, admin);
+  const { user: account } = await createUserWithEmailAndPassword(
+    user.auth,
+    'a@example.com',
+    'pass-word-1',
+  );
+  for (const [path, data] of Object.entries(documents)) {
+    await setDoc(doc(admin.firestore, path.replace('{me}', account.uid)), data);
+  }
+  return user;
+}
+
+const quiet = { log: () => {} };
+
+describe('BlockListsService loads', () => {
+  it.each<[string, Record<string, DocumentData>, string[], string[]]>([
+    ['no documents', {}, [], []],
+    ['documents without the arrays', { 'userBlocks/{me}': {}, 'commentBlocks/{me}': {} }, [], []],
+    [
+      'both lists, in order',
+      {
+        'userBlocks/{me}': { users: ['u2', 'u1'] },
+        'commentBlocks/{me}': { comments: ['c9', 'r1'] },
+      },
+      ['u2', 'u1'],
+      ['c9', 'r1'],
+    ],
+    [
+      'the text form of other elements',
+      { 'userBlocks/{me}': { users: [7, true] } },
+      ['7', 'true'],
+      [],
+    ],
+  ])('%s', async (_, documents, users, comments) => {
+    const service = new BlockListsService(await signedIn(documents), quiet);
+    await Promise.all([service.setUsers(), service.setComments()]);
+    expect([service.blockedUsers, service.blockedComments]).toEqual([users, comments]);
+  });
+
+  it('keeps both lists empty when nobody is signed in', async () => {
+    const backend = createMemoryBackend();
+    open.push(backend);
+    const service = new BlockListsService(backend, quiet);
+    await Promise.all([service.setUsers(), service.setComments()]);
+    expect([service.blockedUsers, service.blockedComments]).toEqual([[], []]);
+  });
+
+  it('keeps the lists as they were when a read fails', async () => {
+    const backend = await signedIn({ 'userBlocks/{me}': { users: ['u1'] } });
+    const service = new BlockListsService(backend, quiet);
+    await service.setUsers();
+    const loaded = service.blockedUsers;
+    vi.spyOn(backend.firestore.driver, 'getDocument').mockRejectedValueOnce(new Error('offline'));
+    await service.setUsers();
+    expect(service.blockedUsers).toBe(loaded);
+  });
+
+  it('a load replaces the list objects, so lists taken earlier stay as they were', async () => {
+    const service = new BlockListsService(
+      await signedIn({ 'commentBlocks/{me}': { comments: ['c1'] } }),
+      quiet,
+    );
+    const before = service.blockedComments;
+    await service.setComments();
+    expect(before).toEqual([]);
+    expect(service.blockedComments).toEqual(['c1']);
+  });
+});
+
+describe('BlockListsService.create', () => {
+  it('makes one shared instance, logs, and starts both loads', async () => {
+    const backend = await signedIn({
+      'userBlocks/{me}': { users: ['u1'] },
+      'commentBlocks/{me}': { comments: ['c1'] },
+    });
+    const lines: string[] = [];
+    const logger = { log: (line: string) => lines.push(line) };
+    const first = BlockListsService.create(backend, logger);
+    const second = BlockListsService.create(backend, logger);
+    expect(second).toBe(first);
+    await vi.waitFor(() => {
+      expect(first.blockedUsers).toEqual(['u1']);
+      expect(first.blockedComments).toEqual(['c1']);
+    });
+    expect(lines.slice(0, 4)).toEqual([
+      '==========  BlockListService create  ==============',
+      '==========  BlockListService constructor  ==============',
+      '---- SET BLOCKED USERS -----',
+      '---- SET BLOCKED COMMENTS -----',
+    ]);
+    expect(lines.filter((line) => line.includes('constructor'))).toHaveLength(1);
+  });
+});
