@@ -1,15 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { createMemoryBackend } from '../backend/adapters/memory';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BUCKET, harness, renderIn, tournament, type Harness } from './tileTesting';
+import { tournament } from '../../tests/kit/fixtures';
+import { BUCKET, renderScreen } from '../../tests/kit/render';
+import { createWorld } from '../../tests/kit/world';
 import { SmallTournamentTile } from './SmallTournamentTile';
 
-let h: Harness;
-afterEach(async () => {
-  cleanup();
-  await h?.backend.close();
-});
+afterEach(cleanup);
 
 const others = (count: number) => Array.from({ length: count }, (_, n) => `player${n}`);
 
@@ -27,18 +24,18 @@ describe('SmallTournamentTile', () => {
     ['waitingForStart', () => ({ regUsers: others(8) }), 'AUF START WARTEN', '8'],
     ['running', () => ({ regUsers: others(16), checkInUsers: others(14) }), 'LÄUFT', '16'],
   ])('in state %s shows %s and the registered count', async (state, lists, badge, count) => {
-    h = await harness(createMemoryBackend());
-    const cup = tournament('t1', { state, ...lists(h.uid) });
-    renderIn(h, <SmallTournamentTile tournament={cup} />);
+    const member = await createWorld().member();
+    const cup = tournament('t1', { state, ...lists(member.uid) });
+    renderScreen(member.backend, <SmallTournamentTile tournament={cup} />);
     expect(screen.getByTestId('tile-status').textContent).toBe(badge);
     expect(screen.getByTestId('tile-counts').textContent).toBe(count);
   });
 
   it('shows the name in upper case, the start, the small thumbnail, and opens "cups detail"', async () => {
-    h = await harness(createMemoryBackend());
+    const member = await createWorld().member();
     const start = new Date(2031, 10, 30, 20, 0).getTime();
     const cup = tournament('x1', { state: 'scheduled', name: 'Nachtschicht', start });
-    renderIn(h, <SmallTournamentTile tournament={cup} />);
+    const { navigator } = renderScreen(member.backend, <SmallTournamentTile tournament={cup} />);
     expect(screen.getByTestId('tile-name').textContent).toBe('NACHTSCHICHT');
     expect(screen.getByText('30.11.2031')).toBeTruthy();
     expect(screen.getByText('20:00 Uhr')).toBeTruthy();
@@ -47,7 +44,7 @@ describe('SmallTournamentTile', () => {
       `${BUCKET}/thumbnails/x1-small.png`,
     );
     fireEvent.click(tile);
-    expect(h.navigator.goNamed).toHaveBeenCalledExactlyOnceWith('cups detail', {
+    expect(navigator.goNamed).toHaveBeenCalledExactlyOnceWith('cups detail', {
       tournamentId: 'x1',
     });
   });

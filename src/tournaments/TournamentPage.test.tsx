@@ -1,24 +1,23 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { createMemoryBackend } from '../backend/adapters/memory';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { tournament } from '../../tests/kit/fixtures';
+import { manual } from '../../tests/kit/manualLive';
+import { appServices } from '../../tests/kit/render';
+import { createWorld } from '../../tests/kit/world';
 import { FirestoreRepository } from '../repository/FirestoreRepository';
-import { harness, manual, renderIn, tournament, type Harness } from './tileTesting';
 import { TournamentPage } from './TournamentPage';
 import type { TournamentSchedule } from './data/TournamentSchedule';
 
-let h: Harness;
-afterEach(async () => {
-  cleanup();
-  await h?.backend.close();
-});
+afterEach(cleanup);
 
 const ERROR_TEXT = 'Leider ist ein Fehler beim Abrufen der Turniere aufgetreten';
 
 /** The Cups list with its three queries driven by hand. */
 async function cupsList() {
-  h = await harness(createMemoryBackend());
-  const repository = h.registry.get(FirestoreRepository);
+  const member = await createWorld().member();
+  const services = appServices(member.backend);
+  const repository = services.service(FirestoreRepository);
   const running = manual<TournamentSchedule[]>();
   const scheduled = manual<TournamentSchedule[]>();
   const past = manual<TournamentSchedule[]>();
@@ -27,8 +26,17 @@ async function cupsList() {
   vi.spyOn(repository, 'getPastTournaments').mockReturnValue(past.source);
   const logger = { log: vi.fn() };
   const crashlytics = { recordError: vi.fn(() => Promise.resolve()) };
-  const view = renderIn(h, <TournamentPage logger={logger} crashlytics={crashlytics} />);
-  return { running, scheduled, past, logger, crashlytics, view };
+  const view = services.show(<TournamentPage logger={logger} crashlytics={crashlytics} />);
+  return {
+    running,
+    scheduled,
+    past,
+    logger,
+    crashlytics,
+    view,
+    uid: member.uid,
+    navigator: services.navigator,
+  };
 }
 
 const select = (label: string) => fireEvent.click(screen.getByRole('button', { name: label }));
@@ -90,8 +98,8 @@ describe('TournamentPage', () => {
   });
 
   it("marks the signed-in member's own registration on the tiles", async () => {
-    const { scheduled } = await cupsList();
-    scheduled.push([tournament('s1', { state: 'registration', regUsers: [h.uid] })]);
+    const { scheduled, uid } = await cupsList();
+    scheduled.push([tournament('s1', { state: 'registration', regUsers: [uid] })]);
     expect(tiles()).toEqual([{ id: 's1', status: 'DU BIST ANGEMELDET', counts: '1' }]);
   });
 
@@ -121,14 +129,14 @@ describe('TournamentPage', () => {
   );
 
   it('leads to the ranking from the leaderboard picture and to the detail from a tile', async () => {
-    const { scheduled } = await cupsList();
+    const { scheduled, navigator } = await cupsList();
     scheduled.push([tournament('s9', { state: 'scheduled' })]);
     const picture = document.querySelector('img[src$="assets/pictures/vyn_leaderboard.png"]');
     if (!picture) throw new Error('no leaderboard picture');
     fireEvent.click(picture);
-    expect(h.navigator.goNamed).toHaveBeenLastCalledWith('cups ranking');
+    expect(navigator.goNamed).toHaveBeenLastCalledWith('cups ranking');
     fireEvent.click(screen.getByTestId('tournament-tile'));
-    expect(h.navigator.goNamed).toHaveBeenLastCalledWith('cups detail', { tournamentId: 's9' });
+    expect(navigator.goNamed).toHaveBeenLastCalledWith('cups detail', { tournamentId: 's9' });
   });
 
   it('closes its queries when it goes away', async () => {

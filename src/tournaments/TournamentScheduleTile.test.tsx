@@ -1,15 +1,19 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { createMemoryBackend } from '../backend/adapters/memory';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BUCKET, harness, renderIn, tournament, type Harness } from './tileTesting';
+import { tournament } from '../../tests/kit/fixtures';
+import { BUCKET, renderScreen } from '../../tests/kit/render';
+import { createWorld } from '../../tests/kit/world';
 import { TournamentScheduleTile } from './TournamentScheduleTile';
 
-let h: Harness;
-afterEach(async () => {
-  cleanup();
-  await h?.backend.close();
-});
+afterEach(cleanup);
+
+/** Shows the tile to a signed-in member. */
+async function show(element: ReactElement) {
+  const member = await createWorld().member();
+  return renderScreen(member.backend, element);
+}
 
 const ME = 'me';
 const others = (count: number) => Array.from({ length: count }, (_, n) => `player${n}`);
@@ -39,9 +43,7 @@ describe('TournamentScheduleTile', () => {
     ['running', {}, 'LÄUFT', '0 / 0'],
     ['started', { regUsers: others(2), checkInUsers: others(2) }, 'GEPLANT', '2'],
   ])('in state %s with %o shows %s and %s', async (state, lists, badge, counts) => {
-    h = await harness(createMemoryBackend());
-    renderIn(
-      h,
+    await show(
       <TournamentScheduleTile tournament={tournament('t1', { state, ...lists })} userId={ME} />,
     );
     expect(screen.getByTestId('tile-status').textContent).toBe(badge);
@@ -49,10 +51,9 @@ describe('TournamentScheduleTile', () => {
   });
 
   it('shows the name in upper case, the local start date and time, and the big thumbnail', async () => {
-    h = await harness(createMemoryBackend());
     const start = new Date(2030, 2, 5, 9, 7).getTime();
     const cup = tournament('cup 7', { state: 'scheduled', name: 'Sonntags Cup', start });
-    renderIn(h, <TournamentScheduleTile tournament={cup} userId={ME} />);
+    await show(<TournamentScheduleTile tournament={cup} userId={ME} />);
     const tile = screen.getByTestId('tournament-tile');
     expect(within(tile).getByTestId('tile-name').textContent).toBe('SONNTAGS CUP');
     expect(within(tile).getByText('05.03.2030')).toBeTruthy();
@@ -63,9 +64,8 @@ describe('TournamentScheduleTile', () => {
   });
 
   it('follows a new version of its record: flags, badge and counts', async () => {
-    h = await harness(createMemoryBackend());
     const before = tournament('t1', { state: 'registration', regUsers: others(2) });
-    const { rerender } = renderIn(h, <TournamentScheduleTile tournament={before} userId={ME} />);
+    const { rerender } = await show(<TournamentScheduleTile tournament={before} userId={ME} />);
     expect(screen.getByTestId('tile-status').textContent).toBe('REGISTRIERUNG');
     const after = tournament('t1', { state: 'registration', regUsers: [...others(2), ME] });
     rerender(<TournamentScheduleTile tournament={after} userId={ME} />);
@@ -74,13 +74,11 @@ describe('TournamentScheduleTile', () => {
   });
 
   it('opens "cups detail" with the tournament id when tapped anywhere', async () => {
-    h = await harness(createMemoryBackend());
-    renderIn(
-      h,
+    const { navigator } = await show(
       <TournamentScheduleTile tournament={tournament('abc', { state: 'running' })} userId={ME} />,
     );
     fireEvent.click(screen.getByTestId('tile-counts'));
-    expect(h.navigator.goNamed).toHaveBeenCalledExactlyOnceWith('cups detail', {
+    expect(navigator.goNamed).toHaveBeenCalledExactlyOnceWith('cups detail', {
       tournamentId: 'abc',
     });
   });

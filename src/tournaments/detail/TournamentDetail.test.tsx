@@ -1,16 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { createCore } from '../../../server/core';
-import { createMemoryBackend } from '../../backend/adapters/memory';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cupDocument, HOUR } from '../../../tests/kit/fixtures';
 import { Timestamp } from '../../backend';
 import {
   actionArea,
   actionButton,
   buttonTint,
-  cupDocument,
   detailWorld,
-  HOUR,
   openDetail,
   seed,
   settle,
@@ -24,31 +21,14 @@ const GREY = '#828282';
 const ID = 'cup1';
 const OTHERS = ['playerA', 'playerB'];
 
-/** The member and the server side on one in-process core. */
-function backends() {
-  const core = createCore();
-  const member = createMemoryBackend({ core });
-  const admin = createMemoryBackend({ core, admin: true });
-  return {
-    member,
-    admin,
-    async close() {
-      await member.close();
-      await admin.close();
-      core.close();
-    },
-  };
-}
-
 let world: DetailWorld;
-afterEach(async () => {
+afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  await world?.close();
 });
 
 async function start(data: Parameters<typeof cupDocument>, options = {}) {
-  world = await detailWorld(backends());
+  world = await detailWorld();
   await seed(world, ID, cupDocument(...data));
   const view = await openDetail(world, ID, options);
   await screen.findByTestId('detail-status');
@@ -118,7 +98,7 @@ describe('the action area by phase', () => {
     ],
   ])('%s: %s', async (_case, phase, lists, button, tint, label, badge) => {
     const now = Date.now();
-    world = await detailWorld(backends());
+    world = await detailWorld();
     await seed(world, ID, cupDocument(phase, now, withMe(lists)));
     await openDetail(world, ID);
     await screen.findByTestId('detail-status');
@@ -144,7 +124,7 @@ describe('the action area by phase', () => {
     // Whole seconds are left, so the countdown runs until the clock is moved on.
     let clock = checkIn - 2500;
     const document = cupDocument('registration', Date.now(), { regUsers: OTHERS });
-    world = await detailWorld(backends());
+    world = await detailWorld();
     await seed(world, ID, {
       ...document,
       checkIn: Timestamp.fromMillis(checkIn),
@@ -193,7 +173,7 @@ describe('registration and check-in', () => {
   ])(
     '%s: the restriction dialog, and nothing is written',
     async (_case, phase, fields, config, button) => {
-      world = await detailWorld(backends());
+      world = await detailWorld();
       await seed(world, ID, cupDocument(phase, Date.now(), withMe(fields), config));
       await openDetail(world, ID);
       await screen.findByTestId('detail-status');
@@ -217,7 +197,7 @@ describe('registration and check-in', () => {
       'CHECK-IN',
     ],
   ])('%s: nothing happens', async (_case, phase, fields, button) => {
-    world = await detailWorld(backends());
+    world = await detailWorld();
     await seed(world, ID, cupDocument(phase, Date.now(), withMe(fields), exportText));
     await openDetail(world, ID);
     await screen.findByTestId('detail-status');
@@ -270,7 +250,7 @@ describe('registration and check-in', () => {
   ])(
     'in %s: the consent is written and completed before the %s',
     async (phase, button, config, text, lists) => {
-      world = await detailWorld(backends());
+      world = await detailWorld();
       await seed(world, ID, cupDocument(phase, Date.now(), {}, config));
       await openDetail(world, ID);
       await screen.findByTestId('detail-status');
@@ -360,7 +340,7 @@ describe('the more sheet', () => {
   ])(
     'in %s, TURNIER VERLASSEN leaves and closes the sheet',
     async (phase, button, before, after) => {
-      world = await detailWorld(backends());
+      world = await detailWorld();
       await seed(world, ID, cupDocument(phase, Date.now(), withMe(before)));
       await openDetail(world, ID);
       await screen.findByTestId('detail-status');

@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { createCore } from '../../../server/core';
-import { createMemoryBackend } from '../../backend/adapters/memory';
 import { afterEach, describe, expect, it } from 'vitest';
+import { cupDocument } from '../../../tests/kit/fixtures';
 import { TopicContent } from '../data/TopicContent';
 import { TournamentConfig } from '../data/TournamentConfig';
 import {
   actionArea,
-  cupDocument,
   detailWorld,
   openDetail,
   seed,
@@ -18,26 +16,9 @@ import { TournamentFAQsWidget } from './TournamentFAQsWidget';
 import { overviewRows } from './TournamentOverview';
 import { TournamentRulesWidget } from './TournamentRulesWidget';
 
-/** The member and the server side on one in-process core. */
-function backends() {
-  const core = createCore();
-  const member = createMemoryBackend({ core });
-  const admin = createMemoryBackend({ core, admin: true });
-  return {
-    member,
-    admin,
-    async close() {
-      await member.close();
-      await admin.close();
-      core.close();
-    },
-  };
-}
-
 let world: DetailWorld | undefined;
-afterEach(async () => {
+afterEach(() => {
   cleanup();
-  await world?.close();
   world = undefined;
 });
 
@@ -45,7 +26,7 @@ const PLACEHOLDER = 'Hier erscheint bald die Ansicht des laufenden Turniers.';
 
 describe('TournamentDetailPage', () => {
   it('logs the id and shows "Loading..." until the first delivery', async () => {
-    world = await detailWorld(backends());
+    world = await detailWorld();
     await seed(world, 'cup9', cupDocument('registration', Date.now()));
     const { logger } = await openDetail(world, 'cup9');
     expect(screen.getByText('Loading...')).toBeTruthy();
@@ -58,7 +39,7 @@ describe('TournamentDetailPage', () => {
     ['a missing document', undefined],
     ['a malformed document', { name: 42 }],
   ])('shows "Tournament is null" for %s, logged and reported', async (_case, broken) => {
-    world = await detailWorld(backends());
+    world = await detailWorld();
     if (broken)
       await seed(world, 'cup9', { ...cupDocument('registration', Date.now()), ...broken });
     const { logger, crashlytics } = await openDetail(world, 'cup9');
@@ -85,7 +66,7 @@ describe('TournamentDetailPage', () => {
       badge as string | null,
     ]),
   )('a %s Cup, member %s: running screen %s', async (state, who, running, badge) => {
-    world = await detailWorld(backends());
+    world = await detailWorld();
     const uid = world.member.uid;
     const lists = who === 'checked in' ? { regUsers: [uid], checkInUsers: [uid] } : {};
     await seed(world, 'cup9', { ...cupDocument('running', Date.now(), lists), state });
@@ -101,7 +82,7 @@ describe('TournamentDetailPage', () => {
   });
 
   it('switches to the running screen by itself once the stored state turns running', async () => {
-    world = await detailWorld(backends());
+    world = await detailWorld();
     const uid = world.member.uid;
     const lists = { regUsers: [uid], checkInUsers: [uid] };
     await seed(world, 'cup9', {
@@ -115,7 +96,7 @@ describe('TournamentDetailPage', () => {
   });
 
   it('shows the tabs ÜBERSICHT, REGELN and BRACKETS, starting with the overview', async () => {
-    world = await detailWorld(backends());
+    world = await detailWorld();
     await seed(
       world,
       'cup9',

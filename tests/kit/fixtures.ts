@@ -1,0 +1,105 @@
+/**
+ * Builders of documents as the server side stores them, and of the records
+ * read from them, for tests: every field a reader requires is there, and a
+ * test names only what its case is about.
+ */
+import { isValueMap, Timestamp, type DocumentData } from '../../src/backend';
+import { TournamentSchedule } from '../../src/tournaments/data/TournamentSchedule';
+
+export const HOUR = 3_600_000;
+
+/** The settings of a tournament every reader accepts. */
+export const CUP_CONFIG = {
+  duration: '6 Minuten',
+  endResultEnter: 30,
+  mode: 'single',
+  platform: 'PS5',
+  ranked: true,
+  size: 8,
+  startResultEnter: 5,
+  maxTeamValue: 'unbegrenzt',
+} as const;
+
+/** What a test may give: times in milliseconds, settings merged over `CUP_CONFIG`, any other field as stored. */
+export interface TournamentFields {
+  readonly start?: number;
+  /** Defaults to 48 hours before the start. */
+  readonly register?: number;
+  /** Defaults to an hour before the start. */
+  readonly checkIn?: number;
+  readonly config?: Record<string, unknown>;
+  readonly [key: string]: unknown;
+}
+
+/** A `tournamentSchedule` document; a scheduled Cup on 15 January 2030 unless told otherwise. */
+export function tournamentDocument(fields: TournamentFields = {}): DocumentData {
+  const { start = Date.UTC(2030, 0, 15, 18, 30), register, checkIn, config, ...rest } = fields;
+  return stored({
+    name: 'Test Cup',
+    state: 'scheduled',
+    register: Timestamp.fromMillis(register ?? start - 48 * HOUR),
+    checkIn: Timestamp.fromMillis(checkIn ?? start - HOUR),
+    start: Timestamp.fromMillis(start),
+    config: stored({ ...CUP_CONFIG, ...config }),
+    smallThumbnail: '/thumbnails/test-small.png',
+    bigThumbnail: '/thumbnails/test-big.png',
+    ...rest,
+  });
+}
+
+/** A tournament as a delivery gives it, named and pictured after its id ("Cup t1", "/thumbnails/t1-small.png"). */
+export function tournament(id: string, fields: TournamentFields = {}): TournamentSchedule {
+  return TournamentSchedule.fromDocument(
+    id,
+    tournamentDocument({
+      name: `Cup ${id}`,
+      smallThumbnail: `/thumbnails/${id}-small.png`,
+      bigThumbnail: `/thumbnails/${id}-big.png`,
+      ...fields,
+    }),
+  );
+}
+
+export type CupPhase = 'scheduled' | 'registration' | 'checkIn' | 'waitingForStart' | 'running';
+
+/**
+ * A tournament document in a phase with its times around `now`: "registration"
+ * puts now between the register and check-in times, and so on.
+ */
+export function cupDocument(
+  phase: CupPhase,
+  now: number,
+  fields: Record<string, unknown> = {},
+  config: Record<string, unknown> = {},
+): DocumentData {
+  const startIn = {
+    scheduled: 72,
+    registration: 24,
+    checkIn: 0.5,
+    waitingForStart: -0.01,
+    running: -1,
+  }[phase];
+  return tournamentDocument({ state: phase, start: now + startIn * HOUR, config, ...fields });
+}
+
+/** A `matches` document of the first round of bracket 1 of "cup", ready to play; the teams only when given. */
+export function matchDocument(fields: Record<string, unknown> = {}): DocumentData {
+  return stored({
+    looserBracket: false,
+    state: 'ready',
+    round: 1,
+    tournament: 'cup',
+    bracket: 1,
+    ...fields,
+  });
+}
+
+/** A side's properties as a match or a participant list holds them. */
+export function teamProperties(displayName: string, profilePicturePath: string, psnId: string) {
+  return { displayName, profilePicturePath, psnId };
+}
+
+function stored(fields: Record<string, unknown>): DocumentData {
+  if (!isValueMap(fields)) throw new Error('not a document');
+  return fields;
+}
