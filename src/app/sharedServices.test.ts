@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthenticationService } from '../accounts/data/AuthenticationService';
 import { FirestoreRepository } from '../repository/FirestoreRepository';
 
+import { GlobalUserService } from '../accounts/data/GlobalUserService';
 import { NotificationService } from '../accounts/data/NotificationService';
 import { GateFlagsService, SignedInUser } from '../accounts/serviceTokens';
 import { createMemoryBackend, type MemoryBackend } from '../backend/adapters/memory';
@@ -30,6 +31,7 @@ describe('registerSharedServices', () => {
       'BlockListsService',
       'signed-in user',
       'gate flags',
+      'GlobalUserService',
     ]);
     expect(log).not.toHaveBeenCalled();
     for (const key of [
@@ -39,12 +41,27 @@ describe('registerSharedServices', () => {
       AuthenticationService,
       BlockListsService,
       SignedInUser,
+      GlobalUserService,
     ] as const) {
       expect(registry.get<unknown>(key)).toBe(registry.get<unknown>(key));
     }
     expect(registry.get(GateFlagsService)).toBe(flags);
     expect(registry.get(SignedInUser)).toBe(registry.get(AuthenticationService).authStateChanges);
     expect(log).toHaveBeenCalledWith('==========  BlockListService create  ==============');
+    expect(log.mock.calls.filter(([line]) => String(line).includes('create'))).toHaveLength(1);
+  });
+
+  it('starts afresh in a new registry: a new start or a new test shares nothing', () => {
+    const backend = createMemoryBackend();
+    backends.push(backend);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const first = registerSharedServices(backend, { storageBucketUri: '/storage/o' });
+    const second = registerSharedServices(backend, { storageBucketUri: '/storage/o' });
+    first.get(GateFlagsService).isSignedIn = true;
+    expect(second.get(GateFlagsService)).toEqual({ isSignedIn: false, isOnboarded: false });
+    for (const key of [GlobalUserService, BlockListsService, AuthenticationService] as const) {
+      expect(second.get<unknown>(key)).not.toBe(first.get<unknown>(key));
+    }
   });
 
   it('the storage helper puts the bucket address before a stored path', () => {

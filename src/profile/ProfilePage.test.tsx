@@ -1,28 +1,18 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createCore } from '../../server/core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { renderScreen } from '../../tests/kit/render';
+import { createWorld } from '../../tests/kit/world';
 import { GlobalUserService } from '../accounts/data/GlobalUserService';
 import {
   PublicUserProperties,
   type PublicUserPropertiesFields,
 } from '../accounts/data/PublicUserProperties';
 import { UNKNOWN_PACKAGE_INFO } from '../accounts/settings';
-import { createMemoryBackend, type MemoryBackend } from '../backend/adapters/memory';
-import { createUserWithEmailAndPassword } from '../backend';
 import { ProfilePage } from './ProfilePage';
-import { mountWithServices, prepareDom } from './testKit';
 
-const open: MemoryBackend[] = [];
-
-beforeAll(prepareDom);
-
-afterEach(async () => {
-  cleanup();
-  for (const backend of open.splice(0)) await backend.close();
-  new GlobalUserService().publicUserProperties = new PublicUserProperties();
-});
+afterEach(cleanup);
 
 const links = {
   supportUrl: 'https://example.com/support',
@@ -32,13 +22,11 @@ const links = {
 };
 
 async function showProfile(fields: PublicUserPropertiesFields) {
-  const member = createMemoryBackend({ core: createCore() });
-  open.push(member);
-  await createUserWithEmailAndPassword(member.auth, 'max@example.com', 'secret-pass-1');
-  new GlobalUserService().publicUserProperties = new PublicUserProperties(fields);
-  return mountWithServices(
-    member,
+  const member = await createWorld().member({ email: 'max@example.com' });
+  return renderScreen(
+    member.backend,
     <ProfilePage links={links} packageInfo={() => Promise.resolve(UNKNOWN_PACKAGE_INFO)} />,
+    { flags: { isSignedIn: true, isOnboarded: true }, record: new PublicUserProperties(fields) },
   );
 }
 
@@ -114,9 +102,9 @@ describe('the overview', () => {
   });
 
   it('follows the shared record: a replaced record shows at once', async () => {
-    await showProfile({ displayName: 'Erster', matches: 1 });
+    const view = await showProfile({ displayName: 'Erster', matches: 1 });
     act(() => {
-      new GlobalUserService().publicUserProperties = new PublicUserProperties({
+      view.service(GlobalUserService).publicUserProperties = new PublicUserProperties({
         displayName: 'Zweiter',
         matches: 2,
       });

@@ -1,20 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createCore } from '../../server/core';
 import {
   PublicUserProperties,
   type PublicUserPropertiesFields,
 } from '../accounts/data/PublicUserProperties';
-import { createMemoryBackend, type MemoryBackend } from '../backend/adapters/memory';
-import { createUserWithEmailAndPassword, ref, uploadBytes } from '../backend';
+import { ref, uploadBytes } from '../backend';
 import { RankingPage, RANKING_READ_FAILED, type RankingPageProps } from './RankingPage';
-import { mountWithServices, prepareDom } from './testKit';
-
-const open: MemoryBackend[] = [];
+import { renderScreen } from '../../tests/kit/render';
+import { createWorld } from '../../tests/kit/world';
 
 beforeAll(() => {
-  prepareDom();
   // jsdom lays nothing out: every box is as large as a phone screen.
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
     configurable: true,
@@ -31,10 +27,7 @@ afterAll(() => {
   Reflect.deleteProperty(HTMLElement.prototype, 'clientWidth');
 });
 
-afterEach(async () => {
-  cleanup();
-  for (const backend of open.splice(0)) await backend.close();
-});
+afterEach(cleanup);
 
 type Entries = PublicUserProperties[] | undefined;
 
@@ -46,19 +39,14 @@ interface HeldRead {
 }
 
 async function showRanking(props: Omit<RankingPageProps, 'readFile'> = {}) {
-  const core = createCore();
-  const admin = createMemoryBackend({ core, admin: true });
-  const member = createMemoryBackend({ core });
-  open.push(member, admin);
-  const { user } = await createUserWithEmailAndPassword(
-    member.auth,
-    'max@example.com',
-    'secret-pass-1',
-  );
+  const world = createWorld();
+  const { admin } = world;
+  const { backend: member, uid } = await world.member({ email: 'max@example.com' });
+  const user = { uid };
   const reads: HeldRead[] = [];
   const readFile = (fileName: string) =>
     new Promise<Entries>((resolve, reject) => reads.push({ fileName, resolve, reject }));
-  const mounted = mountWithServices(member, <RankingPage {...props} readFile={readFile} />);
+  const mounted = renderScreen(member, <RankingPage {...props} readFile={readFile} />);
   return { mounted, reads, uid: user.uid, admin, member };
 }
 
@@ -214,15 +202,10 @@ describe('the selector and the reads', () => {
 
 describe('reading from the bucket', () => {
   it('shows the PS4 file that the server side stored, strictly read', async () => {
-    const core = createCore();
-    const admin = createMemoryBackend({ core, admin: true });
-    const member = createMemoryBackend({ core });
-    open.push(member, admin);
-    const { user } = await createUserWithEmailAndPassword(
-      member.auth,
-      'm@example.com',
-      'pass-123456',
-    );
+    const world = createWorld();
+    const { admin } = world;
+    const { backend: member, uid } = await world.member({ email: 'm@example.com' });
+    const user = { uid };
     const put = (name: string, value: unknown) =>
       uploadBytes(ref(admin.storage, name), new TextEncoder().encode(JSON.stringify(value)), {
         contentType: 'application/json',
@@ -230,7 +213,7 @@ describe('reading from the bucket', () => {
     await put('pointsPS4.json', [{ id: user.uid, rank: 1, displayName: 'Björn', vynPoints: 5 }]);
     await put('pointsNextGen.json', [{ id: 'a', rank: 1, vynPoints: 12.5 }]);
     const logger = { error: vi.fn() };
-    mountWithServices(member, <RankingPage logger={logger} />);
+    renderScreen(member, <RankingPage logger={logger} />);
     await waitFor(() => expect(items().length).toBe(2));
     expect(items()[0]).toEqual({ block: true, id: user.uid, text: '1.BJÖRN5DU!' });
 

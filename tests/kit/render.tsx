@@ -7,14 +7,12 @@ import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 import { createGateFlags, type GateFlags } from '../../src/accounts/data/gateFlags';
+import { GlobalUserService } from '../../src/accounts/data/GlobalUserService';
+import type { PublicUserProperties } from '../../src/accounts/data/PublicUserProperties';
 import { AppProviders } from '../../src/app/AppProviders';
 import { readSettings, type AppSettings } from '../../src/app/settings';
 import { registerSharedServices } from '../../src/app/sharedServices';
-import type { Backend } from '../../src/backend';
-import {
-  createRecordingCrashlytics,
-  type RecordingCrashlytics,
-} from '../../src/backend/adapters/memory/services';
+import type { Backend, Crashlytics } from '../../src/backend';
 import type { Navigator } from '../../src/ui/navigation';
 import type { ServiceKey, ServiceRegistry } from '../../src/ui/services';
 
@@ -24,6 +22,8 @@ export const BUCKET = 'http://127.0.0.1:9/storage/o';
 export interface RecordingNavigator extends Navigator {
   /** Each navigation as "go /signup", "goNamed cups detail {"tournamentId":"t1"}", "replaceStack /home", "back". */
   readonly navigations: string[];
+  /** Each navigation as its method's name and arguments: ["goNamed", "school"]. */
+  readonly calls: unknown[][];
   readonly goNamed: Navigator['goNamed'] & ReturnType<typeof vi.fn>;
   readonly go: Navigator['go'] & ReturnType<typeof vi.fn>;
   readonly replaceStack: Navigator['replaceStack'] & ReturnType<typeof vi.fn>;
@@ -32,26 +32,28 @@ export interface RecordingNavigator extends Navigator {
 
 export function recordingNavigator(): RecordingNavigator {
   const navigations: string[] = [];
+  const calls: unknown[][] = [];
+  const record = (method: string, ...args: unknown[]) => {
+    calls.push([method, ...args]);
+    navigations.push(
+      [method, ...args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg)))].join(' '),
+    );
+  };
   return {
     navigations,
-    goNamed: vi.fn(async (name: string, ...params: unknown[]) => {
-      navigations.push(`goNamed ${name}${params[0] ? ` ${JSON.stringify(params[0])}` : ''}`);
-    }),
-    go: vi.fn(async (path: string) => {
-      navigations.push(`go ${path}`);
-    }),
-    replaceStack: vi.fn(async (path: string) => {
-      navigations.push(`replaceStack ${path}`);
-    }),
-    back: vi.fn(() => {
-      navigations.push('back');
-    }),
+    calls,
+    goNamed: vi.fn(async (name: string, ...params: unknown[]) => record('goNamed', name, ...params)),
+    go: vi.fn(async (path: string) => record('go', path)),
+    replaceStack: vi.fn(async (path: string) => record('replaceStack', path)),
+    back: vi.fn(() => record('back')),
   } as RecordingNavigator;
 }
 
 export interface ScreenOptions {
   readonly flags?: GateFlags;
   readonly settings?: Partial<AppSettings>;
+  /** The signed-in user's record, as the shell would have put it into the shared user service. */
+  readonly record?: PublicUserProperties;
   /** Services to use in place of the registered ones (given before anything asks for them). */
   readonly services?: ReadonlyArray<readonly [ServiceKey<unknown>, unknown]>;
 }
@@ -63,7 +65,8 @@ export interface AppServices {
   readonly navigations: string[];
   readonly flags: GateFlags;
   readonly settings: AppSettings;
-  readonly crashlytics: RecordingCrashlytics;
+  /** The backend's crash reporting, as the app uses it. */
+  readonly crashlytics: Crashlytics;
   /** The shared service of that type, as the screen sees it. */
   service<T>(key: ServiceKey<T>): T;
   /** The element beneath the app's providers. */
@@ -85,8 +88,9 @@ export function appServices(backend: Backend, options: ScreenOptions = {}): AppS
     flags,
   });
   for (const [key, instance] of options.services ?? []) registry.override(key, () => instance);
+  if (options.record) registry.get(GlobalUserService).publicUserProperties = options.record;
   const navigator = recordingNavigator();
-  const crashlytics = createRecordingCrashlytics();
+  const { crashlytics } = backend;
   const wrap = (element: ReactElement) => (
     <AppProviders
       registry={registry}

@@ -3,10 +3,8 @@ import { GlobalUserService } from './GlobalUserService';
 import { PublicUserProperties, type PublicUserPropertiesFields } from './PublicUserProperties';
 
 describe('GlobalUserService', () => {
-  it('is one instance, starting with every field absent', () => {
-    const first = new GlobalUserService();
-    expect(new GlobalUserService()).toBe(first);
-    expect(Object.keys(first.publicUserProperties)).toEqual([]);
+  it('starts with every field absent', () => {
+    expect(Object.keys(new GlobalUserService().publicUserProperties)).toEqual([]);
   });
 
   it.each<[string, PublicUserPropertiesFields, string, string, number, number]>([

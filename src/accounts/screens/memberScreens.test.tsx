@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createCore } from '../../../server/core';
-import { createMemoryBackend, type MemoryBackend } from '../../backend/adapters/memory';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appServices } from '../../../tests/kit/render';
+import { createWorld } from '../../../tests/kit/world';
+import type { MemoryBackend } from '../../backend/adapters/memory';
 import {
   BackendError,
   doc,
@@ -18,33 +19,32 @@ import { GlobalUserService } from '../data/GlobalUserService';
 import { PublicUserProperties } from '../data/PublicUserProperties';
 import { EditProfileModal } from './EditProfileModal';
 import { OnboardingPage } from './OnboardingPage';
-import { harness, prepareDom } from './testHarness';
 
 const UID = 'member-1';
 const PASSWORD = 'member-pass-1';
 const BAD_DATE = 'Datum ist ungültig';
 const FILL_ALL = 'Bitte fülle alle Daten aus.';
 
-beforeAll(prepareDom);
-
-const open: MemoryBackend[] = [];
-afterEach(async () => {
+afterEach(() => {
   cleanup();
-  for (const backend of open.splice(0)) await backend.close();
   vi.restoreAllMocks();
-  new GlobalUserService().publicUserProperties = new PublicUserProperties();
 });
+
+function harness(user: MemoryBackend, options: { repository?: FirestoreRepository } = {}) {
+  return appServices(user, {
+    services: options.repository ? [[FirestoreRepository, options.repository]] : [],
+  });
+}
 
 /** A signed-in member whose stored profile is `profile` (none when undefined). */
 async function memberWith(
   profile: DocumentData | undefined,
   displayName: string | null = 'MaxPower',
 ): Promise<{ user: MemoryBackend; admin: MemoryBackend }> {
-  const core = createCore();
-  const user = createMemoryBackend({ core });
-  const admin = createMemoryBackend({ core, admin: true });
-  open.push(user, admin);
-  await core.accounts.importAccount({
+  const world = createWorld();
+  const user = world.visitor();
+  const { admin } = world;
+  await world.core.accounts.importAccount({
     uid: UID,
     email: 'm@example.com',
     password: PASSWORD,
@@ -218,9 +218,14 @@ describe('OnboardingPage: "SPEICHERN"', () => {
 });
 
 describe('EditProfileModal', () => {
-  async function openEditor(user: MemoryBackend, repository?: FirestoreRepository) {
+  async function openEditor(
+    user: MemoryBackend,
+    repository?: FirestoreRepository,
+    record?: PublicUserProperties,
+  ) {
     const onClose = vi.fn();
     const world = harness(user, repository ? { repository } : {});
+    if (record) world.service(GlobalUserService).publicUserProperties = record;
     world.show(<EditProfileModal open onClose={onClose} />);
     const psn = await screen.findByPlaceholderText('PSN / Xbox / Origin');
     return { onClose, psn, name: screen.getByPlaceholderText('Display Name') };
@@ -232,10 +237,11 @@ describe('EditProfileModal', () => {
       psnId: 'old_psn',
       profilePicturePath: 'assets/pictures/avatar3.png',
     });
-    new GlobalUserService().publicUserProperties = new PublicUserProperties({
-      profilePicturePath: 'assets/pictures/avatar3.png',
-    });
-    const { onClose, psn, name } = await openEditor(user);
+    const { onClose, psn, name } = await openEditor(
+      user,
+      undefined,
+      new PublicUserProperties({ profilePicturePath: 'assets/pictures/avatar3.png' }),
+    );
     await waitFor(() => expect(psn).toHaveProperty('value', 'old_psn'));
     expect(name).toHaveProperty('value', 'MaxPower');
     expect(name).toHaveProperty('readOnly', true);

@@ -1,15 +1,16 @@
 // @vitest-environment jsdom
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createCore, type BackendCore } from '../../../server/core';
-import { createMemoryBackend, type MemoryBackend } from '../../backend/adapters/memory';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appServices } from '../../../tests/kit/render';
+import { createWorld } from '../../../tests/kit/world';
+import type { BackendCore } from '../../../server/core';
+import type { MemoryBackend } from '../../backend/adapters/memory';
 import { BackendError, doc, getDoc, setDoc } from '../../backend';
 import { FirestoreRepository } from '../../repository/FirestoreRepository';
 import { AuthenticationService } from '../data/AuthenticationService';
 import { SignInPage } from './SignInPage';
 import { SignUpPage } from './SignUpPage';
-import { harness, prepareDom } from './testHarness';
 
 const PASSWORD = 'member-pass-1';
 const TAKEN = 'Der Username ist nicht mehr verfügbar.';
@@ -17,21 +18,20 @@ const CONSENT = 'Bitte akzeptiere die Datenschutzbedingungen.';
 const NO_NAME = 'Bitte gib einen Username an.';
 const FAILED = 'Das hat nicht geklappt. Bitte prüfe Deine Verbindung und versuche es noch einmal.';
 
-beforeAll(prepareDom);
-
-const open: MemoryBackend[] = [];
-afterEach(async () => {
+afterEach(() => {
   cleanup();
-  for (const backend of open.splice(0)) await backend.close();
   vi.restoreAllMocks();
 });
 
 function backends(): { core: BackendCore; user: MemoryBackend; admin: MemoryBackend } {
-  const core = createCore();
-  const user = createMemoryBackend({ core });
-  const admin = createMemoryBackend({ core, admin: true });
-  open.push(user, admin);
-  return { core, user, admin };
+  const world = createWorld();
+  return { core: world.core, user: world.visitor(), admin: world.admin };
+}
+
+function harness(user: MemoryBackend, options: { repository?: FirestoreRepository } = {}) {
+  return appServices(user, {
+    services: options.repository ? [[FirestoreRepository, options.repository]] : [],
+  });
 }
 
 /** The message dialog that is open now, as the person reads it. */
@@ -238,14 +238,10 @@ describe('SignInPage', () => {
     ],
   ])('%s', async (_, failure, message, recorded) => {
     const { user } = backends();
-    const authentication = new AuthenticationService(user.auth, {
-      isSignedIn: false,
-      isOnboarded: false,
-    });
-    vi.spyOn(authentication, 'signIn').mockRejectedValue(failure);
+    const world = harness(user);
+    vi.spyOn(world.service(AuthenticationService), 'signIn').mockRejectedValue(failure);
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const world = harness(user, { authentication });
     world.show(<SignInPage crashlytics={user.crashlytics} />);
     await userEvent.click(screen.getByRole('button', { name: 'LOGIN' }));
     expect(await shownDialog()).toEqual({ title: 'Fehler', message });

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createCore } from '../../../server/core';
-import { createMemoryBackend, type MemoryBackend } from '../../backend/adapters/memory';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderScreen } from '../../../tests/kit/render';
+import { createWorld } from '../../../tests/kit/world';
+import type { MemoryBackend } from '../../backend/adapters/memory';
 import {
   createUserWithEmailAndPassword,
   deleteDoc,
@@ -11,32 +12,21 @@ import {
   serverTimestamp,
   setDoc,
 } from '../../backend';
-import { mountWithServices, prepareDom } from '../../profile/testKit';
 import { FirestoreRepository } from '../../repository/FirestoreRepository';
 import { DeleteProfileModal } from './DeleteProfileModal';
 import type { PackageInfo } from './packageInfo';
 import { SettingsModal } from './SettingsModal';
 import { settingsLog } from './texts';
 
-const open: MemoryBackend[] = [];
+afterEach(cleanup);
 
-beforeAll(prepareDom);
-
-afterEach(async () => {
-  cleanup();
-  for (const backend of open.splice(0)) await backend.close();
-});
+const signedIn = { isSignedIn: true, isOnboarded: true };
 
 async function member() {
-  const core = createCore();
-  const admin = createMemoryBackend({ core, admin: true });
-  const backend = createMemoryBackend({ core });
-  open.push(backend, admin);
-  const { user } = await createUserWithEmailAndPassword(
-    backend.auth,
-    'max@example.com',
-    'secret-pass-1',
-  );
+  const world = createWorld();
+  const { admin } = world;
+  const { backend, uid } = await world.member({ email: 'max@example.com' });
+  const user = { uid };
   const requestDoc = doc(admin.firestore, 'deleteRequests', user.uid);
   return {
     admin,
@@ -64,7 +54,7 @@ describe('the settings', () => {
     const { backend } = await member();
     return {
       backend,
-      mounted: mountWithServices(
+      mounted: renderScreen(
         backend,
         <SettingsModal
           open
@@ -73,6 +63,7 @@ describe('the settings', () => {
           packageInfo={options.packageInfo ?? (() => new Promise<PackageInfo>(() => {}))}
           {...options}
         />,
+        { flags: signedIn },
       ),
     };
   }
@@ -146,10 +137,10 @@ describe('the account deletion dialog', () => {
   ) {
     const onClose = vi.fn();
     const { repository, logger } = options;
-    mountWithServices(
+    renderScreen(
       backend,
       <DeleteProfileModal open onClose={onClose} {...(logger ? { logger } : {})} />,
-      repository ? { repository } : {},
+      { flags: signedIn, services: repository ? [[FirestoreRepository, repository]] : [] },
     );
     return onClose;
   }

@@ -1,30 +1,22 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createCore } from '../../../server/core';
+import { act,cleanup,fireEvent,screen,waitFor } from '@testing-library/react';
+import { afterEach,beforeEach,describe,expect,it,vi } from 'vitest';
+import { appServices,type AppServices } from '../../../tests/kit/render';
+import { createWorld } from '../../../tests/kit/world';
 import { GlobalUserService } from '../../accounts/data/GlobalUserService';
-import { createMemoryBackend, type MemoryBackend } from '../../backend/adapters/memory';
+import { type MemoryBackend } from '../../backend/adapters/memory';
 import {
-  createUserWithEmailAndPassword,
-  doc,
-  setDoc,
-  Timestamp,
-  updateDoc,
-  type DocumentData,
+doc,
+setDoc,
+Timestamp,
+updateDoc,
+type DocumentData
 } from '../../backend';
 import { FirestoreRepository } from '../../repository/FirestoreRepository';
-import { NavigatorContext, type Navigator } from '../../ui/navigation';
 import type { RouteName } from '../../ui/routeNames';
-import { ServicesProvider } from '../../ui/ServicesContext';
-import type { ServiceRegistry } from '../../ui/services';
-import { registerSharedServices } from '../sharedServices';
 import type { AppUpdates } from './appUpdates';
-import { CrashlyticsContext } from './crashReporting';
 import { ShellFrame } from './ShellFrame';
 
-// The in-process accounts sign tokens with Node's crypto, whose byte arrays jsdom's global does not know.
-globalThis.Uint8Array = Object.getPrototypeOf(Buffer.prototype)
-  .constructor as Uint8ArrayConstructor;
 if (!('PointerEvent' in window)) {
   Object.defineProperty(window, 'PointerEvent', { value: class extends MouseEvent {} });
 }
@@ -35,25 +27,16 @@ interface World {
   admin: MemoryBackend;
   member: MemoryBackend;
   uid: string;
-  registry: ServiceRegistry;
+  services: AppServices;
 }
 
-const backends: MemoryBackend[] = [];
-
-afterEach(async () => {
-  cleanup();
-  for (const backend of backends.splice(0)) await backend.close();
-});
+afterEach(cleanup);
 
 async function world(): Promise<World> {
-  const core = createCore();
-  const admin = createMemoryBackend({ core, admin: true });
-  const member = createMemoryBackend({ core });
-  backends.push(member, admin);
-  const { user } = await createUserWithEmailAndPassword(member.auth, 'm@example.com', 'pass-1234');
-  await setDoc(doc(admin.firestore, 'userProperties', user.uid), { displayName: 'Kicker' });
-  const registry = registerSharedServices(member, { storageBucketUri: '/storage/o' });
-  return { admin, member, uid: user.uid, registry };
+  const kit = createWorld();
+  const { backend: member, uid } = await kit.member({ profile: { displayName: 'Kicker' } });
+  const services = appServices(member, { flags: { isSignedIn: true, isOnboarded: true } });
+  return { admin: kit.admin, member, uid, services };
 }
 
 function cup(state: string, lists: DocumentData): DocumentData {
@@ -79,25 +62,6 @@ function cup(state: string, lists: DocumentData): DocumentData {
   };
 }
 
-function recordingNavigator() {
-  const calls: unknown[][] = [];
-  const navigator: Navigator = {
-    async goNamed(name: RouteName, ...params: unknown[]) {
-      calls.push(['goNamed', name, ...params]);
-    },
-    async go(path) {
-      calls.push(['go', path]);
-    },
-    async replaceStack(path) {
-      calls.push(['replaceStack', path]);
-    },
-    back() {
-      calls.push(['back']);
-    },
-  };
-  return { navigator, calls };
-}
-
 const noUpdates: AppUpdates = {
   subscribe: () => () => {},
   isWaiting: () => false,
@@ -109,27 +73,24 @@ function shell(
   routeName: RouteName,
   options: { updates?: AppUpdates; logger?: Pick<Console, 'log' | 'error'> } = {},
 ) {
-  const { navigator, calls } = recordingNavigator();
   const logger = options.logger ?? { log: vi.fn(), error: vi.fn() };
   const frame = (name: RouteName) => (
-    <ServicesProvider registry={w.registry}>
-      <NavigatorContext value={navigator}>
-        <CrashlyticsContext value={w.member.crashlytics}>
-          <ShellFrame
-            routeName={name}
-            routeNames={[name]}
-            repository={w.registry.get(FirestoreRepository)}
-            updates={options.updates ?? noUpdates}
-            logger={logger}
-          >
-            <p>child screen</p>
-          </ShellFrame>
-        </CrashlyticsContext>
-      </NavigatorContext>
-    </ServicesProvider>
+    <ShellFrame
+      routeName={name}
+      routeNames={[name]}
+      repository={w.services.service(FirestoreRepository)}
+      updates={options.updates ?? noUpdates}
+      logger={logger}
+    >
+      <p>child screen</p>
+    </ShellFrame>
   );
-  const view = render(frame(routeName));
-  return { calls, logger, go: (name: RouteName) => view.rerender(frame(name)) };
+  const view = w.services.show(frame(routeName));
+  return {
+    calls: w.services.navigator.calls,
+    logger,
+    go: (name: RouteName) => view.rerender(frame(name)),
+  };
 }
 
 const banner = () => document.querySelector('[data-testid="running-tournament-reminder"]');
@@ -271,7 +232,7 @@ describe('the running-tournament banner', () => {
 describe('what the shell keeps current', () => {
   it('identifies the user to crash reporting and puts each record into GlobalUserService', async () => {
     const w = await world();
-    const global = new GlobalUserService();
+    const global = w.services.service(GlobalUserService);
     shell(w, 'dashboard');
     await waitFor(() => expect(global.publicUserProperties.displayName).toBe('Kicker'));
     expect(w.member.crashlytics.userId).toBe(w.uid);

@@ -83,7 +83,7 @@ describe('BlockListsService loads', () => {
 });
 
 describe('BlockListsService.create', () => {
-  it('makes one shared instance, logs, and starts both loads', async () => {
+  it('logs and starts both loads (the app registry shares the one it makes)', async () => {
     const backend = await signedIn({
       'userBlocks/{me}': { users: ['u1'] },
       'commentBlocks/{me}': { comments: ['c1'] },
@@ -91,8 +91,6 @@ describe('BlockListsService.create', () => {
     const lines: string[] = [];
     const logger = { log: (line: string) => lines.push(line) };
     const first = BlockListsService.create(backend, logger);
-    const second = BlockListsService.create(backend, logger);
-    expect(second).toBe(first);
     await vi.waitFor(() => {
       expect(first.blockedUsers).toEqual(['u1']);
       expect(first.blockedComments).toEqual(['c1']);
