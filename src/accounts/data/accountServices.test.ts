@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createCore, type BackendCore } from '../../../server/core';
-import { createMemoryBackend, type MemoryBackend } from '../../backend/adapters/memory';
-import { doc, getDoc, setDoc, Timestamp, type DocumentData } from '../../backend';
-import { firstValue, type Live } from '../../repository/base/live';
+import { describe,expect,it,vi } from 'vitest';
+import { createWorld } from '../../../tests/kit/world';
+import type { BackendCore } from '../../../server/core';
+import { type MemoryBackend } from '../../backend/adapters/memory';
+import { doc,getDoc,setDoc,Timestamp,type DocumentData } from '../../backend';
+import { firstValue,type Live } from '../../repository/base/live';
 import { AuthenticationService } from './AuthenticationService';
-import { DisplayNameTakenError, NotSignedInError } from './errors';
+import { DisplayNameTakenError,NotSignedInError } from './errors';
 import { FirestoreRepository } from '../../repository/FirestoreRepository';
 import type { GateFlags } from './gateFlags';
 import { NotificationService } from './NotificationService';
@@ -22,14 +23,12 @@ interface World {
   repository: FirestoreRepository;
 }
 
-const open: MemoryBackend[] = [];
 let now = Date.UTC(2024, 4, 1, 12);
 
 function world(): World {
-  const core = createCore({ clock: () => now });
-  const admin = createMemoryBackend({ core, admin: true });
-  const user = createMemoryBackend({ core });
-  open.push(user, admin);
+  const kit = createWorld({ clock: () => now });
+  const { core, admin } = kit;
+  const user = kit.visitor();
   const lines: string[] = [];
   const logger = {
     log: (...parts: unknown[]) => lines.push(parts.map(String).join(' ')),
@@ -47,9 +46,6 @@ function world(): World {
   };
 }
 
-afterEach(async () => {
-  for (const backend of open.splice(0)) await backend.close();
-});
 
 async function stored(w: World, path: string): Promise<DocumentData | undefined> {
   return (await getDoc(doc(w.admin.firestore, path))).data();

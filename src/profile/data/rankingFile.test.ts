@@ -1,22 +1,18 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createCore } from '../../../server/core';
-import { createMemoryBackend, type MemoryBackend } from '../../backend/adapters/memory';
-import { createUserWithEmailAndPassword, ref, uploadBytes } from '../../backend';
+import { describe,expect,it,vi } from 'vitest';
+import { createWorld } from '../../../tests/kit/world';
+import { type MemoryBackend } from '../../backend/adapters/memory';
+import { ref,uploadBytes } from '../../backend';
 import { PublicUserProperties } from '../../accounts/data/PublicUserProperties';
 import {
-  getRankingFile,
-  LatestRead,
-  OPENING_RANKING_FILE,
-  ownRankingEntry,
-  RANKING_MAX_BYTES,
-  RankingFileError,
-  rankingFileName,
+getRankingFile,
+LatestRead,
+OPENING_RANKING_FILE,
+ownRankingEntry,
+RANKING_MAX_BYTES,
+RankingFileError,
+rankingFileName,
 } from './rankingFile';
 
-const open: MemoryBackend[] = [];
-afterEach(async () => {
-  for (const backend of open.splice(0)) await backend.close();
-});
 
 /** An admin who writes the files and a signed-in member who reads them, on one core. */
 async function bucket(): Promise<{
@@ -25,13 +21,9 @@ async function bucket(): Promise<{
   visitor: MemoryBackend;
 }> {
   // Uploads may exceed the app's download limit, so that the limit itself is what refuses.
-  const core = createCore({ maxUploadBytes: 2 * RANKING_MAX_BYTES });
-  const admin = createMemoryBackend({ core, admin: true });
-  const member = createMemoryBackend({ core });
-  const visitor = createMemoryBackend({ core });
-  open.push(member, visitor, admin);
-  await createUserWithEmailAndPassword(member.auth, 'max@example.com', 'secret-pass-1');
-  return { admin, member, visitor };
+  const world = createWorld({ maxUploadBytes: 2 * RANKING_MAX_BYTES });
+  const { backend: member } = await world.member();
+  return { admin: world.admin, member, visitor: world.visitor() };
 }
 
 async function put(

@@ -1,15 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createCore } from '../../../server/core';
-import { createMemoryBackend, type MemoryBackend } from '../../backend/adapters/memory';
+import { describe,expect,it,vi } from 'vitest';
+import { createWorld } from '../../../tests/kit/world';
 import {
-  BackendError,
-  collection,
-  createUserWithEmailAndPassword,
-  getDocs,
-  doc,
-  getBytes,
-  ref,
-  setDoc,
+BackendError,
+collection,getDocs,
+doc,
+getBytes,
+ref,
+setDoc
 } from '../../backend';
 import { FirebaseStorageHelper } from './FirebaseStorageHelper';
 import { MatchStore } from '../../match/data/MatchStore';
@@ -19,18 +16,13 @@ const photo = (bytes: Uint8Array<ArrayBuffer> = JPEG, type = 'image/jpeg') =>
   new Blob([bytes], { type });
 const NOT_A_PICTURE = photo(new Uint8Array([1, 2, 3]), 'image/jpeg');
 
-const open: MemoryBackend[] = [];
-afterEach(async () => {
-  for (const backend of open.splice(0)) await backend.close();
-});
 
 /** A match of the member (team 1) against "rival", with a helper on the member's client. */
 async function world(now: () => number = () => Date.UTC(2024, 4, 1, 12)) {
-  const core = createCore();
-  const admin = createMemoryBackend({ core, admin: true });
-  const member = createMemoryBackend({ core });
-  open.push(member, admin);
-  const { user } = await createUserWithEmailAndPassword(member.auth, 'm@example.com', 'pw-123456');
+  const kit = createWorld();
+  const { admin } = kit;
+  const { backend: member, uid } = await kit.member();
+  const user = { uid };
   await setDoc(doc(admin.firestore, 'matches', 'm1'), {
     team1: user.uid,
     team2: 'rival',

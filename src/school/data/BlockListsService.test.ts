@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createCore } from '../../../server/core';
-import { createMemoryBackend, type MemoryBackend } from '../../backend/adapters/memory';
-import { createUserWithEmailAndPassword, doc, setDoc, type DocumentData } from '../../backend';
+import { afterEach,describe,expect,it,vi } from 'vitest';
+import { createWorld } from '../../../tests/kit/world';
+import { createMemoryBackend,type MemoryBackend } from '../../backend/adapters/memory';
+import { type DocumentData } from '../../backend';
 import { BlockListsService } from './BlockListsService';
 
 const open: MemoryBackend[] = [];
@@ -10,17 +10,10 @@ afterEach(async () => {
 });
 
 async function signedIn(documents: Record<string, DocumentData> = {}) {
-  const core = createCore();
-  const admin = createMemoryBackend({ core, admin: true });
-  const user = createMemoryBackend({ core });
-  open.push(user, admin);
-  const { user: account } = await createUserWithEmailAndPassword(
-    user.auth,
-    'a@example.com',
-    'pass-word-1',
-  );
+  const world = createWorld();
+  const { backend: user, uid } = await world.member();
   for (const [path, data] of Object.entries(documents)) {
-    await setDoc(doc(admin.firestore, path.replace('{me}', account.uid)), data);
+    await world.put(path.replace('{me}', uid), data);
   }
   return user;
 }
