@@ -1,26 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createCore } from '../../server/core';
-import { AuthenticationService } from '../accounts/data/AuthenticationService';
-import { createMemoryBackend, type MemoryBackend } from '../backend/adapters/memory';
-import {
-  createUserWithEmailAndPassword,
-  doc,
-  setDoc,
-  Timestamp,
-  type DocumentData,
-} from '../backend';
-import { FirestoreRepository } from '../repository/FirestoreRepository';
-import { ServicesProvider } from '../ui/ServicesContext';
-import { ServiceRegistry } from '../ui/services';
+import { matchDocument } from '../../tests/kit/fixtures';
+import { renderScreen } from '../../tests/kit/render';
+import { createWorld } from '../../tests/kit/world';
+import { Timestamp, type DocumentData } from '../backend';
 import { MatchListWidget, VIRTUAL_FROM } from './MatchListWidget';
 
-// The in-process accounts sign tokens with Node's crypto, whose byte arrays jsdom's global does not know.
-globalThis.Uint8Array = Object.getPrototypeOf(Buffer.prototype)
-  .constructor as Uint8ArrayConstructor;
-
-const open: MemoryBackend[] = [];
 const BASE = Date.UTC(2024, 4, 1, 18);
 
 beforeAll(() => {
@@ -40,10 +26,9 @@ afterAll(() => {
   Reflect.deleteProperty(HTMLElement.prototype, 'clientWidth');
 });
 
-afterEach(async () => {
+afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  for (const backend of open.splice(0)) await backend.close();
 });
 
 const props = (name: string, avatar: number) => ({
@@ -54,50 +39,33 @@ const props = (name: string, avatar: number) => ({
 
 /** A decided match; `minutes` dates its end of result entry after BASE. */
 function decided(team1: string, team2: string, minutes: number, extra: DocumentData = {}) {
-  return {
+  return matchDocument({
     team1,
     team2,
     propsTeam1: props(team1 === ME ? 'Ich' : team1, 2),
     propsTeam2: props(team2 === ME ? 'Ich' : team2, 3),
     verifiedResult: '3:1',
     endResultEntry: Timestamp.fromMillis(BASE + minutes * 60_000),
-    looserBracket: false,
     state: 'finished',
-    round: 1,
-    tournament: 'cup',
-    bracket: 1,
     points: 10,
     ...extra,
-  };
+  });
 }
 
 /** The member's uid, filled in by `showHistory` before the matches are made. */
 let ME = 'me';
 
 async function showHistory(matches: (me: string) => Record<string, DocumentData>) {
-  const core = createCore();
-  const admin = createMemoryBackend({ core, admin: true });
-  const member = createMemoryBackend({ core });
-  open.push(admin, member);
-  const { user } = await createUserWithEmailAndPassword(member.auth, 'me@example.com', 'pass-1');
-  ME = user.uid;
-  const seed = (id: string, data: DocumentData) =>
-    setDoc(doc(admin.firestore, 'matches', id), data);
-  for (const [id, data] of Object.entries(matches(user.uid))) await seed(id, data);
-  const registry = new ServiceRegistry()
-    .register(FirestoreRepository, () => new FirestoreRepository(member))
-    .register(
-      AuthenticationService,
-      () => new AuthenticationService(member.auth, { isSignedIn: false, isOnboarded: false }),
-    );
+  const world = createWorld();
+  const member = await world.member({ email: 'me@example.com' });
+  ME = member.uid;
+  const seed = (id: string, data: DocumentData) => world.put(`matches/${id}`, data);
+  for (const [id, data] of Object.entries(matches(member.uid))) await seed(id, data);
   const lines: unknown[] = [];
   const logger = { log: (line: unknown) => lines.push(line) };
-  render(
-    <ServicesProvider registry={registry}>
-      <MatchListWidget crashlytics={member.crashlytics} logger={logger} />
-    </ServicesProvider>,
-  );
-  return { seed, me: user.uid, lines, crashlytics: member.crashlytics };
+  const { crashlytics } = member.backend;
+  renderScreen(member.backend, <MatchListWidget crashlytics={crashlytics} logger={logger} />);
+  return { seed, me: member.uid, lines, crashlytics };
 }
 
 function items(): HTMLElement[] {

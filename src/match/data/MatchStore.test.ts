@@ -1,29 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createCore } from '../../../server/core';
-import { createMemoryBackend, type MemoryBackend } from '../../backend/adapters/memory';
-import {
-  collection,
-  createUserWithEmailAndPassword,
-  doc,
-  errorCode,
-  getDoc,
-  getDocs,
-  setDoc,
-  Timestamp,
-  type DocumentData,
-} from '../../backend';
+import { matchDocument } from '../../../tests/kit/fixtures';
+import { createWorld } from '../../../tests/kit/world';
+import type { MemoryBackend } from '../../backend/adapters/memory';
+import { collection, errorCode, getDocs, Timestamp, type DocumentData } from '../../backend';
 import { NotSignedInError } from '../../accounts/data/errors';
 import { firstValue, type Live } from '../../repository/base/live';
 import type { Match } from './Match';
 import { MatchStore } from './MatchStore';
 
 const NOW = Date.UTC(2024, 4, 1, 18, 30);
-const open: MemoryBackend[] = [];
 const listening: Array<() => void> = [];
 
-afterEach(async () => {
+afterEach(() => {
   for (const stop of listening.splice(0)) stop();
-  for (const backend of open.splice(0)) await backend.close();
 });
 
 interface Member {
@@ -35,48 +24,25 @@ interface Member {
 
 /** An admin client and three signed-in members (team 1, team 2, a bystander) on one core. */
 async function world() {
-  const core = createCore({ clock: () => NOW });
-  const admin = createMemoryBackend({ core, admin: true });
-  open.push(admin);
+  const w = createWorld({ clock: () => NOW });
   const member = async (name: string): Promise<Member> => {
-    const backend = createMemoryBackend({ core });
-    open.push(backend);
-    const { user } = await createUserWithEmailAndPassword(
-      backend.auth,
-      `${name}@example.com`,
-      'pass-word-1',
-    );
+    const { uid, backend } = await w.member({ email: `${name}@example.com` });
     const lines: string[] = [];
     const logger = { log: (...parts: unknown[]) => lines.push(parts.map(String).join(' ')) };
-    return {
-      uid: user.uid,
-      backend,
-      lines,
-      store: new MatchStore(backend, { logger, now: () => NOW }),
-    };
+    return { uid, backend, lines, store: new MatchStore(backend, { logger, now: () => NOW }) };
   };
   const [one, two, bystander] = [
     await member('one'),
     await member('two'),
     await member('bystander'),
   ];
-  const seed = (id: string, data: DocumentData) =>
-    setDoc(doc(admin.firestore, 'matches', id), data);
-  const stored = async (path: string) => (await getDoc(doc(admin.firestore, path))).data();
-  return { core, admin, one, two, bystander, seed, stored };
+  const seed = (id: string, data: DocumentData) => w.put(`matches/${id}`, data);
+  return { admin: w.admin, visitor: w.visitor, one, two, bystander, seed, stored: w.get };
 }
 
-function matchDocument(team1: string, team2: string, extra: DocumentData = {}): DocumentData {
-  return {
-    team1,
-    team2,
-    looserBracket: false,
-    state: 'ready',
-    round: 1,
-    tournament: 'cup',
-    bracket: 1,
-    ...extra,
-  };
+/** A ready match of the first round between two players. */
+function between(team1: string, team2: string, extra: DocumentData = {}): DocumentData {
+  return matchDocument({ team1, team2, ...extra });
 }
 
 /** Every delivery of a live value, results and errors, in order. */
@@ -95,10 +61,10 @@ const ids = (matches: readonly Match[]) => matches.map((match) => match.id).sort
 describe('getMatchesForTournament', () => {
   it('lists the matches of one bracket of one tournament, and logs the search', async () => {
     const w = await world();
-    await w.seed('m1', matchDocument(w.one.uid, w.two.uid));
-    await w.seed('m2', matchDocument('x', 'y', { round: 2 }));
-    await w.seed('other-bracket', matchDocument('x', 'y', { bracket: 2 }));
-    await w.seed('other-cup', matchDocument('x', 'y', { tournament: 'cup-2' }));
+    await w.seed('m1', between(w.one.uid, w.two.uid));
+    await w.seed('m2', between('x', 'y', { round: 2 }));
+    await w.seed('other-bracket', between('x', 'y', { bracket: 2 }));
+    await w.seed('other-cup', between('x', 'y', { tournament: 'cup-2' }));
     const matches = await firstValue(w.one.store.getMatchesForTournament('cup', 1));
     expect(ids(matches)).toEqual(['m1', 'm2']);
     expect(matches.find((match) => match.id === 'm1')).toMatchObject({
@@ -110,17 +76,17 @@ describe('getMatchesForTournament', () => {
 
   it('fails a whole delivery for one bad document, and reads a later delivery afresh', async () => {
     const w = await world();
-    await w.seed('good', matchDocument('x', 'y'));
+    await w.seed('good', between('x', 'y'));
     await w.seed(
       'bad',
-      matchDocument('x', 'y', { propsTeam1: { displayName: 'a', profilePicturePath: 'b' } }),
+      between('x', 'y', { propsTeam1: { displayName: 'a', profilePicturePath: 'b' } }),
     );
     const seen = record(w.one.store.getMatchesForTournament('cup', 1));
     await expect.poll(() => seen.length).toBe(1);
     expect(seen[0]).toHaveProperty('error');
     await w.seed(
       'bad',
-      matchDocument('x', 'y', {
+      between('x', 'y', {
         propsTeam1: JSON.stringify({ displayName: 'a', profilePicturePath: 'b', psnId: 'c' }),
       }),
     );
@@ -130,8 +96,7 @@ describe('getMatchesForTournament', () => {
   });
 
   it('is refused to a visitor', async () => {
-    const visitor = createMemoryBackend({ core: (await world()).core });
-    open.push(visitor);
+    const visitor = (await world()).visitor();
     const store = new MatchStore(visitor, { logger: { log: () => {} } });
     await expect(firstValue(store.getMatchesForTournament('cup', 1))).rejects.toSatisfy(
       (error) => errorCode(error) === 'permission-denied',
@@ -142,10 +107,10 @@ describe('getMatchesForTournament', () => {
 describe('getAllMatchesFromPlayer', () => {
   it('gives the matches as team 1 first and as team 2 second', async () => {
     const w = await world();
-    await w.seed('home', matchDocument(w.one.uid, w.two.uid));
-    await w.seed('away', matchDocument(w.two.uid, w.one.uid));
-    await w.seed('away-2', matchDocument('x', w.one.uid, { tournament: 'cup-2' }));
-    await w.seed('foreign', matchDocument('x', 'y'));
+    await w.seed('home', between(w.one.uid, w.two.uid));
+    await w.seed('away', between(w.two.uid, w.one.uid));
+    await w.seed('away-2', between('x', w.one.uid, { tournament: 'cup-2' }));
+    await w.seed('foreign', between('x', 'y'));
     const sources = w.one.store.getAllMatchesFromPlayer(w.one.uid);
     expect(sources).toHaveLength(2);
     const [asTeam1, asTeam2] = await Promise.all(sources.map((source) => firstValue(source)));
@@ -154,7 +119,7 @@ describe('getAllMatchesFromPlayer', () => {
 
   it('gives two empty lists to a user without matches', async () => {
     const w = await world();
-    await w.seed('m', matchDocument(w.one.uid, w.two.uid));
+    await w.seed('m', between(w.one.uid, w.two.uid));
     const sources = w.bystander.store.getAllMatchesFromPlayer(w.bystander.uid);
     expect(await Promise.all(sources.map((source) => firstValue(source)))).toEqual([[], []]);
   });
@@ -163,7 +128,7 @@ describe('getAllMatchesFromPlayer', () => {
 describe('writes on a match', () => {
   it('addScore leaves the other side’s entry as it was', async () => {
     const w = await world();
-    await w.seed('m', matchDocument(w.one.uid, w.two.uid, { resultTeam2: '1:3' }));
+    await w.seed('m', between(w.one.uid, w.two.uid, { resultTeam2: '1:3' }));
     await w.one.store.addScore('m', 'resultTeam1', '3:1');
     expect(await w.stored('matches/m')).toMatchObject({
       resultTeam1: '3:1',
@@ -174,10 +139,10 @@ describe('writes on a match', () => {
 
   it('addProblem sets the image flag with the code and description in one write, without a photo', async () => {
     const w = await world();
-    await w.seed('m', matchDocument(w.one.uid, w.two.uid));
+    await w.seed('m', between(w.one.uid, w.two.uid));
     await w.two.store.addProblem('m', 'Team2', 'CONNECTION_LOST', '');
     expect(await w.stored('matches/m')).toEqual({
-      ...matchDocument(w.one.uid, w.two.uid),
+      ...between(w.one.uid, w.two.uid),
       problemImageTeam2: true,
       problemTeam2: 'CONNECTION_LOST',
       problemTextTeam2: '',
@@ -191,7 +156,7 @@ describe('writes on a match', () => {
     const w = await world();
     await w.seed(
       'm',
-      matchDocument(w.one.uid, w.two.uid, {
+      between(w.one.uid, w.two.uid, {
         state: 'dispute',
         resultTeam1: '2:0',
         resultTeam2: '0:2',
@@ -284,7 +249,7 @@ describe('writes on a match', () => {
     ],
   ])('%s: allowed %s', async (_, who, state, write, allowed) => {
     const w = await world();
-    const before = matchDocument(w.one.uid, w.two.uid, { state });
+    const before = between(w.one.uid, w.two.uid, { state });
     await w.seed('m', before);
     const outcome = write(w[who].store);
     if (allowed) {
@@ -330,8 +295,7 @@ describe('reportPlayer', () => {
 
   it('fails when nobody is signed in, and files nothing', async () => {
     const w = await world();
-    const visitor = createMemoryBackend({ core: w.core });
-    open.push(visitor);
+    const visitor = w.visitor();
     await expect(
       new MatchStore(visitor).reportPlayer(w.two.uid, 'BAD_CONNECTION', 'x', undefined),
     ).rejects.toBeInstanceOf(NotSignedInError);

@@ -1,28 +1,14 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createCore } from '../../../server/core';
-import { AuthenticationService } from '../../accounts/data/AuthenticationService';
-import { createMemoryBackend, type MemoryBackend } from '../../backend/adapters/memory';
-import {
-  createUserWithEmailAndPassword,
-  doc,
-  setDoc,
-  Timestamp,
-  type DocumentData,
-} from '../../backend';
-import { FirestoreRepository } from '../../repository/FirestoreRepository';
-import { ServicesProvider } from '../../ui/ServicesContext';
-import { ServiceRegistry } from '../../ui/services';
+import { matchDocument, tournamentDocument } from '../../../tests/kit/fixtures';
+import { renderScreen } from '../../../tests/kit/render';
+import { createWorld } from '../../../tests/kit/world';
+import type { DocumentData } from '../../backend';
 import { TournamentSchedule } from '../data/TournamentSchedule';
 import { BracketView } from './BracketView';
 import { COLUMN_WIDTH } from './BracketRounds';
 
-// The in-process accounts sign tokens with Node's crypto, whose byte arrays jsdom's global does not know.
-globalThis.Uint8Array = Object.getPrototypeOf(Buffer.prototype)
-  .constructor as Uint8ArrayConstructor;
-
-const open: MemoryBackend[] = [];
 let viewport = { width: 1600, height: 900 };
 
 // jsdom lays nothing out: give every element the size of the screen the view is drawn on.
@@ -48,11 +34,10 @@ afterAll(() => {
   Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight');
 });
 
-afterEach(async () => {
+afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   viewport = { width: 1600, height: 900 };
-  for (const backend of open.splice(0)) await backend.close();
 });
 
 const PLAYERS: Record<string, [string, string]> = {
@@ -62,10 +47,9 @@ const PLAYERS: Record<string, [string, string]> = {
   dora: ['Dora', 'assets/pictures/avatar5.png'],
 };
 
-function tournamentDocument(mode: 'single' | 'double', brackets?: number): DocumentData {
-  const at = Timestamp.fromMillis(Date.UTC(2024, 4, 1, 18));
-  return {
-    name: 'Test Cup',
+function cupOf(mode: 'single' | 'double', brackets?: number): DocumentData {
+  const at = Date.UTC(2024, 4, 1, 18);
+  return tournamentDocument({
     start: at,
     checkIn: at,
     register: at,
@@ -76,20 +60,11 @@ function tournamentDocument(mode: 'single' | 'double', brackets?: number): Docum
         JSON.stringify({ displayName, psnId: `${uid}_psn`, profilePicturePath }),
       ]),
     ),
-    config: {
-      duration: '6 Minuten',
-      endResultEnter: 30,
-      mode,
-      platform: 'PS5',
-      ranked: true,
-      size: 4,
-      startResultEnter: 5,
-      maxTeamValue: 'unbegrenzt',
-    },
+    config: { mode, size: 4 },
     smallThumbnail: '/thumbs/small.png',
     bigThumbnail: '/thumbs/big.png',
     ...(brackets === undefined ? {} : { brackets }),
-  };
+  });
 }
 
 interface Seeded {
@@ -102,17 +77,16 @@ interface Seeded {
   readonly bracket?: number;
 }
 
-function matchDocument(match: Seeded): DocumentData {
-  return {
+function stored(match: Seeded): DocumentData {
+  return matchDocument({
     ...(match.team1 === undefined ? {} : { team1: match.team1 }),
     ...(match.team2 === undefined ? {} : { team2: match.team2 }),
     ...(match.result === undefined ? {} : { verifiedResult: match.result }),
     looserBracket: match.looser ?? false,
     state: match.result === undefined ? 'ready' : 'finished',
     round: match.round,
-    tournament: 'cup',
     bracket: match.bracket ?? 1,
-  };
+  });
 }
 
 /** Seeds the matches with admin rights and shows the view to a signed-in member ("anna"). */
@@ -120,41 +94,23 @@ async function showBracket(
   matches: readonly Seeded[],
   options: { mode?: 'single' | 'double'; brackets?: number; member?: string } = {},
 ) {
-  const core = createCore();
-  const admin = createMemoryBackend({ core, admin: true });
-  const member = createMemoryBackend({ core });
-  open.push(admin, member);
-  const seed = (match: Seeded) =>
-    setDoc(doc(admin.firestore, 'matches', match.id), matchDocument(match));
+  const world = createWorld();
+  const seed = (match: Seeded) => world.put(`matches/${match.id}`, stored(match));
   for (const match of matches) await seed(match);
-  const { user } = await createUserWithEmailAndPassword(
-    member.auth,
-    'anna@example.com',
-    'pass-word-1',
-  );
+  const member = await world.member({ email: 'anna@example.com' });
   const tournament = TournamentSchedule.fromDocument(
     'cup',
-    tournamentDocument(options.mode ?? 'single', options.brackets ?? 1),
+    cupOf(options.mode ?? 'single', options.brackets ?? 1),
   );
   // The member's uid stands in for the player "anna" in the seeded matches.
-  const own = options.member ?? user.uid;
-  const registry = new ServiceRegistry()
-    .register(FirestoreRepository, () => new FirestoreRepository(member))
-    .register(
-      AuthenticationService,
-      () => new AuthenticationService(member.auth, { isSignedIn: false, isOnboarded: false }),
-    );
+  const own = options.member ?? member.uid;
   const queries = vi.spyOn(console, 'log').mockImplementation(() => {});
-  const view = render(
-    <ServicesProvider registry={registry}>
-      <BracketView tournament={tournament} bracketNum={1} />
-    </ServicesProvider>,
-  );
+  const view = renderScreen(member.backend, <BracketView tournament={tournament} bracketNum={1} />);
   const searches = () =>
     queries.mock.calls
       .map((call) => String(call[0]))
       .filter((line) => line.startsWith('search for matches'));
-  return { view, seed, own, searches, admin };
+  return { view, seed, own, searches };
 }
 
 function cell(id: string): HTMLElement {

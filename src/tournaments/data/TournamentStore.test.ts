@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { createCore, type BackendCore } from '../../../server/core';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { tournamentDocument } from '../../../tests/kit/fixtures';
+import { createWorld, type World } from '../../../tests/kit/world';
 import { createMemoryBackend, type MemoryBackend } from '../../backend/adapters/memory';
 import {
   createUserWithEmailAndPassword,
   doc,
-  getDoc,
   isValueMap,
   setDoc,
   signOut,
@@ -23,30 +23,14 @@ const PASSWORD = 'secret-pass-1';
 const BASE = Date.UTC(2024, 5, 1, 12);
 const HOUR = 3_600_000;
 
-interface World {
-  core: BackendCore;
-  admin: MemoryBackend;
-}
-
-const open: MemoryBackend[] = [];
-
-afterEach(async () => {
-  for (const backend of open.splice(0)) await backend.close();
-});
-
 function world(): World {
-  const core = createCore({ clock: () => BASE });
-  const admin = createMemoryBackend({ core, admin: true });
-  open.push(admin);
-  return { core, admin };
+  return createWorld({ clock: () => BASE });
 }
 
 /** A member signed in on a client of their own, under the access rules. */
 async function member(w: World, email: string): Promise<{ uid: string; client: MemoryBackend }> {
-  const client = createMemoryBackend({ core: w.core });
-  open.push(client);
-  const { user } = await createUserWithEmailAndPassword(client.auth, email, PASSWORD);
-  return { uid: user.uid, client };
+  const { uid, backend } = await w.member({ email, password: PASSWORD });
+  return { uid, client: backend };
 }
 
 /** A client with admin rights that is signed in too, so the operations know their user. */
@@ -55,43 +39,31 @@ async function signedInAdmin(
   email: string,
 ): Promise<{ uid: string; client: MemoryBackend }> {
   const client = createMemoryBackend({ core: w.core, admin: true });
-  open.push(client);
+  onTestFinished(() => client.close());
   const { user } = await createUserWithEmailAndPassword(client.auth, email, PASSWORD);
   return { uid: user.uid, client };
 }
 
 function tournament(state: string, startHours: number, extra: ValueMap = {}): DocumentData {
   const start = BASE + startHours * HOUR;
-  return {
+  const document = tournamentDocument({
     name: `Cup ${state} ${startHours}`,
-    start: Timestamp.fromMillis(start),
-    checkIn: Timestamp.fromMillis(start - HOUR),
-    register: Timestamp.fromMillis(start - 24 * HOUR),
+    start,
+    register: start - 24 * HOUR,
     state,
-    config: {
-      duration: '6 Minuten',
-      endResultEnter: 30,
-      mode: 'single',
-      platform: 'PS5',
-      ranked: true,
-      size: 8,
-      startResultEnter: 5,
-      maxTeamValue: 'unbegrenzt',
-    },
     smallThumbnail: '/thumbs/small.png',
     bigThumbnail: '/thumbs/big.png',
-    ...extra,
-  };
+  });
+  // Given fields replace the built ones whole, a config included.
+  return { ...document, ...extra };
 }
 
 async function seed(w: World, documents: Record<string, DocumentData>): Promise<void> {
-  for (const [id, data] of Object.entries(documents)) {
-    await setDoc(doc(w.admin.firestore, 'tournamentSchedule', id), data);
-  }
+  for (const [id, data] of Object.entries(documents)) await w.put(`tournamentSchedule/${id}`, data);
 }
 
 async function stored(w: World, id: string): Promise<DocumentData | undefined> {
-  return (await getDoc(doc(w.admin.firestore, 'tournamentSchedule', id))).data();
+  return w.get(`tournamentSchedule/${id}`);
 }
 
 /** The deliveries of a live value until one satisfies `done`. */
@@ -304,8 +276,7 @@ describe('TournamentStore lists', () => {
   it('is refused for a visitor', async () => {
     const w = world();
     await seed(w, { a: tournament('registration', 1) });
-    const visitor = createMemoryBackend({ core: w.core });
-    open.push(visitor);
+    const visitor = w.visitor();
     await expect(
       firstValue(new TournamentStore(visitor).getTournamentSchedules()),
     ).rejects.toMatchObject({ code: 'permission-denied' });
