@@ -1,13 +1,14 @@
 import type { DeleteRequest } from '../accounts/data/DeleteRequest';
 import type { PublicUserProperties } from '../accounts/data/PublicUserProperties';
-import { UserStore, type RepositoryClients } from '../accounts/data/UserStore';
+import { UserStore } from '../accounts/data/UserStore';
+import type { RepositoryClients } from './base/clients';
 import type { Match, SideSuffix } from '../match/data/Match';
 import { MatchStore } from '../match/data/MatchStore';
 import type { TournamentSchedule } from '../tournaments/data/TournamentSchedule';
 import { TournamentStore } from '../tournaments/data/TournamentStore';
 import type { Live } from './base/live';
 
-export type { RepositoryClients } from '../accounts/data/UserStore';
+export type { RepositoryClients } from './base/clients';
 
 /**
  * The one shared object through which screens read and write documents.

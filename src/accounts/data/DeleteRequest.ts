@@ -1,15 +1,14 @@
 import * as v from 'valibot';
-import { Timestamp, type DocumentData } from '../../backend';
+import type { DocumentData, Timestamp } from '../../backend';
+import { decode, timestamp } from '../../repository/base/decode';
 
 /** A user's pending request to delete the account. */
 export interface DeleteRequest {
   readonly createdAt: Timestamp;
 }
 
-const schema = v.object({ createdAt: v.instance(Timestamp) });
+const schema = v.object({ createdAt: timestamp });
 
 export function deleteRequestFromDocument(data: DocumentData): DeleteRequest {
-  const result = v.safeParse(schema, data);
-  if (!result.success) throw new TypeError('deleteRequests: "createdAt" is not a Timestamp');
-  return { createdAt: result.output.createdAt };
+  return { createdAt: decode(schema, data, 'deleteRequests').createdAt };
 }

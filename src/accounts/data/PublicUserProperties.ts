@@ -1,5 +1,12 @@
 import * as v from 'valibot';
-import { Timestamp, type DocumentData } from '../../backend';
+import type { DocumentData, Timestamp } from '../../backend';
+import {
+  decode,
+  optionalText,
+  optionalTimestamp,
+  optionalWholeNumber,
+  present,
+} from '../../repository/base/decode';
 
 /** A user's public profile; every field may be absent, and the record applies no defaults. */
 export interface PublicUserPropertiesFields {
@@ -40,10 +47,10 @@ export const PROFILE_MAP_KEYS = [
 export type ProfileMapKey = (typeof PROFILE_MAP_KEYS)[number];
 export type ProfileMapValue = string | number | Timestamp | undefined;
 
-// A stored null reads as absent: `updateProperties` writes null for an absent value.
-const text = v.nullish(v.string());
-const wholeNumber = v.nullish(v.pipe(v.number(), v.integer()));
-const timestamp = v.nullish(v.instance(Timestamp));
+// Every key is optional; a stored null reads as absent (`updateProperties` writes null for an absent value).
+const text = optionalText;
+const wholeNumber = optionalWholeNumber;
+const timestamp = optionalTimestamp;
 
 const documentSchema = v.object({
   displayName: text,
@@ -74,31 +81,6 @@ const rankingEntrySchema = v.object({
   profilePicturePath: text,
   vynPoints: wholeNumber,
 });
-
-function decode<S extends v.GenericSchema>(
-  schema: S,
-  input: unknown,
-  what: string,
-): v.InferOutput<S> {
-  const result = v.safeParse(schema, input);
-  if (!result.success) {
-    const issue = result.issues[0];
-    const key = issue?.path?.map((item) => String(item.key)).join('.') ?? '';
-    throw new TypeError(`${what}: ${key ? `"${key}" ` : ''}${issue?.message ?? 'invalid'}`);
-  }
-  return result.output;
-}
-
-/** Keeps only the fields that hold a value, so an absent field is truly absent. */
-function present(
-  fields: Record<string, string | number | Timestamp | null | undefined>,
-): PublicUserPropertiesFields {
-  const kept: Record<string, string | number | Timestamp> = {};
-  for (const [key, value] of Object.entries(fields)) {
-    if (value !== null && value !== undefined) kept[key] = value;
-  }
-  return kept;
-}
 
 /** Fields are declared only, so an absent field is no property at all. */
 export class PublicUserProperties implements PublicUserPropertiesFields {

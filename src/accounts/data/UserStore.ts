@@ -1,27 +1,21 @@
 import {
-  arrayUnion,
-  deleteDoc,
-  doc,
-  getDoc,
-  onSnapshot,
-  serverTimestamp,
-  setDoc,
-  Timestamp,
-  updateDoc,
-  updateProfile,
-  type Auth,
-  type DocumentSnapshot,
-  type Firestore,
+arrayUnion,
+deleteDoc,
+doc,
+getDoc,
+onSnapshot,
+serverTimestamp,
+setDoc,
+Timestamp,
+updateDoc,
+updateProfile,type DocumentSnapshot,
+type Firestore
 } from '../../backend';
-import { firstValue, live, mapLive, type Live } from '../../repository/base/live';
-import { deleteRequestFromDocument, type DeleteRequest } from './DeleteRequest';
-import { DisplayNameTakenError, NotSignedInError } from './errors';
+import { firstValue,live,mapLive,type Live } from '../../repository/base/live';
+import { deleteRequestFromDocument,type DeleteRequest } from './DeleteRequest';
+import { signedInUid,type RepositoryClients } from '../../repository/base/clients';
+import { DisplayNameTakenError } from './errors';
 import { PublicUserProperties } from './PublicUserProperties';
-
-export interface RepositoryClients {
-  readonly firestore: Firestore;
-  readonly auth: Auth;
-}
 
 /** Whether a name can be the id of its own reservation document. */
 export function isReservableName(name: string): boolean {
@@ -55,9 +49,7 @@ export class UserStore {
   }
 
   private userId(operation: string): string {
-    const user = this.clients.auth.currentUser;
-    if (!user) throw new NotSignedInError(operation);
-    return user.uid;
+    return signedInUid(this.clients.auth, operation);
   }
 
   // ---- userProperties

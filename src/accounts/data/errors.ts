@@ -8,12 +8,4 @@ export class DisplayNameTakenError extends Error {
   }
 }
 
-/** An operation for the signed-in user was asked for while nobody is signed in. */
-export class NotSignedInError extends Error {
-  override readonly name = 'NotSignedInError';
-  readonly code = 'unauthenticated';
-
-  constructor(operation: string) {
-    super(`${operation} needs a signed-in user`);
-  }
-}
+export { NotSignedInError } from '../../repository/base/clients';

@@ -1,5 +1,14 @@
 import * as v from 'valibot';
-import { Timestamp, type DocumentData } from '../../backend';
+import type { DocumentData, Timestamp } from '../../backend';
+import {
+  decode,
+  optionalFlag,
+  optionalText,
+  optionalTimestamp,
+  optionalWholeNumber,
+  text,
+  wholeNumber,
+} from '../../repository/base/decode';
 import { TeamProperties } from './TeamProperties';
 
 /** A side's player id when that side is a bye. */
@@ -63,50 +72,36 @@ export interface Match {
   readonly chat?: number;
 }
 
-// An optional key holding null reads as absent, as the server side clears keys with null.
-const text = v.nullish(v.string());
-const flag = v.nullish(v.boolean());
-const wholeNumber = v.pipe(v.number(), v.integer());
-const timestamp = v.nullish(v.instance(Timestamp));
+// Team properties are read apart (a map or JSON text), by TeamProperties.
 const teamProperties = v.nullish(v.unknown());
 
 const documentSchema = v.object({
-  team1: text,
-  team2: text,
+  team1: optionalText,
+  team2: optionalText,
   propsTeam1: teamProperties,
   propsTeam2: teamProperties,
-  resultTeam1: text,
-  resultTeam2: text,
-  proofImageTeam1: flag,
-  proofImageTeam2: flag,
-  problemTeam1: text,
-  problemTeam2: text,
-  verifiedResult: text,
+  resultTeam1: optionalText,
+  resultTeam2: optionalText,
+  proofImageTeam1: optionalFlag,
+  proofImageTeam2: optionalFlag,
+  problemTeam1: optionalText,
+  problemTeam2: optionalText,
+  verifiedResult: optionalText,
   looserBracket: v.boolean(),
-  state: v.string(),
+  state: text,
   round: wholeNumber,
-  tournament: v.string(),
-  winner: text,
-  startResultEntry: timestamp,
-  endResultEntry: timestamp,
+  tournament: text,
+  winner: optionalText,
+  startResultEntry: optionalTimestamp,
+  endResultEntry: optionalTimestamp,
   bracket: wholeNumber,
-  note: text,
-  points: v.nullish(wholeNumber),
-  chat: v.nullish(wholeNumber),
+  note: optionalText,
+  points: optionalWholeNumber,
+  chat: optionalWholeNumber,
   // References the server side keeps to the preceding matches: checked, then dropped.
-  previousMatch1: text,
-  previousMatch2: text,
+  previousMatch1: optionalText,
+  previousMatch2: optionalText,
 });
-
-function decode(id: string, data: DocumentData) {
-  const result = v.safeParse(documentSchema, data);
-  if (!result.success) {
-    const issue = result.issues[0];
-    const key = issue?.path?.map((item) => String(item.key)).join('.') ?? '';
-    throw new TypeError(`match ${id}: ${key ? `"${key}" ` : ''}${issue?.message ?? 'invalid'}`);
-  }
-  return result.output;
-}
 
 /** Drops the fields without a value, so an absent field is no property at all. */
 function withoutAbsent<T extends object>(fields: T): T {
@@ -124,7 +119,7 @@ export const Match = {
    * whole delivery of a live query fails.
    */
   fromDocument(id: string, data: DocumentData): Match {
-    const fields = decode(id, data);
+    const fields = decode(documentSchema, data, `match ${id}`);
     const propsTeam1 = TeamProperties.fromFirebase(data.propsTeam1);
     const propsTeam2 = TeamProperties.fromFirebase(data.propsTeam2);
     return withoutAbsent<Match>({

@@ -1,6 +1,6 @@
 import type { Auth } from '../../backend';
 import { AVATAR_PLACEHOLDER } from '../../accounts/data/GlobalUserService';
-import { NotSignedInError } from '../../accounts/data/errors';
+import { signedInUid } from '../../repository/base/clients';
 import { MatchNotes, MatchStates, WALKOVER_ID, type Match } from './Match';
 import { MatchTimeState } from './MatchTimeState';
 import type { TeamProperties } from './TeamProperties';
@@ -63,9 +63,7 @@ export class MatchHelper {
     auth: Pick<Auth, 'currentUser'>,
     private readonly now: () => number = Date.now,
   ) {
-    const user = auth.currentUser;
-    if (!user) throw new NotSignedInError('MatchHelper');
-    this.userId = user.uid;
+    this.userId = signedInUid(auth, 'MatchHelper');
   }
 
   /** 1 when the user plays team 1, else 2 when they play team 2, else undefined. */

@@ -1,20 +1,19 @@
 import {
-  addDoc,
-  collection,
-  doc,
-  onSnapshot,
-  query,
-  setDoc,
-  Timestamp,
-  where,
-  type QueryConstraint,
-  type QuerySnapshot,
-  type WriteData,
+addDoc,
+collection,
+doc,
+onSnapshot,
+query,
+setDoc,
+Timestamp,
+where,
+type QueryConstraint,
+type QuerySnapshot,
+type WriteData,
 } from '../../backend';
-import { NotSignedInError } from '../../accounts/data/errors';
-import type { RepositoryClients } from '../../accounts/data/UserStore';
-import { live, mapLive, type Live } from '../../repository/base/live';
-import { Match, MatchNotes, type SideSuffix } from './Match';
+import { signedInUid,type RepositoryClients } from '../../repository/base/clients';
+import { live,mapLive,type Live } from '../../repository/base/live';
+import { Match,MatchNotes,type SideSuffix } from './Match';
 import { logLines } from './texts';
 
 export interface MatchStoreOptions {
@@ -95,11 +94,10 @@ export class MatchStore {
     text: string,
     image: string | undefined,
   ): Promise<void> {
-    const user = this.clients.auth.currentUser;
-    if (!user) throw new NotSignedInError('reportPlayer');
+    const reporterId = signedInUid(this.clients.auth, 'reportPlayer');
     await addDoc(collection(this.clients.firestore, 'reports'), {
       playerId,
-      reporterId: user.uid,
+      reporterId,
       text: text.trim(),
       reason,
       image: image ?? null,

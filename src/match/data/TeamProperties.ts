@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import type { Value } from '../../backend';
+import { decode, text } from '../../repository/base/decode';
 
 /** The display data of one player, as the server side copied it into a match. */
 export interface TeamProperties {
@@ -9,11 +10,7 @@ export interface TeamProperties {
   readonly psnId: string;
 }
 
-const schema = v.object({
-  displayName: v.string(),
-  profilePicturePath: v.string(),
-  psnId: v.string(),
-});
+const schema = v.object({ displayName: text, profilePicturePath: text, psnId: text });
 
 export const TeamProperties = {
   /**
@@ -26,15 +23,7 @@ export const TeamProperties = {
     if (value === undefined || value === null) return undefined;
     const decoded: unknown = typeof value === 'string' ? JSON.parse(value) : value;
     if (decoded === null) return undefined;
-    const result = v.safeParse(schema, decoded);
-    if (!result.success) {
-      const issue = result.issues[0];
-      const key = issue?.path?.map((item) => String(item.key)).join('.') ?? '';
-      throw new TypeError(
-        `team properties: ${key ? `"${key}" ` : ''}${issue?.message ?? 'invalid'}`,
-      );
-    }
-    const { displayName, profilePicturePath, psnId } = result.output;
+    const { displayName, profilePicturePath, psnId } = decode(schema, decoded, 'team properties');
     return { displayName, profilePicturePath, psnId };
   },
 };

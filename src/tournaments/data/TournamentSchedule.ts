@@ -7,7 +7,7 @@ import {
   present,
   storedMap,
   text,
-  TournamentDecodeError,
+  DecodeError,
   userIds,
   wholeNumber,
 } from '../../repository/base/decode';
@@ -60,7 +60,7 @@ export function getParticipants(stored: unknown): Map<string, PublicUserProperti
       participants.set(userId, PublicUserProperties.fromFirestoreJson(json));
     } catch (cause) {
       const detail = cause instanceof Error ? cause.message : String(cause);
-      throw new TournamentDecodeError('participants', userId, detail);
+      throw new DecodeError('participants', userId, detail);
     }
   }
   return participants;
@@ -76,7 +76,7 @@ export function getParticipantsBracketList(stored: unknown): Map<number, string[
   for (const [key, users] of Object.entries(entries ?? {})) {
     const index = DECIMAL.test(key) ? Number.parseInt(key, 10) : Number.NaN;
     if (!Number.isSafeInteger(index)) {
-      throw new TournamentDecodeError('participantsBracketList', key, 'not a whole number');
+      throw new DecodeError('participantsBracketList', key, 'not a whole number');
     }
     if (!brackets.has(index)) brackets.set(index, [...users]);
   }
@@ -166,7 +166,7 @@ export class TournamentSchedule implements TournamentScheduleFields {
   /** A stored tournament; a missing document (undefined) fails like a malformed one. */
   static fromDocument(id: string, data: unknown): TournamentSchedule {
     if (data === undefined || data === null) {
-      throw new TournamentDecodeError(`tournamentSchedule/${id}`, '', 'does not exist');
+      throw new DecodeError(`tournamentSchedule/${id}`, '', 'does not exist');
     }
     const stored = decode(documentSchema, data, `tournamentSchedule/${id}`);
     return new TournamentSchedule({

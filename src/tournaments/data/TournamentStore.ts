@@ -1,23 +1,22 @@
 import {
-  arrayRemove,
-  arrayUnion,
-  collection,
-  doc,
-  limit,
-  onSnapshot,
-  orderBy,
-  query,
-  updateDoc,
-  where,
-  type DocumentSnapshot,
-  type Firestore,
-  type Query,
-  type QuerySnapshot,
-  type WriteData,
+arrayRemove,
+arrayUnion,
+collection,
+doc,
+limit,
+onSnapshot,
+orderBy,
+query,
+updateDoc,
+where,
+type DocumentSnapshot,
+type Firestore,
+type Query,
+type QuerySnapshot,
+type WriteData,
 } from '../../backend';
-import type { RepositoryClients } from '../../accounts/data/UserStore';
-import { NotSignedInError } from '../../accounts/data/errors';
-import { live, mapLive, type Live } from '../../repository/base/live';
+import { signedInUid,type RepositoryClients } from '../../repository/base/clients';
+import { live,mapLive,type Live } from '../../repository/base/live';
 import { TournamentSchedule } from './TournamentSchedule';
 
 const COLLECTION = 'tournamentSchedule';
@@ -37,9 +36,7 @@ export class TournamentStore {
   }
 
   private userId(operation: string): string {
-    const user = this.clients.auth.currentUser;
-    if (!user) throw new NotSignedInError(operation);
-    return user.uid;
+    return signedInUid(this.clients.auth, operation);
   }
 
   private list(target: Query): Live<TournamentSchedule[]> {
