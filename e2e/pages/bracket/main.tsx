@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
-import { AuthenticationService } from '../../../src/accounts/data/AuthenticationService';
+import { readSettings } from '../../../src/app/settings';
+import { registerSharedServices } from '../../../src/app/sharedServices';
 import { connectLocalBackend } from '../../../src/backend/adapters/local';
 import { signInWithEmailAndPassword } from '../../../src/backend';
 import { FirestoreRepository } from '../../../src/repository/FirestoreRepository';
@@ -7,7 +8,6 @@ import { BracketView } from '../../../src/tournaments/bracket/BracketView';
 import { GradientBackground } from '../../../src/ui/components';
 import { firstValue } from '../../../src/repository/base/live';
 import { ServicesProvider } from '../../../src/ui/ServicesContext';
-import { ServiceRegistry } from '../../../src/ui/services';
 import styles from './BracketPage.module.css';
 
 export interface BracketPageHook {
@@ -23,12 +23,10 @@ const hook: BracketPageHook = {
   async show(tournamentId, email, password) {
     const backend = connectLocalBackend(location.origin, { persistence: 'memory' });
     await signInWithEmailAndPassword(backend.auth, email, password);
-    const registry = new ServiceRegistry()
-      .register(FirestoreRepository, () => new FirestoreRepository(backend))
-      .register(
-        AuthenticationService,
-        () => new AuthenticationService(backend.auth, { isSignedIn: false, isOnboarded: false }),
-      );
+    // The app's own services, with the settings a build without environment gets.
+    const registry = registerSharedServices(backend, {
+      storageBucketUri: readSettings({}).storageBucketUri,
+    });
     const tournament = await firstValue(
       registry.get(FirestoreRepository).getTournamentSchedule(tournamentId),
     );

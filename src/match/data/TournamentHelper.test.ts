@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp, type DocumentData } from '../../backend';
+import { tournamentDocument } from '../../../tests/kit/fixtures';
+import type { DocumentData } from '../../backend';
 import { PublicUserProperties } from '../../accounts/data/PublicUserProperties';
 import { TournamentSchedule } from '../../tournaments/data/TournamentSchedule';
 import { TournamentHelper } from './TournamentHelper';
@@ -8,23 +9,14 @@ const PLACEHOLDER = 'assets/pictures/avatar_placeholder.png';
 
 /** A running Cup as the server side stores it: participants as JSON texts, brackets by index text. */
 function tournament(extra: DocumentData = {}): TournamentSchedule {
-  const at = Timestamp.fromMillis(Date.UTC(2024, 5, 1, 19));
-  return TournamentSchedule.fromDocument('cup', {
+  const at = Date.UTC(2024, 5, 1, 19);
+  const document = tournamentDocument({
     name: 'Sonntagsliga',
     start: at,
     checkIn: at,
     register: at,
     state: 'running',
-    config: {
-      duration: '6 Minuten',
-      endResultEnter: 30,
-      mode: 'double',
-      platform: 'PS5',
-      ranked: true,
-      size: 8,
-      startResultEnter: 5,
-      maxTeamValue: 'unbegrenzt',
-    },
+    config: { mode: 'double' },
     smallThumbnail: '/s.png',
     bigThumbnail: '/b.png',
     participants: {
@@ -36,8 +28,8 @@ function tournament(extra: DocumentData = {}): TournamentSchedule {
       bare: JSON.stringify({}),
     },
     participantsBracketList: { '0': ['full', 'a'], '1': ['b', 'twice'], '2': ['twice'] },
-    ...extra,
   });
+  return TournamentSchedule.fromDocument('cup', { ...document, ...extra });
 }
 
 const helper = new TournamentHelper();
