@@ -94,11 +94,6 @@ export function matchDocument(fields: Record<string, unknown> = {}): DocumentDat
   });
 }
 
-/** A side's properties as a match or a participant list holds them. */
-export function teamProperties(displayName: string, profilePicturePath: string, psnId: string) {
-  return { displayName, profilePicturePath, psnId };
-}
-
 function stored(fields: Record<string, unknown>): DocumentData {
   if (!isValueMap(fields)) throw new Error('not a document');
   return fields;
