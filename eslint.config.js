@@ -16,11 +16,11 @@ const SUBSYSTEMS = ['tournaments', 'match', 'school', 'profile', 'performance', 
 /** Whose screens a subsystem's screens may show (a one-way table, so screens form no circle). */
 const SCREENS_USE = {
   accounts: [],
-  tournaments: [],
-  match: ['tournaments'],
-  school: [],
+  tournaments: ['accounts'],
+  match: ['accounts', 'tournaments'],
+  school: ['accounts'],
   profile: ['accounts', 'match'],
-  performance: [],
+  performance: ['accounts'],
 };
 
 const elements = [
@@ -92,7 +92,7 @@ export default tseslint.config(
       'boundaries/dependencies': [2, { default: 'disallow', policies }],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useLiveQuery$' }],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-restricted-imports': [
@@ -110,7 +110,7 @@ export default tseslint.config(
   },
   {
     // Tests may reach past the layers: they run the app on the in-process backend.
-    files: ['**/*.test.ts', '**/*.test.tsx'],
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/*Testing.tsx'],
     rules: { 'boundaries/dependencies': 'off' },
   },
   {

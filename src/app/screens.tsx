@@ -5,6 +5,7 @@
  * they read).
  */
 import * as accountScreens from '../accounts/screens';
+import { RunningTournamentWidget } from '../match/running/RunningTournamentWidget';
 import * as profileScreens from '../profile/screens';
 import * as tournamentDetail from '../tournaments/detail';
 import { TournamentPage as TournamentList } from '../tournaments/TournamentPage';
@@ -43,12 +44,25 @@ export const ProfilePage = () => (
 );
 export const PerformancePage = () => <Placeholder name="performance" />;
 
-export const TournamentDetailPage = () => (
-  <tournamentDetail.TournamentDetailPage
-    crashlytics={useCrashlytics()}
-    supportUrl={useAppSettings().supportUrl}
-  />
-);
+/**
+ * The "cups detail" route: the tournament of the route's "tournamentId";
+ * a member who plays in it sees the running tournament screen instead.
+ */
+export function TournamentDetailPage() {
+  const tournamentId = useRouteParam('tournamentId') ?? '';
+  return (
+    // A new id is a new screen, with its own query and its own first tab.
+    <tournamentDetail.TournamentDetailScreen
+      key={tournamentId}
+      tournamentId={tournamentId}
+      crashlytics={useCrashlytics()}
+      supportUrl={useAppSettings().supportUrl}
+      runningTournament={(tournament, userId) => (
+        <RunningTournamentWidget tournament={tournament} userId={userId} />
+      )}
+    />
+  );
+}
 
 export function ContentDetailPage() {
   const name = useRouteName() ?? 'news detail';

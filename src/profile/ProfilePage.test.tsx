@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
-import { act,cleanup,fireEvent,screen,waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach,describe,expect,it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { renderScreen } from '../../tests/kit/render';
 import { createWorld } from '../../tests/kit/world';
 import { GlobalUserService } from '../accounts/data/GlobalUserService';
 import {
-PublicUserProperties,
-type PublicUserPropertiesFields,
+  PublicUserProperties,
+  type PublicUserPropertiesFields,
 } from '../accounts/data/PublicUserProperties';
 import { UNKNOWN_PACKAGE_INFO } from '../accounts/settings';
 import { ProfilePage } from './ProfilePage';

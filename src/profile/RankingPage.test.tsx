@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
-import { act,cleanup,fireEvent,screen,waitFor } from '@testing-library/react';
-import { afterAll,afterEach,beforeAll,describe,expect,it,vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
-PublicUserProperties,
-type PublicUserPropertiesFields,
+  PublicUserProperties,
+  type PublicUserPropertiesFields,
 } from '../accounts/data/PublicUserProperties';
-import { ref,uploadBytes } from '../backend';
-import { RankingPage,RANKING_READ_FAILED,type RankingPageProps } from './RankingPage';
+import { ref, uploadBytes } from '../backend';
+import { RankingPage, RANKING_READ_FAILED, type RankingPageProps } from './RankingPage';
 import { renderScreen } from '../../tests/kit/render';
 import { createWorld } from '../../tests/kit/world';
 

@@ -5,7 +5,7 @@ import type { RepositoryClients } from './base/clients';
 import type { Match, SideSuffix } from '../match/data/Match';
 import { MatchStore } from '../match/data/MatchStore';
 import type { TournamentSchedule } from '../tournaments/data/TournamentSchedule';
-import { TournamentStore } from '../tournaments/data/TournamentStore';
+import { TournamentStore, type WriteFailed } from '../tournaments/data/TournamentStore';
 import type { Live } from './base/live';
 
 export type { RepositoryClients } from './base/clients';
@@ -94,20 +94,20 @@ export class FirestoreRepository {
   getDashboardTournamentSchedules(): Live<TournamentSchedule[]> {
     return this.tournaments.getDashboardTournamentSchedules();
   }
-  addRegistration(tournamentId: string): Promise<void> {
-    return this.tournaments.addRegistration(tournamentId);
+  addRegistration(tournamentId: string, onFailed?: WriteFailed): Promise<void> {
+    return this.tournaments.addRegistration(tournamentId, onFailed);
   }
-  addCheckIn(tournamentId: string): Promise<void> {
-    return this.tournaments.addCheckIn(tournamentId);
+  addCheckIn(tournamentId: string, onFailed?: WriteFailed): Promise<void> {
+    return this.tournaments.addCheckIn(tournamentId, onFailed);
   }
   addRegistrationDataExportConsent(tournamentId: string): Promise<void> {
     return this.tournaments.addRegistrationDataExportConsent(tournamentId);
   }
-  removeRegistration(tournamentId: string): Promise<void> {
-    return this.tournaments.removeRegistration(tournamentId);
+  removeRegistration(tournamentId: string, onFailed?: WriteFailed): Promise<void> {
+    return this.tournaments.removeRegistration(tournamentId, onFailed);
   }
-  removeCheckIn(tournamentId: string): Promise<void> {
-    return this.tournaments.removeCheckIn(tournamentId);
+  removeCheckIn(tournamentId: string, onFailed?: WriteFailed): Promise<void> {
+    return this.tournaments.removeCheckIn(tournamentId, onFailed);
   }
 
   // ---- matches and reports

@@ -1,8 +1,6 @@
-import { useState } from 'react';
-import { AuthenticationService } from '../accounts/data/AuthenticationService';
 import { Badge } from '../ui/components';
 import { useNavigator } from '../ui/navigation';
-import { useService } from '../ui/ServicesContext';
+import { useSignedInUid } from '../accounts/useSignedInUid';
 import { tournamentTexts } from './data/texts';
 import { reminderText } from './tileStatus';
 import type { TournamentSchedule } from './data/TournamentSchedule';
@@ -18,9 +16,8 @@ export interface RunningTournamentReminderProps {
  * user: its name, what it waits for, and a way to its detail.
  */
 export function RunningTournamentReminder({ tournament }: RunningTournamentReminderProps) {
-  const authentication = useService(AuthenticationService);
   const navigator = useNavigator();
-  const [userId] = useState(() => authentication.currentUser?.uid ?? '');
+  const userId = useSignedInUid();
   const { reminder } = tournamentTexts;
   return (
     <button

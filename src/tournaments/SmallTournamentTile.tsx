@@ -1,9 +1,9 @@
-import { memo, useState } from 'react';
-import { AuthenticationService } from '../accounts/data/AuthenticationService';
+import { memo } from 'react';
 import { FirebaseStorageHelper } from '../repository/base/FirebaseStorageHelper';
 import { Badge } from '../ui/components';
 import { StoragePicture } from '../ui/components/StoragePicture';
 import { useNavigator } from '../ui/navigation';
+import { useSignedInUid } from '../accounts/useSignedInUid';
 import { useService } from '../ui/ServicesContext';
 import { PersonIcon } from './PersonIcon';
 import { smallTileCount, smallTileStatus, tileDate, tileTime } from './tileStatus';
@@ -26,10 +26,9 @@ export const SmallTournamentTile = memo(function SmallTournamentTile({
   tournament,
   className,
 }: SmallTournamentTileProps) {
-  const authentication = useService(AuthenticationService);
   const storage = useService(FirebaseStorageHelper);
   const navigator = useNavigator();
-  const [userId] = useState(() => authentication.currentUser?.uid ?? '');
+  const userId = useSignedInUid();
   const name = tournament.name.toUpperCase();
   const nameRef = useFitText<HTMLSpanElement>(name, { max: 22, min: 12 });
   return (

@@ -1,12 +1,12 @@
-import { useEffect, useMemo, useState } from 'react';
-import { AuthenticationService } from '../accounts/data/AuthenticationService';
+import { useState } from 'react';
 import type { Crashlytics } from '../backend';
 import { FirestoreRepository } from '../repository/FirestoreRepository';
 import { assetUrl, BracketButton, GradientBackground } from '../ui/components';
-import type { Live } from '../repository/base/live';
 import { useNavigator } from '../ui/navigation';
 import { useService } from '../ui/ServicesContext';
-import { useLive, type LiveState } from '../ui/useLive';
+import { useLiveQuery, type LiveState } from '../ui/useLive';
+import { useReportedFailure } from '../ui/useReportedFailure';
+import { useSignedInUid } from '../accounts/useSignedInUid';
 import { tournamentTexts } from './data/texts';
 import { TournamentScheduleTile } from './TournamentScheduleTile';
 import type { TournamentSchedule } from './data/TournamentSchedule';
@@ -29,23 +29,6 @@ const LISTS = [
 const SCHEDULED = 1;
 const GAP = 10;
 
-/** Logs and records each failed delivery once. */
-function useReportedFailure(
-  state: LiveState<unknown>,
-  line: string,
-  logger: Pick<Console, 'log'>,
-  crashlytics: Pick<Crashlytics, 'recordError'> | undefined,
-): void {
-  useEffect(() => {
-    if (state.status !== 'error') return;
-    const { error } = state;
-    logger.log(line, error);
-    void crashlytics
-      ?.recordError(error, error instanceof Error ? error.stack : undefined)
-      .catch(() => {});
-  }, [state, line, logger, crashlytics]);
-}
-
 /**
  * The Cups tab: the running, scheduled and past tournaments as three lists
  * behind a selector, each tournament a large tile. The three queries are
@@ -54,22 +37,13 @@ function useReportedFailure(
  */
 export function TournamentPage({ crashlytics, logger = console }: TournamentPageProps = {}) {
   const repository = useService(FirestoreRepository);
-  const authentication = useService(AuthenticationService);
   const navigator = useNavigator();
-  const [userId] = useState(() => authentication.currentUser?.uid ?? '');
+  const userId = useSignedInUid();
   const [selected, setSelected] = useState(SCHEDULED);
 
-  const sources = useMemo<readonly Live<TournamentSchedule[]>[]>(
-    () => [
-      repository.getAllRunningTournaments(),
-      repository.getTournamentSchedules(),
-      repository.getPastTournaments(),
-    ],
-    [repository],
-  );
-  const running = useLive(sources[0]);
-  const scheduled = useLive(sources[1]);
-  const past = useLive(sources[2]);
+  const running = useLiveQuery(() => repository.getAllRunningTournaments(), [repository]);
+  const scheduled = useLiveQuery(() => repository.getTournamentSchedules(), [repository]);
+  const past = useLiveQuery(() => repository.getPastTournaments(), [repository]);
   const states = [running, scheduled, past] as const;
   useReportedFailure(running, LISTS[0].failure, logger, crashlytics);
   useReportedFailure(scheduled, LISTS[1].failure, logger, crashlytics);

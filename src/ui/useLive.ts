@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore, type DependencyList } from 'react';
 import type { Live } from '../repository/base/live';
 
 export type LiveState<T> =
@@ -35,10 +35,25 @@ function storeOf<T>(source: Live<T> | undefined): Store<T> {
 
 /**
  * The latest delivery of a live value. The subscription opens when the
- * component is first shown and closes when it goes away; pass the same
- * Live object on every render (make it with useMemo), a new one restarts it.
+ * component is first shown and closes when it goes away; a new Live object
+ * restarts it, so pass one that lives as long as the component (a prop from
+ * an owner that keeps it, or state). To open a query, use `useLiveQuery`.
  */
 export function useLive<T>(source: Live<T> | undefined): LiveState<T> {
   const store = useMemo(() => storeOf(source), [source]);
   return useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
+}
+
+/**
+ * Opens a live query when the component is first shown and follows it:
+ * `open` runs again only when a value in `deps` changes, so the query is
+ * never restarted by a render (the lint checks `deps` as for useMemo).
+ */
+export function useLiveQuery<T>(
+  open: () => Live<T> | undefined,
+  deps: DependencyList,
+): LiveState<T> {
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's deps, checked at the call
+  const source = useMemo(open, deps);
+  return useLive(source);
 }

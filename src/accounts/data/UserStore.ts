@@ -1,19 +1,20 @@
 import {
-arrayUnion,
-deleteDoc,
-doc,
-getDoc,
-onSnapshot,
-serverTimestamp,
-setDoc,
-Timestamp,
-updateDoc,
-updateProfile,type DocumentSnapshot,
-type Firestore
+  arrayUnion,
+  deleteDoc,
+  doc,
+  getDoc,
+  onSnapshot,
+  serverTimestamp,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  updateProfile,
+  type DocumentSnapshot,
+  type Firestore,
 } from '../../backend';
-import { firstValue,live,mapLive,type Live } from '../../repository/base/live';
-import { deleteRequestFromDocument,type DeleteRequest } from './DeleteRequest';
-import { signedInUid,type RepositoryClients } from '../../repository/base/clients';
+import { firstValue, live, mapLive, type Live } from '../../repository/base/live';
+import { deleteRequestFromDocument, type DeleteRequest } from './DeleteRequest';
+import { signedInUid, type RepositoryClients } from '../../repository/base/clients';
 import { DisplayNameTakenError } from './errors';
 import { PublicUserProperties } from './PublicUserProperties';
 

@@ -1,11 +1,11 @@
-import { describe,expect,it,vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createWorld } from '../../../tests/kit/world';
 import type { BackendCore } from '../../../server/core';
 import { type MemoryBackend } from '../../backend/adapters/memory';
-import { doc,getDoc,setDoc,Timestamp,type DocumentData } from '../../backend';
-import { firstValue,type Live } from '../../repository/base/live';
+import { doc, getDoc, setDoc, Timestamp, type DocumentData } from '../../backend';
+import { firstValue, type Live } from '../../repository/base/live';
 import { AuthenticationService } from './AuthenticationService';
-import { DisplayNameTakenError,NotSignedInError } from './errors';
+import { DisplayNameTakenError, NotSignedInError } from './errors';
 import { FirestoreRepository } from '../../repository/FirestoreRepository';
 import type { GateFlags } from './gateFlags';
 import { NotificationService } from './NotificationService';
@@ -45,7 +45,6 @@ function world(): World {
     repository: new FirestoreRepository(user),
   };
 }
-
 
 async function stored(w: World, path: string): Promise<DocumentData | undefined> {
   return (await getDoc(doc(w.admin.firestore, path))).data();

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
-import { cleanup,screen,waitFor,within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach,describe,expect,it,vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appServices } from '../../../tests/kit/render';
 import { createWorld } from '../../../tests/kit/world';
 import type { BackendCore } from '../../../server/core';
 import type { MemoryBackend } from '../../backend/adapters/memory';
-import { BackendError,doc,getDoc,setDoc } from '../../backend';
+import { BackendError, doc, getDoc, setDoc } from '../../backend';
 import { FirestoreRepository } from '../../repository/FirestoreRepository';
 import { AuthenticationService } from '../data/AuthenticationService';
 import { SignInPage } from './SignInPage';

@@ -1,16 +1,10 @@
 // @vitest-environment jsdom
-import { act,cleanup,fireEvent,screen,waitFor } from '@testing-library/react';
-import { afterEach,describe,expect,it,vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../../tests/kit/render';
 import { createWorld } from '../../../tests/kit/world';
 import type { MemoryBackend } from '../../backend/adapters/memory';
-import {
-deleteDoc,
-doc,
-getDoc,
-serverTimestamp,
-setDoc
-} from '../../backend';
+import { deleteDoc, doc, getDoc, serverTimestamp, setDoc } from '../../backend';
 import { FirestoreRepository } from '../../repository/FirestoreRepository';
 import { DeleteProfileModal } from './DeleteProfileModal';
 import type { PackageInfo } from './packageInfo';

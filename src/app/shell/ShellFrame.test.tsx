@@ -1,17 +1,11 @@
 // @vitest-environment jsdom
-import { act,cleanup,fireEvent,screen,waitFor } from '@testing-library/react';
-import { afterEach,beforeEach,describe,expect,it,vi } from 'vitest';
-import { appServices,type AppServices } from '../../../tests/kit/render';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appServices, type AppServices } from '../../../tests/kit/render';
 import { createWorld } from '../../../tests/kit/world';
 import { GlobalUserService } from '../../accounts/data/GlobalUserService';
 import { type MemoryBackend } from '../../backend/adapters/memory';
-import {
-doc,
-setDoc,
-Timestamp,
-updateDoc,
-type DocumentData
-} from '../../backend';
+import { doc, setDoc, Timestamp, updateDoc, type DocumentData } from '../../backend';
 import { FirestoreRepository } from '../../repository/FirestoreRepository';
 import type { RouteName } from '../../ui/routeNames';
 import type { AppUpdates } from './appUpdates';

@@ -1,10 +1,10 @@
-import { useState, type ReactNode } from 'react';
-import { AuthenticationService } from '../../accounts/data/AuthenticationService';
+import { type ReactNode } from 'react';
 import { GlobalUserService } from '../../accounts/data/GlobalUserService';
 import { NotificationService } from '../../accounts/data/NotificationService';
 import { Background } from '../../ui/components';
 import { useNavigator } from '../../ui/navigation';
 import { tabs } from '../../ui/routeNames';
+import { useSignedInUid } from '../../accounts/useSignedInUid';
 import { useService } from '../../ui/ServicesContext';
 import { AppUpdatePrompt } from './AppUpdatePrompt';
 import { serviceWorkerUpdates, type AppUpdates } from './appUpdates';
@@ -42,13 +42,12 @@ export interface ShellFrameProps {
  */
 export function ShellFrame(props: ShellFrameProps) {
   const { routeName, updates = serviceWorkerUpdates, logger = console } = props;
-  const authentication = useService(AuthenticationService);
   const { repository } = props;
   const notifications = useService(NotificationService);
   const crashlytics = useCrashlytics();
   const navigator = useNavigator();
   // The guard lets only signed-in users in; the id is taken once.
-  const [userId] = useState(() => authentication.currentUser?.uid ?? '');
+  const userId = useSignedInUid();
   const globalUser = useService(GlobalUserService);
   const { reminders, userRecord } = useShellSubscriptions({
     userId,

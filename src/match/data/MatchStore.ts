@@ -1,19 +1,19 @@
 import {
-addDoc,
-collection,
-doc,
-onSnapshot,
-query,
-setDoc,
-Timestamp,
-where,
-type QueryConstraint,
-type QuerySnapshot,
-type WriteData,
+  addDoc,
+  collection,
+  doc,
+  onSnapshot,
+  query,
+  setDoc,
+  Timestamp,
+  where,
+  type QueryConstraint,
+  type QuerySnapshot,
+  type WriteData,
 } from '../../backend';
-import { signedInUid,type RepositoryClients } from '../../repository/base/clients';
-import { live,mapLive,type Live } from '../../repository/base/live';
-import { Match,MatchNotes,type SideSuffix } from './Match';
+import { signedInUid, type RepositoryClients } from '../../repository/base/clients';
+import { live, mapLive, type Live } from '../../repository/base/live';
+import { Match, MatchNotes, type SideSuffix } from './Match';
 import { logLines } from './texts';
 
 export interface MatchStoreOptions {

@@ -1,18 +1,17 @@
-import { describe,expect,it,vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createWorld } from '../../../tests/kit/world';
 import { type MemoryBackend } from '../../backend/adapters/memory';
-import { ref,uploadBytes } from '../../backend';
+import { ref, uploadBytes } from '../../backend';
 import { PublicUserProperties } from '../../accounts/data/PublicUserProperties';
 import {
-getRankingFile,
-LatestRead,
-OPENING_RANKING_FILE,
-ownRankingEntry,
-RANKING_MAX_BYTES,
-RankingFileError,
-rankingFileName,
+  getRankingFile,
+  LatestRead,
+  OPENING_RANKING_FILE,
+  ownRankingEntry,
+  RANKING_MAX_BYTES,
+  RankingFileError,
+  rankingFileName,
 } from './rankingFile';
-
 
 /** An admin who writes the files and a signed-in member who reads them, on one core. */
 async function bucket(): Promise<{

@@ -1,13 +1,6 @@
-import { describe,expect,it,vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createWorld } from '../../../tests/kit/world';
-import {
-BackendError,
-collection,getDocs,
-doc,
-getBytes,
-ref,
-setDoc
-} from '../../backend';
+import { BackendError, collection, getDocs, doc, getBytes, ref, setDoc } from '../../backend';
 import { FirebaseStorageHelper } from './FirebaseStorageHelper';
 import { MatchStore } from '../../match/data/MatchStore';
 
@@ -15,7 +8,6 @@ const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 const photo = (bytes: Uint8Array<ArrayBuffer> = JPEG, type = 'image/jpeg') =>
   new Blob([bytes], { type });
 const NOT_A_PICTURE = photo(new Uint8Array([1, 2, 3]), 'image/jpeg');
-
 
 /** A match of the member (team 1) against "rival", with a helper on the member's client. */
 async function world(now: () => number = () => Date.UTC(2024, 4, 1, 12)) {

@@ -1,6 +1,6 @@
-import { afterEach,describe,expect,it,vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWorld } from '../../../tests/kit/world';
-import { createMemoryBackend,type MemoryBackend } from '../../backend/adapters/memory';
+import { createMemoryBackend, type MemoryBackend } from '../../backend/adapters/memory';
 import { type DocumentData } from '../../backend';
 import { BlockListsService } from './BlockListsService';
 

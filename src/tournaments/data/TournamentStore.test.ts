@@ -1,4 +1,4 @@
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { tournamentDocument } from '../../../tests/kit/fixtures';
 import { createWorld, type World } from '../../../tests/kit/world';
 import { createMemoryBackend, type MemoryBackend } from '../../backend/adapters/memory';
@@ -523,6 +523,19 @@ describe('TournamentStore failures', () => {
       const { client } = await member(w, 'max@example.com');
       await expect(new TournamentStore(client)[operation]('missing')).resolves.toBeUndefined();
       expect(await stored(w, 'missing')).toBeUndefined();
+    },
+  );
+
+  it.each<Operation>(['addRegistration', 'addCheckIn', 'removeRegistration', 'removeCheckIn'])(
+    '%s that fails is logged and handed to the caller that wants to tell the person',
+    async (operation) => {
+      const w = world();
+      const { client } = await member(w, 'max@example.com');
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const failed = vi.fn();
+      await new TournamentStore(client)[operation]('missing', failed);
+      expect(failed).toHaveBeenCalledWith(expect.objectContaining({ code: 'not-found' }));
+      expect(log).toHaveBeenCalledWith(`${operation} failed`, expect.anything());
     },
   );
 

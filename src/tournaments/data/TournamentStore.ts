@@ -1,22 +1,22 @@
 import {
-arrayRemove,
-arrayUnion,
-collection,
-doc,
-limit,
-onSnapshot,
-orderBy,
-query,
-updateDoc,
-where,
-type DocumentSnapshot,
-type Firestore,
-type Query,
-type QuerySnapshot,
-type WriteData,
+  arrayRemove,
+  arrayUnion,
+  collection,
+  doc,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  updateDoc,
+  where,
+  type DocumentSnapshot,
+  type Firestore,
+  type Query,
+  type QuerySnapshot,
+  type WriteData,
 } from '../../backend';
-import { signedInUid,type RepositoryClients } from '../../repository/base/clients';
-import { live,mapLive,type Live } from '../../repository/base/live';
+import { signedInUid, type RepositoryClients } from '../../repository/base/clients';
+import { live, mapLive, type Live } from '../../repository/base/live';
 import { TournamentSchedule } from './TournamentSchedule';
 
 const COLLECTION = 'tournamentSchedule';
@@ -28,6 +28,9 @@ const COLLECTION = 'tournamentSchedule';
  * data export consent and their removal, each as an array union or removal
  * so that concurrent members do not overwrite each other.
  */
+/** Told of a failed write that was started without waiting. */
+export type WriteFailed = (error: unknown) => void;
+
 export class TournamentStore {
   constructor(private readonly clients: RepositoryClients) {}
 
@@ -129,25 +132,36 @@ export class TournamentStore {
 
   /**
    * Starts an update that needs no answer. The returned promise settles when
-   * the update has, and never rejects: a failed update is lost.
+   * the update has, and never rejects: a failed update is logged and handed
+   * to `onFailed`, so that a screen can tell the person who started it.
    */
-  private start(tournamentId: string, data: WriteData): Promise<void> {
-    return this.update(tournamentId, data).catch(() => {});
+  private start(
+    operation: string,
+    tournamentId: string,
+    data: WriteData,
+    onFailed?: WriteFailed,
+  ): Promise<void> {
+    return this.update(tournamentId, data).catch((error: unknown) => {
+      console.log(`${operation} failed`, error);
+      onFailed?.(error);
+    });
   }
 
   /** Registers the user; started, not awaited. Throws when nobody is signed in. */
-  addRegistration(tournamentId: string): Promise<void> {
+  addRegistration(tournamentId: string, onFailed?: WriteFailed): Promise<void> {
     const userId = this.userId('addRegistration');
-    return this.start(tournamentId, { regUsers: arrayUnion(userId) });
+    return this.start('addRegistration', tournamentId, { regUsers: arrayUnion(userId) }, onFailed);
   }
 
   /** Checks the user in, registering them too in the same update; started, not awaited. */
-  addCheckIn(tournamentId: string): Promise<void> {
+  addCheckIn(tournamentId: string, onFailed?: WriteFailed): Promise<void> {
     const userId = this.userId('addCheckIn');
-    return this.start(tournamentId, {
-      checkInUsers: arrayUnion(userId),
-      regUsers: arrayUnion(userId),
-    });
+    return this.start(
+      'addCheckIn',
+      tournamentId,
+      { checkInUsers: arrayUnion(userId), regUsers: arrayUnion(userId) },
+      onFailed,
+    );
   }
 
   /** Records the user's consent to the data export; the update's failure passes to the caller. */
@@ -157,14 +171,24 @@ export class TournamentStore {
   }
 
   /** Takes back the user's registration; started, not awaited. */
-  removeRegistration(tournamentId: string): Promise<void> {
+  removeRegistration(tournamentId: string, onFailed?: WriteFailed): Promise<void> {
     const userId = this.userId('removeRegistration');
-    return this.start(tournamentId, { regUsers: arrayRemove(userId) });
+    return this.start(
+      'removeRegistration',
+      tournamentId,
+      { regUsers: arrayRemove(userId) },
+      onFailed,
+    );
   }
 
   /** Takes back the user's check-in; the registration stays. Started, not awaited. */
-  removeCheckIn(tournamentId: string): Promise<void> {
+  removeCheckIn(tournamentId: string, onFailed?: WriteFailed): Promise<void> {
     const userId = this.userId('removeCheckIn');
-    return this.start(tournamentId, { checkInUsers: arrayRemove(userId) });
+    return this.start(
+      'removeCheckIn',
+      tournamentId,
+      { checkInUsers: arrayRemove(userId) },
+      onFailed,
+    );
   }
 }

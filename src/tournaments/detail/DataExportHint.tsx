@@ -14,6 +14,8 @@ export interface DataExportHintProps {
   readonly kind: TournamentState;
   /** Closes the sheet the hint is shown in. */
   readonly onClose: () => void;
+  /** Told when the registration or check-in after the consent did not reach the backend. */
+  readonly onFailed?: (error: unknown) => void;
 }
 
 /** The hint's text: the check-in text for a check-in when there is one, else the data export text. */
@@ -30,7 +32,7 @@ export function dataExportHintText(tournament: TournamentSchedule, kind: Tournam
  * check-in starts and the sheet closes. A failed consent leaves the sheet
  * open and writes nothing more.
  */
-export function DataExportHint({ tournament, kind, onClose }: DataExportHintProps) {
+export function DataExportHint({ tournament, kind, onClose, onFailed }: DataExportHintProps) {
   const repository = useService(FirestoreRepository);
   const busy = useRef(false);
   const agree = async () => {
@@ -38,13 +40,14 @@ export function DataExportHint({ tournament, kind, onClose }: DataExportHintProp
     busy.current = true;
     try {
       await repository.addRegistrationDataExportConsent(tournament.id);
-    } catch {
+    } catch (error) {
+      console.log('addRegistrationDataExportConsent failed', error);
       busy.current = false;
       return;
     }
     void (kind === TournamentState.checkIn
-      ? repository.addCheckIn(tournament.id)
-      : repository.addRegistration(tournament.id));
+      ? repository.addCheckIn(tournament.id, onFailed)
+      : repository.addRegistration(tournament.id, onFailed));
     onClose();
   };
   return (

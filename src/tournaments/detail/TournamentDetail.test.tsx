@@ -325,6 +325,29 @@ describe('registration and check-in', () => {
   });
 });
 
+describe('a write that does not reach the backend', () => {
+  it.each<[string, Parameters<typeof cupDocument>[0], 'addRegistration' | 'addCheckIn', string]>([
+    ['a registration', 'registration', 'addRegistration', 'ANMELDEN'],
+    ['a check-in', 'checkIn', 'addCheckIn', 'CHECK-IN'],
+  ])('%s that fails is told in the error dialog', async (_case, phase, operation, button) => {
+    world = await detailWorld();
+    await seed(
+      world,
+      ID,
+      cupDocument(phase, Date.now(), phase === 'checkIn' ? withMe({ regUsers: [ME] }) : {}),
+    );
+    await openDetail(world, ID);
+    await screen.findByTestId('detail-status');
+    vi.spyOn(world.repository, operation).mockImplementation((_id, onFailed) => {
+      onFailed?.(new Error('unavailable'));
+      return Promise.resolve();
+    });
+    fireEvent.click(actionButton(button));
+    const dialog = await screen.findByRole('dialog', { name: 'Fehler' });
+    expect(dialog.textContent).toContain('Das hat nicht geklappt.');
+  });
+});
+
 describe('the more sheet', () => {
   it.each<
     [Parameters<typeof cupDocument>[0], string, Record<string, unknown>, Record<string, unknown>]

@@ -5,6 +5,7 @@ import { Badge, FullScreenModal, useCustomAlertDialog } from '../../ui/component
 import { StoragePicture } from '../../ui/components/StoragePicture';
 import { useService } from '../../ui/ServicesContext';
 import { TabMenu } from '../../ui/tabMenu';
+import { uiTexts } from '../../ui/texts';
 import { BracketView } from '../bracket/BracketView';
 import { PersonIcon } from '../PersonIcon';
 import {
@@ -102,17 +103,19 @@ export function TournamentDetail({
 
   const restricted = () =>
     void alert.show(detailTexts.restricted.title, detailTexts.restricted.message);
+  // The writes are started without waiting; one that fails is told, not lost.
+  const failed = () => void alert.show(uiTexts.errorTitle, detailTexts.page.writeFailed);
   const register = () => {
     const step = registrationStep(tournament, userId);
     if (step === 'restricted') restricted();
     else if (step === 'consent') setSheet({ type: 'consent', kind: TournamentState.registration });
-    else if (step === 'write') void repository.addRegistration(tournament.id);
+    else if (step === 'write') void repository.addRegistration(tournament.id, failed);
   };
   const checkIn = () => {
     const step = checkInStep(tournament, userId);
     if (step === 'restricted') restricted();
     else if (step === 'consent') setSheet({ type: 'consent', kind: TournamentState.checkIn });
-    else if (step === 'write') void repository.addCheckIn(tournament.id);
+    else if (step === 'write') void repository.addCheckIn(tournament.id, failed);
   };
   const closeSheet = () => setSheet(null);
 
@@ -182,7 +185,12 @@ export function TournamentDetail({
         label={tournament.config.dataExportTitle ?? detailTexts.consent.title}
       >
         {sheet?.type === 'consent' ? (
-          <DataExportHint tournament={tournament} kind={sheet.kind} onClose={closeSheet} />
+          <DataExportHint
+            tournament={tournament}
+            kind={sheet.kind}
+            onClose={closeSheet}
+            onFailed={failed}
+          />
         ) : null}
       </FullScreenModal>
       <FullScreenModal
@@ -197,6 +205,7 @@ export function TournamentDetail({
             kind={sheet.kind}
             supportUrl={supportUrl}
             onClose={closeSheet}
+            onFailed={failed}
             {...(openExternal ? { openExternal } : {})}
           />
         ) : null}

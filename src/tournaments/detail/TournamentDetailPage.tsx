@@ -1,11 +1,12 @@
-import { useEffect, useMemo, useState } from 'react';
-import { AuthenticationService } from '../../accounts/data/AuthenticationService';
+import { useEffect, type ReactNode } from 'react';
+import { useSignedInUid } from '../../accounts/useSignedInUid';
 import type { Crashlytics } from '../../backend';
 import { FirestoreRepository } from '../../repository/FirestoreRepository';
 import { GradientBackground } from '../../ui/components';
-import { useRouteParam } from '../../ui/routeState';
+import { reportFailure } from '../../ui/reportFailure';
 import { useService } from '../../ui/ServicesContext';
-import { useLive } from '../../ui/useLive';
+import { useLiveQuery } from '../../ui/useLive';
+import type { TournamentSchedule } from '../data/TournamentSchedule';
 import { isCheckedIn } from '../tileStatus';
 import { detailTexts } from './texts';
 import { TournamentDetail } from './TournamentDetail';
@@ -22,20 +23,25 @@ export interface TournamentDetailScreenProps {
   readonly logger?: Pick<Console, 'log'>;
   readonly now?: () => number;
   readonly openExternal?: OpenExternal;
+  /**
+   * What a member who plays in the tournament sees in place of the detail
+   * once it runs or has finished; the app gives the running tournament
+   * screen. Without it, they see the detail too.
+   */
+  readonly runningTournament?: (tournament: TournamentSchedule, userId: string) => ReactNode;
 }
 
-export type TournamentDetailPageProps = Omit<TournamentDetailScreenProps, 'tournamentId'>;
-
-/** The "cups detail" route: the tournament of the route's "tournamentId". */
-export function TournamentDetailPage(props: TournamentDetailPageProps) {
-  const tournamentId = useRouteParam('tournamentId') ?? '';
-  // A new id is a new screen, with its own query and its own first tab.
-  return <TournamentDetailScreen key={tournamentId} tournamentId={tournamentId} {...props} />;
+/** True when the member checked in and the tournament runs or has finished: they play in it. */
+export function playsIn(tournament: TournamentSchedule, userId: string): boolean {
+  return (
+    (tournament.state === 'running' || tournament.state === 'finished') &&
+    isCheckedIn(tournament, userId)
+  );
 }
 
 /**
- * Follows one tournament's document: the running tournament for a user who
- * checked in once it runs or has finished, the detail otherwise.
+ * Follows one tournament's document: the running tournament for a member
+ * who plays in it, the detail otherwise.
  */
 export function TournamentDetailScreen({
   tournamentId,
@@ -44,27 +50,21 @@ export function TournamentDetailScreen({
   logger = console,
   now,
   openExternal,
+  runningTournament,
 }: TournamentDetailScreenProps) {
   const repository = useService(FirestoreRepository);
-  const authentication = useService(AuthenticationService);
-  const [userId] = useState(() => authentication.currentUser?.uid ?? '');
-  const source = useMemo(
+  const userId = useSignedInUid();
+  const delivery = useLiveQuery(
     () => repository.getTournamentSchedule(tournamentId),
     [repository, tournamentId],
   );
-  const delivery = useLive(source);
 
   useEffect(() => {
     logger.log(`${detailTexts.log.tournamentId}${tournamentId}`);
   }, [logger, tournamentId]);
 
   useEffect(() => {
-    if (delivery.status !== 'error') return;
-    const { error } = delivery;
-    logger.log(error);
-    void crashlytics
-      ?.recordError(error, error instanceof Error ? error.stack : undefined)
-      .catch(() => {});
+    if (delivery.status === 'error') reportFailure(delivery.error, undefined, logger, crashlytics);
   }, [delivery, logger, crashlytics]);
 
   let content;
@@ -74,22 +74,18 @@ export function TournamentDetailScreen({
     content = <p className={styles.message}>{detailTexts.page.missing}</p>;
   } else {
     const tournament = delivery.value;
-    const playing =
-      (tournament.state === 'running' || tournament.state === 'finished') &&
-      isCheckedIn(tournament, userId);
-    content = playing ? (
-      <p className={styles.message} data-part="running-tournament">
-        {detailTexts.page.runningPlaceholder}
-      </p>
-    ) : (
-      <TournamentDetail
-        tournament={tournament}
-        userId={userId}
-        supportUrl={supportUrl}
-        {...(now ? { now } : {})}
-        {...(openExternal ? { openExternal } : {})}
-      />
-    );
+    content =
+      runningTournament && playsIn(tournament, userId) ? (
+        runningTournament(tournament, userId)
+      ) : (
+        <TournamentDetail
+          tournament={tournament}
+          userId={userId}
+          supportUrl={supportUrl}
+          {...(now ? { now } : {})}
+          {...(openExternal ? { openExternal } : {})}
+        />
+      );
   }
   return (
     <GradientBackground className={styles.screen}>

@@ -30,6 +30,8 @@ export interface TournamentMoreModalProps {
   readonly kind: TournamentState;
   readonly supportUrl: string;
   readonly onClose: () => void;
+  /** Told when leaving did not reach the backend. */
+  readonly onFailed?: (error: unknown) => void;
   readonly openExternal?: OpenExternal;
 }
 
@@ -49,13 +51,14 @@ export function TournamentMoreModal({
   kind,
   supportUrl,
   onClose,
+  onFailed,
   openExternal = openInNewTab,
 }: TournamentMoreModalProps) {
   const repository = useService(FirestoreRepository);
   const leave = () => {
     void (kind === TournamentState.checkIn
-      ? repository.removeCheckIn(tournamentId)
-      : repository.removeRegistration(tournamentId));
+      ? repository.removeCheckIn(tournamentId, onFailed)
+      : repository.removeRegistration(tournamentId, onFailed));
     onClose();
   };
   const support = () => {

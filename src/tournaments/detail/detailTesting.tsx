@@ -5,6 +5,7 @@ import { appServices, type AppServices } from '../../../tests/kit/render';
 import { createWorld, type Member, type World } from '../../../tests/kit/world';
 import type { DocumentData } from '../../backend';
 import { FirestoreRepository } from '../../repository/FirestoreRepository';
+import { RunningTournamentWidget } from '../../match/running/RunningTournamentWidget';
 import { TournamentDetailScreen } from './TournamentDetailPage';
 
 export interface DetailWorld {
@@ -47,6 +48,9 @@ export async function openDetail(
       crashlytics={crashlytics}
       {...(options.now ? { now: options.now } : {})}
       {...(options.openExternal ? { openExternal: options.openExternal } : {})}
+      runningTournament={(tournament, userId) => (
+        <RunningTournamentWidget tournament={tournament} userId={userId} />
+      )}
     />,
   );
   return { ...view, logger, crashlytics };

@@ -1,9 +1,8 @@
 export { DataExportHint, dataExportHintText, type DataExportHintProps } from './DataExportHint';
 export { TournamentDetail, type TournamentDetailProps } from './TournamentDetail';
 export {
-  TournamentDetailPage,
+  playsIn,
   TournamentDetailScreen,
-  type TournamentDetailPageProps,
   type TournamentDetailScreenProps,
 } from './TournamentDetailPage';
 export { TournamentFAQsWidget, type TournamentFAQsWidgetProps } from './TournamentFAQsWidget';

@@ -3,8 +3,9 @@ export const detailTexts = {
   page: {
     loading: 'Loading...',
     missing: 'Tournament is null',
-    /** Stands where the running tournament screen will be. */
-    runningPlaceholder: 'Hier erscheint bald die Ansicht des laufenden Turniers.',
+    /** A registration, check-in or leave that did not reach the backend. */
+    writeFailed:
+      'Das hat nicht geklappt. Bitte prüfe Deine Verbindung und versuche es noch einmal.',
   },
   log: {
     tournamentId: 'tournament id is: ',
