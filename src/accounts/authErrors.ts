@@ -79,7 +79,9 @@ export function signInErrorMessageTranslator(
   const crashlytics = reporting.crashlytics;
   if (crashlytics) {
     const unknown = new Error(`Unknown error from firebase (sign in): ${error.code}`);
-    void crashlytics.recordError(unknown, error.stack, { fatal: false }).catch(() => {});
+    crashlytics
+      .recordError(unknown, error.stack, { fatal: false })
+      .catch((failure: unknown) => console.log('crash reporting failed', failure));
   }
   return m.unknownError;
 }

@@ -58,14 +58,15 @@ export function RankingPage({ crashlytics, logger = console, readFile }: Ranking
       .start((signal) => read.current(fileName, signal), {
         value: setEntries,
         error: (error) => {
-          report.current.logger.error(RANKING_READ_FAILED, error);
-          void report.current.crashlytics
+          const { logger: log, crashlytics: reporter } = report.current;
+          log.error(RANKING_READ_FAILED, error);
+          reporter
             ?.recordError(error, error instanceof Error ? error.stack : undefined)
-            .catch(() => {});
+            .catch((failure: unknown) => log.error('crash reporting failed', failure));
           setEntries(undefined);
         },
       })
-      .catch(() => {});
+      .catch((error: unknown) => report.current.logger.error(RANKING_READ_FAILED, error));
   };
 
   useEffect(() => {

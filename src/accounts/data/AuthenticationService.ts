@@ -104,7 +104,7 @@ export class AuthenticationService {
 
   /** Starts reloading the account without waiting, and returns the account as it is now. */
   refreshUser(): User | null {
-    void reload(this.auth).catch(() => {});
+    reload(this.auth).catch((error: unknown) => this.logger.log('reload failed', error));
     return this.auth.currentUser;
   }
 }

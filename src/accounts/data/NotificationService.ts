@@ -27,7 +27,7 @@ export class NotificationService {
       this.logger.log('User declined or has not accepted permission');
       return;
     }
-    void this.getToken().catch(() => {});
+    this.getToken().catch((error: unknown) => this.logger.log('push token failed', error));
   }
 
   async getToken(): Promise<void> {

@@ -155,7 +155,7 @@ export class UserStore {
       doc(this.firestore, 'users', uid),
       { tokens: arrayUnion(token) },
       { merge: true },
-    ).catch(() => {});
+    ).catch((error: unknown) => console.log('addNotificationToken failed', error));
   }
 
   // ---- deleteRequests

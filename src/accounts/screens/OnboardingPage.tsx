@@ -72,7 +72,9 @@ export function OnboardingPage({ crashlytics, resumePath = () => '/home' }: Onbo
       },
       (error: unknown) => {
         const stack = error instanceof Error ? error.stack : undefined;
-        void crashlytics?.recordError(error, stack, { fatal: false }).catch(() => {});
+        crashlytics
+          ?.recordError(error, stack, { fatal: false })
+          .catch((failure: unknown) => console.error('crash reporting failed', failure));
         console.error(logLines.userPropertiesFailed, error);
         if (shown) setPhase('input');
       },

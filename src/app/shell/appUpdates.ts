@@ -59,11 +59,13 @@ export function createServiceWorkerUpdates(options: ServiceWorkerUpdateOptions =
             await registration.register();
             return registration;
           },
-          () => undefined,
+          (error: unknown) => {
+            // A failed registration leaves the app as it is: nothing ever waits.
+            console.log('the service worker could not be registered', error);
+            return undefined;
+          },
         )
       : Promise.resolve(undefined);
-    // A failed registration leaves the app as it is: nothing ever waits.
-    started.catch(() => {});
   };
 
   return {

@@ -22,9 +22,9 @@ export function reportingErrors<T>(
   return live((next, error) =>
     source.subscribe(next, (cause) => {
       logger.error(shellTexts.log.reminderError, cause);
-      void crashlytics
+      crashlytics
         .recordError(cause, cause instanceof Error ? cause.stack : undefined)
-        .catch(() => {});
+        .catch((failure: unknown) => logger.error('crash reporting failed', failure));
       error?.(cause);
     }),
   );

@@ -219,7 +219,7 @@ export function createLocalAuth(
       if (kept.expiresAt - TOKEN_MARGIN_MS <= clock()) {
         // Expired while away; when the server is out of reach the account stays
         // signed in and the token is renewed once it can be.
-        await refresh().catch(() => {});
+        await refresh().catch((error: unknown) => console.log('token refresh failed', error));
       }
     }
     isReady = true;
@@ -282,7 +282,9 @@ export function createLocalAuth(
       const { refreshToken } = session;
       keep(null, true);
       // Revoking on the server is a courtesy; signing out here never fails.
-      await call('POST', '/auth/signOut', { refreshToken }).catch(() => {});
+      await call('POST', '/auth/signOut', { refreshToken }).catch((error: unknown) =>
+        console.log('sign-out could not reach the server', error),
+      );
     },
 
     async sendPasswordResetEmail(email) {
