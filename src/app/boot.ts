@@ -14,7 +14,11 @@ export async function boot(
   root: HTMLElement,
   env: Environment,
   createBackend: BackendFactory,
-  start: typeof startApp = startApp,
+  start: (
+    element: HTMLElement,
+    backend: Backend,
+    settings: AppSettings,
+  ) => Promise<unknown> = startApp,
 ): Promise<void> {
   try {
     const settings = readSettings(env);
