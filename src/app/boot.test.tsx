@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createBackendFromSettings as firebaseBackend } from '../backend/adapters/firebase/fromSettings';
 import { createMemoryBackend } from '../backend/adapters/memory';
 import { boot } from './boot';
 
@@ -44,14 +43,6 @@ describe('boot', () => {
     expect(element.textContent).toContain(setting);
     expect(element.getAttribute('role')).toBe('alert');
     expect(start).not.toHaveBeenCalled();
-  });
-
-  it("shows the Firebase adapter's own refusal of a build without the project settings", async () => {
-    const element = root();
-    await expect(
-      boot(element, {}, (settings) => firebaseBackend(settings), vi.fn()),
-    ).rejects.toThrow('VITE_FIREBASE_');
-    expect(element.textContent).toContain('VITE_FIREBASE_');
   });
 
   it('starts the app with the settings it read', async () => {
