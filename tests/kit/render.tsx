@@ -36,13 +36,17 @@ export function recordingNavigator(): RecordingNavigator {
   const record = (method: string, ...args: unknown[]) => {
     calls.push([method, ...args]);
     navigations.push(
-      [method, ...args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg)))].join(' '),
+      [method, ...args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg)))].join(
+        ' ',
+      ),
     );
   };
   return {
     navigations,
     calls,
-    goNamed: vi.fn(async (name: string, ...params: unknown[]) => record('goNamed', name, ...params)),
+    goNamed: vi.fn(async (name: string, ...params: unknown[]) =>
+      record('goNamed', name, ...params),
+    ),
     go: vi.fn(async (path: string) => record('go', path)),
     replaceStack: vi.fn(async (path: string) => record('replaceStack', path)),
     back: vi.fn(() => record('back')),
