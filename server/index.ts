@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { createCore } from './core';
 import { importFixture } from './http/admin';
 import { loadOrCreateAdminToken } from './http/adminToken';
-import { createHttpServer } from './http/server';
+import { createHttpServer, type HttpServerOptions } from './http/server';
 import { buildDemoFixture, DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from './seed';
 
 export interface LocalBackendOptions {
@@ -24,6 +24,9 @@ export interface LocalBackendOptions {
   readonly emailEnumerationProtection?: boolean;
   /** The built app; default dist/. */
   readonly staticDir?: string;
+  /** Browser origins admitted beside the address the app is served from. */
+  readonly allowedOrigins?: readonly string[];
+  readonly limits?: HttpServerOptions['limits'];
 }
 
 export interface RunningLocalBackend {
@@ -64,6 +67,8 @@ export async function startLocalBackend(
       core,
       adminToken,
       staticDir: resolve(options.staticDir ?? 'dist'),
+      ...(options.allowedOrigins === undefined ? {} : { allowedOrigins: options.allowedOrigins }),
+      ...(options.limits === undefined ? {} : { limits: options.limits }),
     });
     http = created;
     await new Promise<void>((resolveListen, rejectListen) => {

@@ -24,6 +24,7 @@ async function main(): Promise<void> {
     seed: true,
     demo: { email: settings.demoEmail, password: settings.demoPassword },
     emailEnumerationProtection: settings.emailEnumerationProtection,
+    allowedOrigins: settings.allowedOrigins,
     ...(settings.adminToken === undefined ? {} : { adminToken: settings.adminToken }),
   });
   console.log(`Local backend listening on ${backend.url}`);
