@@ -6,14 +6,19 @@ import tseslint from 'typescript-eslint';
 
 // The layers of the app and which may import which: ui and the backend port
 // know no subsystem, subsystems use ui, the port and each other, app wires
-// everything, and the local backend server shares only the port.
+// everything, the local backend server shares only the port, and the
+// referee sees the server but never the app.
 const elements = [
   { type: 'adapter', pattern: 'src/backend/adapters/*', capture: ['name'] },
   { type: 'port', pattern: 'src/backend' },
   { type: 'ui', pattern: 'src/ui' },
   { type: 'app', pattern: 'src/app' },
-  { type: 'subsystem', pattern: 'src/(tournaments|match|school|profile|performance|accounts|repository)' },
+  {
+    type: 'subsystem',
+    pattern: 'src/(tournaments|match|school|profile|performance|accounts|repository)',
+  },
   { type: 'server', pattern: 'server' },
+  { type: 'referee', pattern: 'referee' },
 ];
 
 const policies = [
@@ -39,6 +44,12 @@ const policies = [
   {
     from: { element: { type: 'server' } },
     allow: { to: { element: { types: { anyOf: ['server', 'port'] } } } },
+  },
+  {
+    // The referee knows the documents, not the app: it reaches the local
+    // backend only through the server's core and its own drivers.
+    from: { element: { type: 'referee' } },
+    allow: { to: { element: { types: { anyOf: ['referee', 'server'] } } } },
   },
 ];
 
