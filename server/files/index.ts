@@ -164,7 +164,14 @@ export function createFileService(options: {
       }
       if (
         caller.kind !== 'admin' &&
-        !rules.allowWrite(caller, path, bytes.byteLength, contentType, read)
+        !rules.allowWrite(
+          caller,
+          path,
+          bytes.byteLength,
+          contentType,
+          read,
+          (await store.info(path)) !== null,
+        )
       ) {
         throw unauthorized(`No permission to write "${path}"`);
       }
