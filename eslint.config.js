@@ -84,6 +84,25 @@ export default tseslint.config(
     },
   },
   {
+    // The start of `npm start` wires the referee into the local backend's process.
+    files: ['server/main.ts'],
+    rules: {
+      'boundaries/dependencies': [
+        2,
+        {
+          default: 'disallow',
+          policies: [
+            ...policies,
+            {
+              from: { element: { type: 'server' } },
+              allow: { to: { element: { type: 'referee' } } },
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests may reach past the layers: they run the app on the in-process backend.
     files: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'boundaries/dependencies': 'off' },

@@ -3,7 +3,7 @@
  */
 import { resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { createCore } from './core';
+import { createCore, type BackendCore } from './core';
 import { importFixture } from './http/admin';
 import { loadOrCreateAdminToken } from './http/adminToken';
 import { createHttpServer, type HttpServerOptions } from './http/server';
@@ -35,6 +35,8 @@ export interface RunningLocalBackend {
   readonly adminToken: string;
   /** True when the demo data was imported at this start. */
   readonly seeded: boolean;
+  /** The services behind the address, for the server side run in the same process. */
+  readonly core: BackendCore;
   close(): Promise<void>;
 }
 
@@ -91,6 +93,7 @@ export async function startLocalBackend(
     url: `http://${shownHost}:${address.port}`,
     adminToken,
     seeded,
+    core,
     close() {
       closing ??= running.close().finally(() => core.close());
       return closing;

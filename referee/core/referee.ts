@@ -79,16 +79,6 @@ export function startReferee(options: RefereeOptions): Referee {
 
   // Watches: the Cups not yet finished, the matches of each one, the game statistics.
   const matchWatches = new Map<string, () => void>();
-  const stopCups = store.watch(
-    {
-      collection: 'tournamentSchedule',
-      where: [{ field: 'state', op: 'in', value: ACTIVE_STATES }],
-    },
-    () => {
-      request();
-      void refreshMatchWatches();
-    },
-  );
   const refreshMatchWatches = async () => {
     const active = await store.query({
       collection: 'tournamentSchedule',
@@ -113,6 +103,18 @@ export function startReferee(options: RefereeOptions): Referee {
       );
     }
   };
+  const stopCups = store.watch(
+    {
+      collection: 'tournamentSchedule',
+      where: [{ field: 'state', op: 'in', value: ACTIVE_STATES }],
+    },
+    () => {
+      request();
+      refreshMatchWatches().catch((error: unknown) =>
+        log(`watching matches failed: ${error instanceof Error ? error.message : String(error)}`),
+      );
+    },
+  );
   const stopGames = store.watch({ collection: 'performanceStats', where: [] }, request);
   const timer = setInterval(request, options.pollMs ?? 1000);
   request();
