@@ -133,6 +133,55 @@ describe('the document socket under hostile frames', () => {
   });
 });
 
+describe('documents past the limits of the hosted database', () => {
+  /** Sends one request (JSON text with the id 7) on a fresh socket and resolves with its answer. */
+  async function answer(request: string): Promise<Message> {
+    const client = open();
+    await client.opened;
+    client.socket.send(request);
+    await expect
+      .poll(() => client.messages.find((message) => message.id === 7), { timeout: 10_000 })
+      .toBeDefined();
+    client.socket.close();
+    return client.messages.find((message) => message.id === 7) ?? {};
+  }
+
+  /** A write of data given as JSON text (too deep, maybe, for JSON.stringify). */
+  const write = (dataJson: string) =>
+    `{"type":"write","id":7,"writeId":"w-${Math.random()}",` +
+    `"operation":{"kind":"set","path":"reports/big","merge":false,"data":${dataJson}}}`;
+
+  const deep = (depth: number) => `${'{"m":'.repeat(depth)}1${'}'.repeat(depth)}`;
+
+  it.each([
+    ['a comment of 5 MB', () => write(JSON.stringify({ content: 'x'.repeat(5_000_000) }))],
+    ['maps 5,000 deep', () => write(deep(5_000))],
+    ['maps 25 deep', () => write(deep(25))],
+    [
+      'a list of 1,000,000 numbers',
+      () => write(JSON.stringify({ list: new Array<number>(1_000_000).fill(1.5) })),
+    ],
+    [
+      "an 'in' filter with 200,000 values",
+      () =>
+        JSON.stringify({
+          type: 'query',
+          id: 7,
+          query: {
+            collectionPath: 'reports',
+            filters: [
+              { field: 'n', op: 'in', value: Array.from({ length: 200_000 }, (_, i) => i) },
+            ],
+            orderBy: [],
+          },
+        }),
+    ],
+  ])('answers %s with invalid-argument', async (_name, request) => {
+    expect(await answer(request())).toMatchObject({ type: 'error', code: 'invalid-argument' });
+    await stillServes();
+  });
+});
+
 describe('who may open the document socket', () => {
   it.each([
     ['a page of another origin', { origin: 'http://evil.example' }],
