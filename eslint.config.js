@@ -84,8 +84,9 @@ export default tseslint.config(
     },
   },
   {
-    // The start of `npm start` wires the referee into the local backend's process.
-    files: ['server/main.ts'],
+    // The start of `npm start` wires the referee into the local backend's
+    // process, and the admin tool offers the referee's admin commands.
+    files: ['server/main.ts', 'server/adminCli.ts'],
     rules: {
       'boundaries/dependencies': [
         2,

@@ -221,7 +221,7 @@ export async function seedScenario(store: RefereeStore): Promise<void> {
 }
 
 /**
- * Plays the Cup: a referee pass, the players' and admins' moves, a minute on.
+ * Plays the Cup: a referee pass, the players’ and admins’ moves, five minutes on.
  * `beforePass` lets a test replace the referee between passes.
  */
 export async function playScenario(
@@ -246,7 +246,7 @@ export async function playScenario(
       await admins(env, match);
     }
     await referee().tick();
-    env.clock.now += MINUTE;
+    env.clock.now += 5 * MINUTE;
   }
   throw new Error(`the scripted Cup did not finish in ${limit} steps`);
 }
