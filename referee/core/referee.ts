@@ -43,7 +43,8 @@ export function startReferee(options: RefereeOptions): Referee {
     log,
   });
   const averages = new Averages(store);
-  const tasks: Task[] = [cups, averages, ...(options.tasks ?? [])];
+  // The demo's moves first, so the Cups settle what the bots entered in the same pass.
+  const tasks: Task[] = [...(options.tasks ?? []), cups, averages];
 
   let stopped = false;
   let current: Promise<void> | null = null;
