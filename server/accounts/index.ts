@@ -1,10 +1,11 @@
 import { createHash, createSecretKey, randomBytes, randomInt } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { SignJWT, jwtVerify } from 'jose';
 import { BackendError } from '../../src/backend/errors';
 import type { AccountRecord, AccountService, MailMessage, Session } from '../core/accounts';
+import { openPrivateDatabase } from '../core/dataFolder';
 import { VISITOR, type Caller } from '../core/caller';
 import { isValidEmail, normalizeEmail } from './emails';
 import { hashPassword, verifyPassword } from './passwords';
@@ -109,11 +110,10 @@ export function createAccountService(options: {
   emailEnumerationProtection: boolean;
 }): LocalAccountService {
   const { clock, emailEnumerationProtection } = options;
-  if (options.dataDir !== undefined) mkdirSync(options.dataDir, { recursive: true });
-  const db = new Database(
-    options.dataDir === undefined ? ':memory:' : join(options.dataDir, 'accounts.sqlite'),
-  );
-  db.pragma('journal_mode = WAL');
+  const db =
+    options.dataDir === undefined
+      ? new Database(':memory:')
+      : openPrivateDatabase(options.dataDir, 'accounts.sqlite');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   // A key object, so signing and verifying do not import the raw secret each time.
