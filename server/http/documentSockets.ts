@@ -343,8 +343,10 @@ class DocumentSession {
         return;
       }
       case 'write': {
-        const known = this.server.writes.get(message.writeId);
-        const outcome = known ?? this.apply(message.writeId, message.operation);
+        // Write ids are the client's own: one caller cannot replay, or block, another's.
+        const writeKey = `${callerKey(this.caller)}\n${message.writeId}`;
+        const known = this.server.writes.get(writeKey);
+        const outcome = known ?? this.apply(writeKey, message.operation);
         if (outcome.ok) this.send({ type: 'ok', id: message.id });
         else
           this.send({
@@ -358,7 +360,7 @@ class DocumentSession {
     }
   }
 
-  private apply(writeId: string, operation: Parameters<typeof decodeWrite>[0]): ServerOutcome {
+  private apply(writeKey: string, operation: Parameters<typeof decodeWrite>[0]): ServerOutcome {
     let outcome: ServerOutcome;
     try {
       this.server.options.core.documents.write(this.caller, decodeWrite(operation));
@@ -367,7 +369,7 @@ class DocumentSession {
       if (!(error instanceof BackendError)) throw error;
       outcome = { ok: false, code: error.code, message: error.message };
     }
-    this.server.writes.remember(writeId, outcome);
+    this.server.writes.remember(writeKey, outcome);
     return outcome;
   }
 
