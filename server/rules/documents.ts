@@ -344,10 +344,14 @@ const PROFILE_KEYS: Record<string, (value: Value | undefined) => boolean> = {
   profilePicturePath: (value) => value === null || isText(value),
 };
 
-/** Names usable as a document id of their own. */
+/** Control, format (zero-width, direction overrides) and separator characters. */
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+
+/** Names usable as a document id of their own, and shown as they read. */
 export function isNameId(name: string): boolean {
   return (
     name.length > 0 &&
+    !INVISIBLE.test(name) &&
     !name.includes('/') &&
     !/^__.*__$/.test(name) &&
     name !== '.' &&
@@ -378,7 +382,8 @@ const userProperties: DocumentRule = {
 
 const displayNames: DocumentRule = {
   get: () => true,
-  create: ({ after, uid }) => hasExactly(after, ['uid']) && after.uid === uid,
+  create: ({ after, uid, params }) =>
+    isNameId(params.name ?? '') && hasExactly(after, ['uid']) && after.uid === uid,
   delete: ({ before, uid }) => before?.uid === uid,
 };
 

@@ -1183,6 +1183,13 @@ export const CASES: readonly RuleCase[] = [
       false,
     ],
     [
+      'owner takes a reserved name with a direction override',
+      'owner',
+      set('userProperties/alice', { displayName: 'Ali\u202Ece' }, true),
+      false,
+      { 'displayNames/Ali\u202Ece': { uid: 'alice' } },
+    ],
+    [
       'owner takes a name that differs in case',
       'owner',
       set('userProperties/alice', { displayName: 'queen' }, true),
@@ -1245,6 +1252,24 @@ export const CASES: readonly RuleCase[] = [
     ['visitor lists the names', 'visitor', list('displayNames'), false],
     ['member reserves a free name', 'owner', set('displayNames/Free', { uid: 'alice' }), true],
     ['member reserves a taken name', 'owner', set('displayNames/Bobby', { uid: 'alice' }), false],
+    [
+      'member reserves a name with a direction override',
+      'owner',
+      set('displayNames/Bob\u202Eby', { uid: 'alice' }),
+      false,
+    ],
+    [
+      'member reserves a name with a zero-width space',
+      'owner',
+      set('displayNames/Bo\u200Bbby', { uid: 'alice' }),
+      false,
+    ],
+    [
+      'member reserves a name with accents',
+      'owner',
+      set('displayNames/Zoë', { uid: 'alice' }),
+      true,
+    ],
     [
       'member reserves a name for another',
       'owner',
