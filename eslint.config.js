@@ -9,7 +9,7 @@ import tseslint from 'typescript-eslint';
 //   port (src/backend) <- repository kit (src/repository) <- each subsystem's data
 //   (src/<subsystem>/data) <- the FirestoreRepository facade <- screens <- app.
 // ui knows only the port and the repository kit; the local backend server
-// shares only the port. Data may use other subsystems' data; screens use any
+// shares only the port, and the referee sees the server but never the app. Data may use other subsystems' data; screens use any
 // data, the facade, ui, and only the screens of the subsystems named below.
 const SUBSYSTEMS = ['tournaments', 'match', 'school', 'profile', 'performance', 'accounts'];
 
@@ -35,6 +35,7 @@ const elements = [
   { type: 'ui', pattern: 'src/ui' },
   { type: 'app', pattern: 'src/app' },
   { type: 'server', pattern: 'server' },
+  { type: 'referee', pattern: 'referee' },
 ];
 
 const allData = SUBSYSTEMS.map((name) => `${name}-data`);
@@ -72,6 +73,9 @@ const policies = [
     ...SUBSYSTEMS.flatMap((name) => [`${name}-data`, `${name}-screens`]),
   ]),
   may('server', ['server', 'port']),
+  // The referee knows the documents, not the app: it reaches the local
+  // backend only through the server's core and its own drivers.
+  may('referee', ['referee', 'server']),
 ];
 
 export default tseslint.config(
@@ -105,6 +109,17 @@ export default tseslint.config(
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // The start of `npm start` wires the referee into the local backend's
+    // process, and the admin tool offers the referee's admin commands.
+    files: ['server/main.ts', 'server/adminCli.ts'],
+    rules: {
+      'boundaries/dependencies': [
+        2,
+        { default: 'disallow', policies: [...policies, may('server', ['referee'])] },
       ],
     },
   },

@@ -5,6 +5,7 @@ import { runCupsListBench } from './cupsList';
 import { runFanoutBench } from './fanout';
 import { runRankingBench } from './ranking';
 import { runRankingScreenBench } from './rankingScreen';
+import { runRefereeBench } from './referee';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['live queries', runFanoutBench],
@@ -13,6 +14,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['bracket', runBracketBench],
   ['ranking file', runRankingBench],
   ['ranking screen', runRankingScreenBench],
+  ['referee', runRefereeBench],
 ];
 
 for (const [name, run] of benches) {

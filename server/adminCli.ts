@@ -1,5 +1,6 @@
 /**
- * `npm run admin -- import FILE.json | export PATH | mailbox`: the admin
+ * `npm run admin -- import FILE.json | export PATH | mailbox | decide MATCH
+ * WINNER [NOTE] | say MATCH TEXT`: the admin
  * interface of a running local backend, with the address and token from the
  * settings (LOCAL_BACKEND_URL, LOCAL_BACKEND_ADMIN_TOKEN or the token file in
  * DATA_DIR).
@@ -7,8 +8,12 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { adminTokenPath } from './http/adminToken';
 import { readAdminClientSettings, SettingsError } from './settings';
+import { decide, say } from '../referee/core/admin';
+import { remoteStore } from '../referee/drivers/remote';
 
-const USAGE = 'usage: npm run admin -- import FILE.json | export [PATH] | mailbox';
+const USAGE =
+  'usage: npm run admin -- import FILE.json | export [PATH] | mailbox' +
+  ' | decide MATCH WINNER [NOTE] | say MATCH TEXT';
 
 async function main(args: readonly string[]): Promise<number> {
   const [command, argument] = args;
@@ -43,6 +48,30 @@ async function main(args: readonly string[]): Promise<number> {
     case 'mailbox':
       print(await call('GET', '/admin/mailbox'));
       return 0;
+    // The referee's admin tools: decide a match left to the admins, write into its chat.
+    case 'decide': {
+      const [, match, winner, ...note] = args;
+      if (match === undefined || winner === undefined) break;
+      const store = await remoteStore(settings.url, token);
+      try {
+        const decided = await decide(store, match, winner, note.join(' ') || undefined);
+        print({ decided: match, winner: decided });
+      } finally {
+        await store.close();
+      }
+      return 0;
+    }
+    case 'say': {
+      const [, match, ...words] = args;
+      if (match === undefined || words.length === 0) break;
+      const store = await remoteStore(settings.url, token);
+      try {
+        print({ said: match, message: await say(store, match, words.join(' ')) });
+      } finally {
+        await store.close();
+      }
+      return 0;
+    }
   }
   console.error(USAGE);
   return 2;

@@ -3,10 +3,10 @@
  */
 import { resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { createCore } from './core';
+import { createCore, type BackendCore } from './core';
 import { importFixture } from './http/admin';
 import { loadOrCreateAdminToken } from './http/adminToken';
-import { createHttpServer } from './http/server';
+import { createHttpServer, type HttpServerOptions } from './http/server';
 import { buildDemoFixture, DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from './seed';
 
 export interface LocalBackendOptions {
@@ -24,6 +24,9 @@ export interface LocalBackendOptions {
   readonly emailEnumerationProtection?: boolean;
   /** The built app; default dist/. */
   readonly staticDir?: string;
+  /** Browser origins admitted beside the address the app is served from. */
+  readonly allowedOrigins?: readonly string[];
+  readonly limits?: HttpServerOptions['limits'];
 }
 
 export interface RunningLocalBackend {
@@ -32,6 +35,8 @@ export interface RunningLocalBackend {
   readonly adminToken: string;
   /** True when the demo data was imported at this start. */
   readonly seeded: boolean;
+  /** The services behind the address, for the server side run in the same process. */
+  readonly core: BackendCore;
   close(): Promise<void>;
 }
 
@@ -64,6 +69,8 @@ export async function startLocalBackend(
       core,
       adminToken,
       staticDir: resolve(options.staticDir ?? 'dist'),
+      ...(options.allowedOrigins === undefined ? {} : { allowedOrigins: options.allowedOrigins }),
+      ...(options.limits === undefined ? {} : { limits: options.limits }),
     });
     http = created;
     await new Promise<void>((resolveListen, rejectListen) => {
@@ -86,6 +93,7 @@ export async function startLocalBackend(
     url: `http://${shownHost}:${address.port}`,
     adminToken,
     seeded,
+    core,
     close() {
       closing ??= running.close().finally(() => core.close());
       return closing;

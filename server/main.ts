@@ -6,13 +6,21 @@ import { resolve } from 'node:path';
 import { adminTokenPath } from './http/adminToken';
 import { startLocalBackend } from './index';
 import { readServerSettings, SettingsError, type ServerSettings } from './settings';
+import { startLocalReferee } from '../referee/local';
+import {
+  readRefereeSettings,
+  RefereeSettingsError,
+  type RefereeSettings,
+} from '../referee/settings';
 
 async function main(): Promise<void> {
   let settings: ServerSettings;
+  let refereeSettings: RefereeSettings;
   try {
     settings = readServerSettings();
+    refereeSettings = readRefereeSettings();
   } catch (error) {
-    if (error instanceof SettingsError) {
+    if (error instanceof SettingsError || error instanceof RefereeSettingsError) {
       console.error(`Local backend not started: ${error.message}`);
       process.exit(2);
     }
@@ -24,6 +32,7 @@ async function main(): Promise<void> {
     seed: true,
     demo: { email: settings.demoEmail, password: settings.demoPassword },
     emailEnumerationProtection: settings.emailEnumerationProtection,
+    allowedOrigins: settings.allowedOrigins,
     ...(settings.adminToken === undefined ? {} : { adminToken: settings.adminToken }),
   });
   console.log(`Local backend listening on ${backend.url}`);
@@ -37,18 +46,23 @@ async function main(): Promise<void> {
       : 'Admin token: taken from LOCAL_BACKEND_ADMIN_TOKEN',
   );
 
+  // The server side's referee runs the Cups in this process, with the demo's bots.
+  const referee = refereeSettings.enabled ? startLocalReferee(backend.core, refereeSettings) : null;
+
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;
     stopping = true;
     console.log(`${signal}: shutting down`);
-    backend.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error('Shutdown failed:', error);
-        process.exit(1);
-      },
-    );
+    Promise.resolve(referee?.stop())
+      .then(() => backend.close())
+      .then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error('Shutdown failed:', error);
+          process.exit(1);
+        },
+      );
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));

@@ -10,6 +10,7 @@ describe('server settings', () => {
       demoEmail: 'demo@example.com',
       demoPassword: expect.any(String),
       emailEnumerationProtection: true,
+      allowedOrigins: [],
     });
   });
 
@@ -27,12 +28,19 @@ describe('server settings', () => {
     [{ EMAIL_ENUMERATION_PROTECTION: '0' }, { emailEnumerationProtection: false }],
     [{ EMAIL_ENUMERATION_PROTECTION: 'TRUE' }, { emailEnumerationProtection: true }],
     [{ PORT: '' }, { port: 8080 }],
+    [
+      { ALLOWED_ORIGINS: 'https://cups.example.org, http://192.168.1.20:5173/' },
+      { allowedOrigins: ['https://cups.example.org', 'http://192.168.1.20:5173'] },
+    ],
   ])('reads %j', (env, expected) => {
     expect(readServerSettings(env)).toMatchObject(expected);
   });
 
   it.each([
     [{ PORT: '65536' }, /PORT/],
+    [{ ALLOWED_ORIGINS: 'cups.example.org' }, /ALLOWED_ORIGINS/],
+    [{ ALLOWED_ORIGINS: 'https://cups.example.org/app' }, /ALLOWED_ORIGINS/],
+    [{ ALLOWED_ORIGINS: 'ftp://cups.example.org' }, /ALLOWED_ORIGINS/],
     [{ PORT: '-1' }, /PORT/],
     [{ PORT: '80a' }, /PORT/],
     [{ PORT: '1e3' }, /PORT/],

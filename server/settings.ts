@@ -11,6 +11,8 @@ export interface ServerSettings {
   readonly demoEmail: string;
   readonly demoPassword: string;
   readonly emailEnumerationProtection: boolean;
+  /** Browser origins that may use the backend beside the address it is reached under. */
+  readonly allowedOrigins: readonly string[];
 }
 
 export interface AdminClientSettings {
@@ -37,6 +39,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
       env.EMAIL_ENUMERATION_PROTECTION,
       true,
     ),
+    allowedOrigins: origins(env.ALLOWED_ORIGINS),
   };
 }
 
@@ -61,6 +64,30 @@ export function readAdminClientSettings(env: Env = process.env): AdminClientSett
 function value(raw: string | undefined): string | undefined {
   const trimmed = raw?.trim();
   return trimmed === undefined || trimmed === '' ? undefined : trimmed;
+}
+
+function origins(raw: string | undefined): string[] {
+  const text = value(raw);
+  if (text === undefined) return [];
+  return text.split(',').map((entry) => {
+    const item = entry.trim();
+    let parsed: URL | undefined;
+    try {
+      parsed = new URL(item);
+    } catch {
+      parsed = undefined;
+    }
+    if (
+      parsed === undefined ||
+      (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') ||
+      parsed.origin !== item.replace(/\/$/, '')
+    ) {
+      throw new SettingsError(
+        `ALLOWED_ORIGINS must list origins like "https://cups.example.org", not "${item}"`,
+      );
+    }
+    return parsed.origin;
+  });
 }
 
 function port(raw: string | undefined): number {

@@ -2,7 +2,14 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createAccountService, FAILED_SIGN_IN_WINDOW_MS, ID_TOKEN_SECONDS } from './index';
+import {
+  createAccountService,
+  FAILED_SIGN_IN_WINDOW_MS,
+  ID_TOKEN_SECONDS,
+  MAX_RESET_MAILS_PER_ADDRESS,
+  MAX_RESET_MAILS_PER_CLIENT,
+  RESET_MAIL_WINDOW_MS,
+} from './index';
 import type { LocalAccountService } from './index';
 
 const START = Date.UTC(2025, 0, 1, 12);
@@ -351,4 +358,88 @@ it('writes no password, token or reset code to the console', async () => {
   } finally {
     for (const spy of spies) spy.mockRestore();
   }
+});
+
+describe('hostile callers', () => {
+  it('counts parallel wrong guesses before checking them, so the right one after five is refused', async () => {
+    const { service } = setup();
+    await service.signUp('ann@example.com', 'secret1');
+    const guesses = Array.from({ length: 60 }, (_, i) => (i === 44 ? 'secret1' : `wrong-${i}`));
+    const codes = await Promise.all(
+      guesses.map((password) => codeOf(service.signIn('ann@example.com', password, 'client-a'))),
+    );
+    expect(codes.filter((code) => code === 'auth/invalid-credential')).toHaveLength(5);
+    expect(codes[44]).toBe('auth/too-many-requests');
+    expect(codes.filter((code) => code === undefined)).toHaveLength(0);
+  });
+
+  it('limits reset mails per address and per client, unknown addresses alike', async () => {
+    const { service, clock } = setup();
+    await service.signUp('ann@example.com', 'secret1');
+    for (let i = 0; i < MAX_RESET_MAILS_PER_ADDRESS; i++) {
+      await service.sendPasswordReset('ann@example.com', `client-${i}`);
+    }
+    expect(await codeOf(service.sendPasswordReset('ANN@example.com', 'client-x'))).toBe(
+      'auth/too-many-requests',
+    );
+    expect(service.mailbox()).toHaveLength(MAX_RESET_MAILS_PER_ADDRESS);
+
+    for (let i = 0; i < MAX_RESET_MAILS_PER_CLIENT; i++) {
+      await service.sendPasswordReset(`nobody-${i}@example.com`, 'one-page');
+    }
+    expect(await codeOf(service.sendPasswordReset('someone@example.com', 'one-page'))).toBe(
+      'auth/too-many-requests',
+    );
+
+    clock.now += RESET_MAIL_WINDOW_MS;
+    await expect(service.sendPasswordReset('ann@example.com', 'one-page')).resolves.toBeUndefined();
+  });
+
+  it('ends every outstanding reset link once the password changes', async () => {
+    const { service } = setup();
+    await service.signUp('ann@example.com', 'secret1');
+    const codeOfMail = (index: number) =>
+      new URL(service.mailbox()[index]?.link ?? '', 'http://x').searchParams.get('oobCode') ?? '';
+    await service.sendPasswordReset('ann@example.com');
+    await service.sendPasswordReset('ann@example.com');
+    await service.confirmPasswordReset(codeOfMail(1), 'second-secret');
+    expect(await codeOf(service.confirmPasswordReset(codeOfMail(0), 'first-secret'))).toBe(
+      'auth/invalid-action-code',
+    );
+
+    await service.sendPasswordReset('ann@example.com');
+    const uid = (await service.signIn('ann@example.com', 'second-secret', 'c')).account.uid;
+    await service.importAccount({ uid, email: 'ann@example.com', password: 'imported-secret' });
+    expect(await codeOf(service.confirmPasswordReset(codeOfMail(2), 'third-secret'))).toBe(
+      'auth/invalid-action-code',
+    );
+  });
+
+  it.each([
+    ['a NUL', 'ann\u0000@example.com'],
+    ['a zero-width space', 'an\u200Bn@example.com'],
+    ['a direction override', 'ann@exa\u202Emple.com'],
+    ['a line separator', 'ann@example.com\u2028'],
+  ])('refuses an address with %s', async (_name, email) => {
+    const { service } = setup();
+    expect(await codeOf(service.signUp(email, 'secret1'))).toBe('auth/invalid-email');
+  });
+
+  it('takes an address in its composed and decomposed spelling as one', async () => {
+    const { service } = setup();
+    const composed = await service.signUp('jos\u00E9@example.com', 'secret1');
+    expect(await codeOf(service.signUp('JOSE\u0301@example.com', 'secret2'))).toBe(
+      'auth/email-already-in-use',
+    );
+    const again = await service.signIn('jose\u0301@EXAMPLE.com', 'secret1', 'c');
+    expect(again.account.uid).toBe(composed.account.uid);
+  });
+
+  it('refuses a display name with a direction override', async () => {
+    const { service } = setup();
+    const { account } = await service.signUp('ann@example.com', 'secret1');
+    expect(() => service.updateDisplayName(account.uid, 'Ann\u202Enimda')).toThrow(
+      expect.objectContaining({ code: 'auth/argument-error' }),
+    );
+  });
 });

@@ -1,9 +1,18 @@
-/** Addresses are kept and compared in lower case, as Firebase Authentication does. */
+/**
+ * Addresses are kept and compared in one form: Unicode NFC, lower case (as
+ * Firebase Authentication compares them), so look-alike spellings of one
+ * address cannot open a second account.
+ */
 export function normalizeEmail(email: string): string {
-  return email.toLowerCase();
+  return email.normalize('NFC').toLowerCase();
 }
 
-/** One "@", no blanks, and a domain without empty labels. */
+/** Control, format (zero-width, direction overrides) and separator characters nobody sees. */
+export const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+
+/** One "@", no blanks or invisible characters, and a domain without empty labels. */
 export function isValidEmail(email: string): boolean {
-  return email.length <= 320 && /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)*$/.test(email);
+  return (
+    email.length <= 320 && !INVISIBLE.test(email) && /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)*$/.test(email)
+  );
 }

@@ -1,12 +1,13 @@
 import { createHash, createSecretKey, randomBytes, randomInt } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { SignJWT, jwtVerify } from 'jose';
 import { BackendError } from '../../src/backend/errors';
 import type { AccountRecord, AccountService, MailMessage, Session } from '../core/accounts';
+import { openPrivateDatabase } from '../core/dataFolder';
 import { VISITOR, type Caller } from '../core/caller';
-import { isValidEmail, normalizeEmail } from './emails';
+import { INVISIBLE, isValidEmail, normalizeEmail } from './emails';
 import { hashPassword, verifyPassword } from './passwords';
 
 /** ID tokens are valid for one hour, as Firebase's are. */
@@ -15,6 +16,10 @@ export const ID_TOKEN_SECONDS = 60 * 60;
 export const MAX_FAILED_SIGN_INS = 5;
 export const FAILED_SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
 const RESET_CODE_MS = 60 * 60 * 1000;
+/** Reset mails allowed per address, and per client, within the window. */
+export const MAX_RESET_MAILS_PER_ADDRESS = 5;
+export const MAX_RESET_MAILS_PER_CLIENT = 20;
+export const RESET_MAIL_WINDOW_MS = 60 * 60 * 1000;
 const MIN_PASSWORD_LENGTH = 6;
 const SECRET_FILE = 'auth-secret.key';
 const ISSUER = 'local-backend';
@@ -61,6 +66,13 @@ const SCHEMA = `
     at INTEGER NOT NULL
   );
   CREATE INDEX IF NOT EXISTS failed_sign_ins_key ON failed_sign_ins (email, client);
+  CREATE TABLE IF NOT EXISTS reset_requests (
+    email TEXT NOT NULL,
+    client TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS reset_requests_email ON reset_requests (email, at);
+  CREATE INDEX IF NOT EXISTS reset_requests_client ON reset_requests (client, at);
   CREATE TABLE IF NOT EXISTS reset_codes (
     code_hash TEXT PRIMARY KEY,
     uid TEXT NOT NULL,
@@ -109,11 +121,10 @@ export function createAccountService(options: {
   emailEnumerationProtection: boolean;
 }): LocalAccountService {
   const { clock, emailEnumerationProtection } = options;
-  if (options.dataDir !== undefined) mkdirSync(options.dataDir, { recursive: true });
-  const db = new Database(
-    options.dataDir === undefined ? ':memory:' : join(options.dataDir, 'accounts.sqlite'),
-  );
-  db.pragma('journal_mode = WAL');
+  const db =
+    options.dataDir === undefined
+      ? new Database(':memory:')
+      : openPrivateDatabase(options.dataDir, 'accounts.sqlite');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   // A key object, so signing and verifying do not import the raw secret each time.
@@ -158,7 +169,17 @@ export function createAccountService(options: {
     resetCode: db.prepare<[string], { uid: string; expires_at: number }>(
       'SELECT uid, expires_at FROM reset_codes WHERE code_hash = ?',
     ),
-    dropResetCode: db.prepare<[string]>('DELETE FROM reset_codes WHERE code_hash = ?'),
+    dropResetCodesOf: db.prepare<[string]>('DELETE FROM reset_codes WHERE uid = ?'),
+    pruneResetRequests: db.prepare<[number]>('DELETE FROM reset_requests WHERE at <= ?'),
+    resetRequestsFor: db.prepare<[string, number], { count: number }>(
+      'SELECT COUNT(*) AS count FROM reset_requests WHERE email = ? AND at > ?',
+    ),
+    resetRequestsFrom: db.prepare<[string, number], { count: number }>(
+      'SELECT COUNT(*) AS count FROM reset_requests WHERE client = ? AND at > ?',
+    ),
+    addResetRequest: db.prepare<[string, string, number]>(
+      'INSERT INTO reset_requests (email, client, at) VALUES (?, ?, ?)',
+    ),
     addMail: db.prepare<[string, string, string, string, string]>(
       'INSERT INTO mailbox (recipient, subject, body, link, sent_at) VALUES (?, ?, ?, ?, ?)',
     ),
@@ -213,6 +234,30 @@ export function createAccountService(options: {
     return normalizeEmail(email);
   }
 
+  /** Counts one sign-in attempt, refusing it when the limit is reached; one synchronous step. */
+  const reserveAttempt = db.transaction((key: string, client: string) => {
+    const now = clock();
+    statements.pruneFailures.run(now - FAILED_SIGN_IN_WINDOW_MS);
+    const failures = statements.countFailures.get(key, client, now - FAILED_SIGN_IN_WINDOW_MS);
+    if ((failures?.count ?? 0) >= MAX_FAILED_SIGN_INS) {
+      fail('auth/too-many-requests', 'Too many failed sign-ins; try again later');
+    }
+    statements.addFailure.run(key, client, now);
+  });
+
+  /** Counts one reset request, refusing it past the limit for its address or its client. */
+  const reserveResetMail = db.transaction((key: string, client: string) => {
+    const now = clock();
+    const since = now - RESET_MAIL_WINDOW_MS;
+    statements.pruneResetRequests.run(since);
+    const forAddress = statements.resetRequestsFor.get(key, since)?.count ?? 0;
+    const fromClient = statements.resetRequestsFrom.get(client, since)?.count ?? 0;
+    if (forAddress >= MAX_RESET_MAILS_PER_ADDRESS || fromClient >= MAX_RESET_MAILS_PER_CLIENT) {
+      fail('auth/too-many-requests', 'Too many reset requests; try again later');
+    }
+    statements.addResetRequest.run(key, client, now);
+  });
+
   const wrongCredential = (unknown: boolean): never =>
     emailEnumerationProtection
       ? fail('auth/invalid-credential', 'The e-mail address or password is wrong')
@@ -253,18 +298,12 @@ export function createAccountService(options: {
       if (!isValidEmail(email)) fail('auth/invalid-email', 'The e-mail address is badly formatted');
       if (password === '') fail('auth/missing-password', 'A password is required');
       const key = normalizeEmail(email);
-      const now = clock();
-      statements.pruneFailures.run(now - FAILED_SIGN_IN_WINDOW_MS);
-      const failures = statements.countFailures.get(key, client, now - FAILED_SIGN_IN_WINDOW_MS);
-      if ((failures?.count ?? 0) >= MAX_FAILED_SIGN_INS) {
-        fail('auth/too-many-requests', 'Too many failed sign-ins; try again later');
-      }
+      // Every attempt counts as a failure until its password has been checked,
+      // so guesses sent side by side cannot all pass the limit before any is counted.
+      reserveAttempt(key, client);
       const row = statements.byEmail.get(key);
       const matches = await verifyPassword(password, row?.password_hash ?? (await decoy()));
-      if (!row || !matches) {
-        statements.addFailure.run(key, client, clock());
-        return wrongCredential(!row);
-      }
+      if (!row || !matches) return wrongCredential(!row);
       statements.clearFailures.run(key, client);
       return startSession(row);
     },
@@ -308,6 +347,9 @@ export function createAccountService(options: {
     updateDisplayName(uid, displayName) {
       // Firebase treats an empty name as removing it.
       const name = displayName === '' ? null : displayName;
+      if (name !== null && INVISIBLE.test(name)) {
+        fail('auth/argument-error', 'A display name holds no control or invisible characters');
+      }
       if (statements.setName.run(name, uid).changes === 0) {
         fail('auth/user-not-found', 'There is no account with this id');
       }
@@ -315,8 +357,10 @@ export function createAccountService(options: {
       return row ? record(row) : fail('auth/user-not-found', 'There is no account with this id');
     },
 
-    async sendPasswordReset(email) {
+    async sendPasswordReset(email, client = 'in-process') {
       const key = checkEmail(email);
+      // Unknown addresses count too, so the limit tells nothing about which exist.
+      reserveResetMail(key, client);
       const row = statements.byEmail.get(key);
       if (!row) {
         if (emailEnumerationProtection) return;
@@ -347,8 +391,9 @@ export function createAccountService(options: {
       if (newPassword === '') fail('auth/missing-password', 'A password is required');
       checkNewPassword(newPassword);
       const hash = await hashPassword(newPassword);
+      // A new password ends every session and every reset link sent before it.
       db.transaction(() => {
-        statements.dropResetCode.run(codeHash);
+        statements.dropResetCodesOf.run(entry.uid);
         statements.setPassword.run(hash, entry.uid);
         statements.dropRefreshOf.run(entry.uid);
       })();
@@ -381,6 +426,7 @@ export function createAccountService(options: {
         if (statements.byUid.get(account.uid)) {
           statements.replace.run(key, displayName, hash, account.uid);
           statements.dropRefreshOf.run(account.uid);
+          statements.dropResetCodesOf.run(account.uid);
         } else {
           statements.insert.run(account.uid, key, displayName, hash, clock());
         }

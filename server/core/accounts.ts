@@ -39,8 +39,12 @@ export interface AccountService {
   callerFor(idToken: string | null): Promise<Caller>;
   account(uid: string): AccountRecord | null;
   updateDisplayName(uid: string, displayName: string | null): AccountRecord;
-  /** Sends the reset message to the dev mailbox; unknown addresses are answered as the hosted service does. */
-  sendPasswordReset(email: string): Promise<void>;
+  /**
+   * Sends the reset message to the dev mailbox; unknown addresses are
+   * answered as the hosted service does. `client` names where the request
+   * comes from, for the limit on reset mails.
+   */
+  sendPasswordReset(email: string, client?: string): Promise<void>;
   mailbox(): MailMessage[];
   /** Admin: create or replace an account with a known id. */
   importAccount(account: {

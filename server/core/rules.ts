@@ -34,11 +34,13 @@ export interface DocumentRules {
 /** Access rules of the file storage bucket; never asked for the admin. */
 export interface StorageRules {
   allowRead(caller: Caller, path: string, read: ReadDocument): boolean;
+  /** `replaces` tells whether an object is stored at the path already. */
   allowWrite(
     caller: Caller,
     path: string,
     size: number,
     contentType: string,
     read: ReadDocument,
+    replaces: boolean,
   ): boolean;
 }

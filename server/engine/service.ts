@@ -23,6 +23,7 @@ import { encodeValue } from '../protocol/codec';
 import { compileQuery, runCompiledQuery, updateResult, type CompiledQuery } from './query';
 import { isAtOrBelow, parentOf, type DocumentStore } from './store';
 import { mapsEqual } from './values';
+import { checkDocument, checkWrittenData } from './limits';
 import { applyWrite } from './write';
 
 export interface DocumentServiceOptions {
@@ -246,7 +247,15 @@ export function createDocumentService(options: DocumentServiceOptions): Document
       const path = normalDocumentPath(operation.path);
       const before = store.get(path);
       const time = Timestamp.fromMillis(clock());
+      if (
+        operation.kind !== 'delete' &&
+        typeof operation.data === 'object' &&
+        operation.data !== null
+      ) {
+        checkWrittenData(operation.data, operation.kind === 'update');
+      }
       const after = applyWrite(before, operation, time);
+      if (after !== null) checkDocument(path, after);
       if (caller.kind !== 'admin') {
         const allowed = rules.allowWrite(
           {

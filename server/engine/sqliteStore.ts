@@ -3,9 +3,7 @@
  * indexed by parent collection so that a query reads only its collection.
  * WAL with synchronous = FULL: a write that has returned survives a crash.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import { openPrivateDatabase } from '../core/dataFolder';
 import type { DocumentRecord } from '../../src/backend/firestore';
 import type { DocumentData, Value } from '../../src/backend/values';
 import { decodeValue, encodeValue } from '../protocol/codec';
@@ -28,9 +26,7 @@ function decode(text: string): DocumentData {
 }
 
 export function openSqliteStore(dataDir: string): DocumentStore {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, DOCUMENTS_FILE));
-  db.pragma('journal_mode = WAL');
+  const db = openPrivateDatabase(dataDir, DOCUMENTS_FILE);
   db.pragma('synchronous = FULL');
   db.exec(`
     CREATE TABLE IF NOT EXISTS documents (

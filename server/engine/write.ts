@@ -41,13 +41,15 @@ function checkFieldName(key: string, path: readonly string[]): void {
 
 /**
  * Copies a written value into a stored one. Transforms found in maps are
- * taken out and recorded with their field path; in arrays they are refused,
- * as are arrays directly inside arrays and anything that is not a value.
+ * taken out and recorded with their field path; anywhere inside an array
+ * (`transforms` null) they are refused, as are arrays directly inside arrays
+ * and anything that is not a value. A map inside an array may hold arrays.
  */
 function toStored(
   value: WriteValue,
   path: readonly string[],
   transforms: PendingTransform[] | null,
+  inArray = false,
 ): Value {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') return value;
@@ -58,9 +60,8 @@ function toStored(
     );
   }
   if (Array.isArray(value)) {
-    if (transforms === null)
-      throw invalid(`Nested arrays are not supported (${describePath(path)})`);
-    return value.map((item) => toStored(item, path, null));
+    if (inArray) throw invalid(`Nested arrays are not supported (${describePath(path)})`);
+    return value.map((item) => toStored(item, path, null, true));
   }
   if (isPlainObject(value)) return mapToStored(value, path, transforms);
   throw invalid(`Unsupported field value in ${describePath(path)}: ${describeValue(value)}`);
@@ -168,14 +169,14 @@ function applyTransform(
     case 'arrayUnion': {
       const result = Array.isArray(current) ? [...current] : [];
       for (const element of transform.elements) {
-        const stored = toStored(element, [], null);
+        const stored = toStored(element, [], null, true);
         if (!result.some((item) => valuesEqual(item, stored))) result.push(stored);
       }
       return result;
     }
     case 'arrayRemove': {
       if (!Array.isArray(current)) return [];
-      const removed = transform.elements.map((element) => toStored(element, [], null));
+      const removed = transform.elements.map((element) => toStored(element, [], null, true));
       return current.filter((item) => !removed.some((element) => valuesEqual(item, element)));
     }
   }

@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
-import Database from 'better-sqlite3';
 import { BackendError } from '../../src/backend/errors';
+import { openPrivateDatabase } from '../core/dataFolder';
 import type { FileService, StoredFile } from '../core/files';
 import type { ReadDocument, StorageRules } from '../core/rules';
 import { isPhotoPath, sniffImageType } from './images';
@@ -66,10 +66,9 @@ function memoryStore(): ObjectStore {
 function diskStore(dataDir: string): ObjectStore {
   const root = resolve(dataDir, 'files');
   const staging = resolve(dataDir, 'files.staging');
-  mkdirSync(root, { recursive: true });
-  mkdirSync(staging, { recursive: true });
-  const db = new Database(join(dataDir, 'files.sqlite'));
-  db.pragma('journal_mode = WAL');
+  const db = openPrivateDatabase(dataDir, 'files.sqlite');
+  mkdirSync(root, { recursive: true, mode: 0o700 });
+  mkdirSync(staging, { recursive: true, mode: 0o700 });
   db.exec(`CREATE TABLE IF NOT EXISTS objects (
     path TEXT PRIMARY KEY,
     content_type TEXT NOT NULL,
@@ -119,9 +118,9 @@ function diskStore(dataDir: string): ObjectStore {
     async write(path, bytes, contentType) {
       const file = fileOf(path);
       const temporary = join(staging, randomBytes(12).toString('hex'));
-      await writeFile(temporary, bytes);
+      await writeFile(temporary, bytes, { mode: 0o600 });
       try {
-        await mkdir(resolve(file, '..'), { recursive: true });
+        await mkdir(resolve(file, '..'), { recursive: true, mode: 0o700 });
         await rename(temporary, file);
       } catch (error) {
         await rm(temporary, { force: true });
@@ -164,7 +163,14 @@ export function createFileService(options: {
       }
       if (
         caller.kind !== 'admin' &&
-        !rules.allowWrite(caller, path, bytes.byteLength, contentType, read)
+        !rules.allowWrite(
+          caller,
+          path,
+          bytes.byteLength,
+          contentType,
+          read,
+          (await store.info(path)) !== null,
+        )
       ) {
         throw unauthorized(`No permission to write "${path}"`);
       }

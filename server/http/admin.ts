@@ -4,6 +4,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BackendError } from '../../src/backend/errors';
+import type { DocumentData } from '../../src/backend/values';
 import type { BackendCore } from '../core';
 import { ADMIN } from '../core/caller';
 import type { Caller } from '../core/caller';
@@ -14,6 +15,7 @@ import {
   toFixtureJson,
   type Fixture,
 } from '../fixtures';
+import { isNameId } from '../rules/documents';
 import { readJson, sendJson, statusFor } from './body';
 
 const MAX_FIXTURE_BYTES = 64 * 1024 * 1024;
@@ -24,13 +26,44 @@ export interface ImportCounts {
   readonly files: number;
 }
 
-/** Writes a fixture with admin rights: accounts, then files, then documents (each set in full). */
+/**
+ * The display name reservations that the fixture's accounts and profiles
+ * need and do not bring: without one, a new member could take the name. A
+ * name that another member holds already refuses the whole import.
+ */
+function missingReservations(core: BackendCore, fixture: Fixture): Map<string, DocumentData> {
+  const holders = new Map<string, string>();
+  const claim = (name: unknown, uid: string) => {
+    if (typeof name !== 'string' || !isNameId(name)) return;
+    const path = `displayNames/${name}`;
+    if (fixture.documents.has(path)) return;
+    const holder = holders.get(path) ?? core.documents.get(ADMIN, path)?.uid;
+    if (holder !== undefined && holder !== uid) {
+      throw new FixtureError(`display name "${name}" of ${uid} is held by ${String(holder)}`);
+    }
+    holders.set(path, uid);
+  };
+  for (const account of fixture.accounts) claim(account.displayName, account.uid);
+  for (const [path, data] of fixture.documents) {
+    const [collection, uid, ...rest] = path.split('/');
+    if (collection === 'userProperties' && uid !== undefined && rest.length === 0) {
+      claim(data.displayName, uid);
+    }
+  }
+  return new Map([...holders].map(([path, uid]) => [path, { uid }]));
+}
+
+/**
+ * Writes a fixture with admin rights: accounts, then files, then documents
+ * (each set in full), with a reservation for every display name it gives.
+ */
 export async function importFixture(core: BackendCore, fixture: Fixture): Promise<ImportCounts> {
+  const reservations = missingReservations(core, fixture);
   for (const account of fixture.accounts) await core.accounts.importAccount(account);
   for (const file of fixture.files) {
     await core.files.upload(ADMIN, file.path, file.bytes, file.contentType);
   }
-  for (const [path, data] of fixture.documents) {
+  for (const [path, data] of [...fixture.documents, ...reservations]) {
     core.documents.write(ADMIN, { kind: 'set', path, data, merge: false });
   }
   return {

@@ -32,6 +32,7 @@ const STATUS: Record<string, number> = {
   'auth/user-not-found': 404,
   'auth/too-many-requests': 429,
   'auth/request-too-large': 413,
+  'auth/unsupported-content-type': 415,
   'auth/operation-not-allowed': 501,
 };
 
@@ -82,7 +83,19 @@ function resetForm(code: string, problem?: string): string {
   );
 }
 
+/**
+ * JSON bodies only as "application/json": a page of another site can send
+ * a plain-text body without asking first, but not this type.
+ */
+function requireJson(req: IncomingMessage): void {
+  const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+  if (type !== 'application/json') {
+    throw new BackendError('auth/unsupported-content-type', 'Send the body as application/json');
+  }
+}
+
 async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
+  requireJson(req);
   const raw = await readLimited(req);
   let body: unknown;
   try {
@@ -105,6 +118,9 @@ function text(body: Record<string, unknown>, field: string): string {
   }
   return value;
 }
+
+/** Where a request comes from, for the limits on sign-ins and reset mails. */
+const clientOf = (req: IncomingMessage): string => req.socket.remoteAddress ?? 'unknown';
 
 function signedIn(caller: Caller): string {
   if (caller.kind !== 'user') {
@@ -140,12 +156,10 @@ export async function handleAuthRequest(
       }
       case 'POST /auth/signIn': {
         const body = await readJsonObject(req);
-        // The limit on failed sign-ins counts per address and per client address.
-        const client = req.socket.remoteAddress ?? 'unknown';
         sendJson(
           res,
           200,
-          await accounts.signIn(text(body, 'email'), text(body, 'password'), client),
+          await accounts.signIn(text(body, 'email'), text(body, 'password'), clientOf(req)),
         );
         return true;
       }
@@ -162,7 +176,7 @@ export async function handleAuthRequest(
       }
       case 'POST /auth/sendPasswordReset': {
         const body = await readJsonObject(req);
-        await accounts.sendPasswordReset(text(body, 'email'));
+        await accounts.sendPasswordReset(text(body, 'email'), clientOf(req));
         sendJson(res, 200, {});
         return true;
       }

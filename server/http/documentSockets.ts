@@ -168,6 +168,8 @@ export interface DocumentSocketsOptions {
   readonly adminToken: string;
   /** Milliseconds between pings; a socket that missed the last one is dropped. */
   readonly pingInterval?: number;
+  /** Listens one socket may hold at once; default 500. */
+  readonly maxListensPerSocket?: number;
 }
 
 /** Sessions of all document sockets of one server. */
@@ -188,6 +190,9 @@ export class DocumentSockets {
 
   /** Takes a freshly upgraded socket; `caller` comes from the upgrade request's headers. */
   accept(socket: WebSocket, caller: Caller): void {
+    // A bad frame (invalid UTF-8, too large) makes ws close the socket with the
+    // fitting code and report it here; it concerns that client alone.
+    socket.on('error', () => socket.terminate());
     const session = new DocumentSession(this, socket, caller);
     this.sessions.add(session);
     socket.on('close', () => {
@@ -311,6 +316,10 @@ class DocumentSession {
         return;
       }
       case 'listen': {
+        const limit = this.server.options.maxListensPerSocket ?? 500;
+        if (!this.listens.has(message.id) && this.listens.size >= limit) {
+          throw new BackendError('resource-exhausted', `at most ${limit} listens per socket`);
+        }
         this.listens.get(message.id)?.leave();
         const listen: ActiveListen = { target: message.target, leave: () => {} };
         this.listens.set(message.id, listen);
@@ -334,8 +343,10 @@ class DocumentSession {
         return;
       }
       case 'write': {
-        const known = this.server.writes.get(message.writeId);
-        const outcome = known ?? this.apply(message.writeId, message.operation);
+        // Write ids are the client's own: one caller cannot replay, or block, another's.
+        const writeKey = `${callerKey(this.caller)}\n${message.writeId}`;
+        const known = this.server.writes.get(writeKey);
+        const outcome = known ?? this.apply(writeKey, message.operation);
         if (outcome.ok) this.send({ type: 'ok', id: message.id });
         else
           this.send({
@@ -349,7 +360,7 @@ class DocumentSession {
     }
   }
 
-  private apply(writeId: string, operation: Parameters<typeof decodeWrite>[0]): ServerOutcome {
+  private apply(writeKey: string, operation: Parameters<typeof decodeWrite>[0]): ServerOutcome {
     let outcome: ServerOutcome;
     try {
       this.server.options.core.documents.write(this.caller, decodeWrite(operation));
@@ -358,7 +369,7 @@ class DocumentSession {
       if (!(error instanceof BackendError)) throw error;
       outcome = { ok: false, code: error.code, message: error.message };
     }
-    this.server.writes.remember(writeId, outcome);
+    this.server.writes.remember(writeKey, outcome);
     return outcome;
   }
 

@@ -15,15 +15,37 @@ import { handleAuthRequest } from './authRoutes';
 import { sendJson } from './body';
 import { DocumentSockets } from './documentSockets';
 import { createStaticHandler } from './static';
+import { createOriginPolicy } from './origins';
 import { handleStorageRequest } from './storageRoutes';
 
 export const ADMIN_TOKEN_HEADER = 'x-admin-token';
-const MAX_SOCKET_MESSAGE_BYTES = 16 * 1024 * 1024;
+
+/** What one client may hold of the server; each is far above what the app needs. */
+export interface HttpLimits {
+  /** Largest socket frame: a document of the largest legal size, encoded, fits several times. */
+  readonly maxSocketMessageBytes: number;
+  /** Listens (refused ones included) one socket may keep open. */
+  readonly maxListensPerSocket: number;
+  /** Time a client has to send the request head. */
+  readonly headersTimeoutMs: number;
+  /** Time a client has to send the whole request. */
+  readonly requestTimeoutMs: number;
+}
+
+export const DEFAULT_HTTP_LIMITS: HttpLimits = {
+  maxSocketMessageBytes: 10 * 1024 * 1024,
+  maxListensPerSocket: 500,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 60_000,
+};
 
 export interface HttpServerOptions {
   readonly core: BackendCore;
   readonly adminToken: string;
   readonly staticDir: string;
+  /** Browser origins admitted beside the address the app is served from. */
+  readonly allowedOrigins?: readonly string[];
+  readonly limits?: Partial<HttpLimits>;
 }
 
 export interface LocalHttpServer {
@@ -52,11 +74,24 @@ export async function resolveCaller(
 
 export function createHttpServer(options: HttpServerOptions): LocalHttpServer {
   const { core, adminToken } = options;
+  const limits = { ...DEFAULT_HTTP_LIMITS, ...options.limits };
+  const origins = createOriginPolicy(options.allowedOrigins);
   const serveStatic = createStaticHandler(options.staticDir);
-  const sockets = new DocumentSockets({ core, adminToken });
-  const webSockets = new WebSocketServer({ noServer: true, maxPayload: MAX_SOCKET_MESSAGE_BYTES });
+  const sockets = new DocumentSockets({
+    core,
+    adminToken,
+    maxListensPerSocket: limits.maxListensPerSocket,
+  });
+  const webSockets = new WebSocketServer({
+    noServer: true,
+    maxPayload: limits.maxSocketMessageBytes,
+  });
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!origins.hostAllowed(req.headers.host)) {
+      sendJson(res, 403, { error: { code: 'permission-denied', message: 'unknown host' } });
+      return;
+    }
     const url = new URL(req.url ?? '/', 'http://localhost');
     const caller = await resolveCaller(core, adminToken, req.headers);
     if (await handleAdminRequest(core, caller, req, res, url)) return;
@@ -70,28 +105,50 @@ export function createHttpServer(options: HttpServerOptions): LocalHttpServer {
     sendJson(res, 405, { error: { code: 'invalid-argument', message: 'method not allowed' } });
   }
 
-  const server = createServer((req, res) => {
-    route(req, res).catch((error: unknown) => {
-      // The path only: a query may carry a one-time code (the reset link's).
-      const path = (req.url ?? '/').split('?')[0];
-      console.error(`${req.method} ${path}:`, error);
-      if (!res.headersSent)
-        sendJson(res, 500, { error: { code: 'internal', message: 'internal error' } });
-      else res.destroy();
-    });
-  });
+  const server = createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      // How often the timeouts above are checked.
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+    },
+    (req, res) => {
+      route(req, res).catch((error: unknown) => {
+        // A client that went away mid-request is no fault of the server.
+        if (req.destroyed) return;
+        // The path only: a query may carry a one-time code (the reset link's).
+        const path = (req.url ?? '/').split('?')[0];
+        console.error(`${req.method} ${path}:`, error);
+        if (!res.headersSent)
+          sendJson(res, 500, { error: { code: 'internal', message: 'internal error' } });
+        else res.destroy();
+      });
+    },
+  );
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    // The raw socket has no other listener until the upgrade completes; a reset then must not end the process.
+    socket.on('error', () => socket.destroy());
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname !== DOCUMENTS_PATH) {
-      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    const origin = req.headers.origin;
+    if (
+      !origins.hostAllowed(req.headers.host) ||
+      !origins.originAllowed(origin, req.headers.host)
+    ) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
     resolveCaller(core, adminToken, req.headers).then(
-      (caller) =>
+      (caller) => {
+        if (socket.destroyed) return;
         webSockets.handleUpgrade(req, socket, head, (webSocket) =>
           sockets.accept(webSocket, caller),
-        ),
+        );
+      },
       () => socket.destroy(),
     );
   });

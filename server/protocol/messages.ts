@@ -142,6 +142,20 @@ const WHERE_OPS: ReadonlySet<string> = new Set<WhereOp>(['==', 'in', 'array-cont
 const DIRECTIONS: ReadonlySet<string> = new Set<Direction>(['asc', 'desc']);
 
 /** Reads one client message, refusing anything malformed with "invalid-argument". */
+/**
+ * Far deeper than any message a legal document makes (twenty levels, each
+ * perhaps tagged), and shallow enough that decoding never runs out of stack.
+ */
+const MAX_MESSAGE_DEPTH = 64;
+
+/** Whether JSON nests deeper than `limit`; gives up at the limit, not at the bottom. */
+function nestsDeeper(json: unknown, limit: number): boolean {
+  if (typeof json !== 'object' || json === null) return false;
+  if (limit === 0) return true;
+  const items = Array.isArray(json) ? (json as unknown[]) : Object.values(json);
+  return items.some((item) => nestsDeeper(item, limit - 1));
+}
+
 export function parseClientMessage(text: string): ClientMessage {
   let raw: unknown;
   try {
@@ -149,6 +163,7 @@ export function parseClientMessage(text: string): ClientMessage {
   } catch {
     throw invalid('message is not JSON');
   }
+  if (nestsDeeper(raw, MAX_MESSAGE_DEPTH)) throw invalid('message nests too deeply');
   const message = record(raw, 'message');
   switch (message.type) {
     case 'auth': {

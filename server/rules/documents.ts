@@ -7,14 +7,17 @@ import type { Caller } from '../core/caller';
 import type { DocumentRules, ReadDocument, WriteRequest } from '../core/rules';
 import type { QuerySpec } from '../../src/backend/firestore';
 import type { Timestamp } from '../../src/backend/timestamp';
-import type { DocumentData, Value } from '../../src/backend/values';
+import { isValueMap, type DocumentData, type Value } from '../../src/backend/values';
 import {
   addsOnly,
   affectedKeys,
   contains,
   hasExactly,
+  isAmount,
+  isBefore,
   isText,
   isTimestamp,
+  isWithin,
   listOf,
   onlyKeys,
   removesOnly,
@@ -83,13 +86,34 @@ function addsOwnId(context: WriteContext, key: string): boolean {
 }
 
 const TOURNAMENT_LISTS = ['regUsers', 'checkInUsers', 'constentUsers'];
-/** Lists that a tournament with "allowedPlayers" opens only to those players. */
-const RESTRICTED_LISTS = ['regUsers', 'checkInUsers'];
 
-function mayJoinRestricted(context: WriteContext & { readonly before: DocumentData }): boolean {
-  const allowed = context.before.allowedPlayers;
-  if (allowed === undefined || allowed === null) return true;
-  return Array.isArray(allowed) && contains(allowed, context.uid);
+/** The stored states in which nobody joins any more, whatever the times say. */
+const CLOSED_STATES = ['running', 'finished'];
+
+/**
+ * Joining the list `key` (registering or checking in): from the Cup's own
+ * time for it until its start, only while it has not begun, only for invited
+ * players where it names them, and with the member's consent where it asks
+ * for one.
+ */
+function mayJoin(
+  context: WriteContext & { readonly before: DocumentData; readonly after: DocumentData },
+  opensAt: 'register' | 'checkIn',
+): boolean {
+  const { before, after, time, uid } = context;
+  const opens = before[opensAt];
+  const start = before.start;
+  if (!isTimestamp(opens) || !isTimestamp(start)) return false;
+  if (isBefore(time, opens) || !isBefore(time, start)) return false;
+  if (isText(before.state) && CLOSED_STATES.includes(before.state)) return false;
+  const allowed = before.allowedPlayers;
+  if (allowed !== undefined && allowed !== null) {
+    if (!Array.isArray(allowed) || !contains(allowed, uid)) return false;
+  }
+  const config = before.config;
+  const asksConsent = isValueMap(config) && isText(config.dataExportText);
+  const consents = listOf(after, 'constentUsers');
+  return !asksConsent || (consents !== undefined && contains(consents, uid));
 }
 
 const tournamentSchedule: DocumentRule = {
@@ -98,27 +122,37 @@ const tournamentSchedule: DocumentRule = {
   update: (context) =>
     onlyKeys(context.changed, TOURNAMENT_LISTS) &&
     togglesOwnId(context, TOURNAMENT_LISTS) &&
-    RESTRICTED_LISTS.every(
-      (key) => !context.changed.has(key) || !addsOwnId(context, key) || mayJoinRestricted(context),
-    ),
+    (!context.changed.has('regUsers') ||
+      !addsOwnId(context, 'regUsers') ||
+      mayJoin(context, 'register')) &&
+    (!context.changed.has('checkInUsers') ||
+      !addsOwnId(context, 'checkInUsers') ||
+      mayJoin(context, 'checkIn')),
 };
 
 function sideKeys(side: 'Team1' | 'Team2'): Record<string, (value: Value | undefined) => boolean> {
+  const isFlag = (value: Value | undefined) => typeof value === 'boolean';
   return {
     [`result${side}`]: isText,
-    [`proofImage${side}`]: (value) => typeof value === 'boolean',
-    [`problem${side}`]: (value) => value !== undefined,
+    [`proofImage${side}`]: isFlag,
+    [`problem${side}`]: isText,
     [`problemText${side}`]: isText,
-    [`problemImage${side}`]: (value) => typeof value === 'boolean',
+    [`problemImage${side}`]: isFlag,
   };
 }
 
 const SIDE_KEYS = { Team1: sideKeys('Team1'), Team2: sideKeys('Team2') };
 
+/** What conceding writes: the opponent wins by three goals to none. */
+const CONCEDED = { Team1: '0:3', Team2: '3:0' };
+
+const isUndecided = (match: DocumentData): boolean =>
+  match.winner === undefined || match.winner === null;
+
 function matchUpdate(
   context: WriteContext & { readonly before: DocumentData; readonly after: DocumentData },
 ): boolean {
-  const { before, after, changed, uid } = context;
+  const { before, after, changed, uid, time } = context;
   const side = before.team1 === uid ? 'Team1' : before.team2 === uid ? 'Team2' : null;
   if (side === null) return false;
   const own = SIDE_KEYS[side];
@@ -126,12 +160,17 @@ function matchUpdate(
     const check = own[key];
     if (check !== undefined) {
       if (!check(after[key])) return false;
+      if (
+        key === `result${side}` &&
+        !(isUndecided(before) && isWithin(time, before.startResultEntry, before.endResultEntry))
+      )
+        return false;
     } else if (key === 'verifiedResult' || key === 'note') {
       const concedes =
-        isText(after.verifiedResult) &&
+        after.verifiedResult === CONCEDED[side] &&
         after.note === 'OPPONENT_WIN' &&
         before.state === 'dispute' &&
-        (before.winner === undefined || before.winner === null);
+        isUndecided(before);
       if (!concedes) return false;
     } else if (key === 'chat') {
       const count = 'chat' in before ? before.chat : 0;
@@ -169,12 +208,12 @@ const matchChat: DocumentRule = {
       isPlayerOf(context, context.params.id) &&
       hasExactly(after, CHAT_KEYS) &&
       after.userId === uid &&
-      isText(after.displayName) &&
+      ownsName(context, after.displayName) &&
       isText(after.profilePicturePath) &&
       isText(after.content) &&
       after.content.length > 0 &&
       after.isAdmin === false &&
-      isTimestamp(after.createTime)
+      valuesEqual(after.createTime, context.time)
     );
   },
 };
@@ -209,18 +248,32 @@ const COMMENT_KEYS = [
   'dislikes',
 ];
 
+/** What a comment answers exists: the content, and for a reply the comment too. */
+function answersExisting(context: WriteContext): boolean {
+  const { id, c, r } = context.params;
+  if (id === undefined || context.read(`content/${id}`) === null) return false;
+  return (
+    r === undefined || (c !== undefined && context.read(`content/${id}/comments/${c}`) !== null)
+  );
+}
+
 const comment: DocumentRule = {
   get: signedIn,
   query: signedIn,
-  create: ({ after, uid }) =>
-    hasExactly(after, COMMENT_KEYS) &&
-    after.userId === uid &&
-    isText(after.displayName) &&
-    isText(after.profilePicturePath) &&
-    isText(after.content) &&
-    isTimestamp(after.createTime) &&
-    valuesEqual(after.likes, []) &&
-    valuesEqual(after.dislikes, []),
+  create: (context) => {
+    const { after, uid } = context;
+    return (
+      hasExactly(after, COMMENT_KEYS) &&
+      after.userId === uid &&
+      ownsName(context, after.displayName) &&
+      isText(after.profilePicturePath) &&
+      isText(after.content) &&
+      isTimestamp(after.createTime) &&
+      valuesEqual(after.likes, []) &&
+      valuesEqual(after.dislikes, []) &&
+      answersExisting(context)
+    );
+  },
   update: votes,
   delete: ({ before, uid }) => before?.userId === uid,
 };
@@ -240,25 +293,28 @@ const flags: DocumentRule = {
     (!context.changed.has('fromUserId') || addsOwnId(context, 'fromUserId')),
 };
 
-const STAT_KEYS = [
-  'goals',
-  'shots',
-  'goalShots',
-  'xGoals',
-  'enemyGoals',
-  'enemyShots',
-  'enemyGoalShots',
-  'posession',
-  'tackleRate',
-  'passAccuracy',
-  'dribbleAccuracy',
-];
+/** Each statistic with the largest value a game can give it: three-digit counts, shares in percent. */
+const STAT_LIMITS: Readonly<Record<string, number>> = {
+  goals: 999,
+  shots: 999,
+  goalShots: 999,
+  xGoals: 999,
+  enemyGoals: 999,
+  enemyShots: 999,
+  enemyGoalShots: 999,
+  posession: 100,
+  tackleRate: 100,
+  passAccuracy: 100,
+  dribbleAccuracy: 100,
+};
+
+const STAT_KEYS = Object.keys(STAT_LIMITS);
 
 function validStats(after: DocumentData, uid: string): boolean {
   return (
     hasExactly(after, ['userId', ...STAT_KEYS, 'createdAt']) &&
     after.userId === uid &&
-    STAT_KEYS.every((key) => after[key] === null || typeof after[key] === 'number') &&
+    STAT_KEYS.every((key) => after[key] === null || isAmount(after[key], STAT_LIMITS[key] ?? 0)) &&
     isTimestamp(after.createdAt)
   );
 }
@@ -288,10 +344,14 @@ const PROFILE_KEYS: Record<string, (value: Value | undefined) => boolean> = {
   profilePicturePath: (value) => value === null || isText(value),
 };
 
-/** Names usable as a document id of their own. */
-function isNameId(name: string): boolean {
+/** Control, format (zero-width, direction overrides) and separator characters. */
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+
+/** Names usable as a document id of their own, and shown as they read. */
+export function isNameId(name: string): boolean {
   return (
     name.length > 0 &&
+    !INVISIBLE.test(name) &&
     !name.includes('/') &&
     !/^__.*__$/.test(name) &&
     name !== '.' &&
@@ -299,6 +359,7 @@ function isNameId(name: string): boolean {
   );
 }
 
+/** The caller holds the reservation of this display name. */
 function ownsName(context: WriteContext, name: Value | undefined): boolean {
   if (!isText(name) || !isNameId(name)) return false;
   return context.read(`displayNames/${name}`)?.uid === context.uid;
@@ -321,7 +382,8 @@ const userProperties: DocumentRule = {
 
 const displayNames: DocumentRule = {
   get: () => true,
-  create: ({ after, uid }) => hasExactly(after, ['uid']) && after.uid === uid,
+  create: ({ after, uid, params }) =>
+    isNameId(params.name ?? '') && hasExactly(after, ['uid']) && after.uid === uid,
   delete: ({ before, uid }) => before?.uid === uid,
 };
 

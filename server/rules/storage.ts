@@ -42,12 +42,13 @@ export const storageRules: StorageRules = {
     return true;
   },
 
-  allowWrite(caller, path, size, contentType, read) {
+  allowWrite(caller, path, size, contentType, read, replaces) {
     if (caller.kind === 'admin') return true;
     if (caller.kind !== 'user' || !isPicture(size, contentType)) return false;
     const segments = segmentsOf(path);
     const [top, first, second, third] = segments;
-    if (top === 'report-pictures') return segments.length === 3;
+    // Report pictures are never replaced: their names come from the time, so another member could guess one.
+    if (top === 'report-pictures') return segments.length === 3 && !replaces;
     if (top !== undefined && PLAYER_FOLDERS.includes(top) && segments.length === 4) {
       return playsSide(caller.uid, first ?? '', second ?? '', third ?? '', read);
     }

@@ -94,3 +94,22 @@ export function isText(value: Value | undefined): value is string {
 export function isTimestamp(value: Value | undefined): value is Timestamp {
   return value instanceof Timestamp;
 }
+
+/** `a` is earlier than `b`, to the nanosecond. */
+export function isBefore(a: Timestamp, b: Timestamp): boolean {
+  return a.seconds < b.seconds || (a.seconds === b.seconds && a.nanoseconds < b.nanoseconds);
+}
+
+/** `time` lies in the window from `start` to `end`, both included. */
+export function isWithin(
+  time: Timestamp,
+  start: Value | undefined,
+  end: Value | undefined,
+): boolean {
+  return isTimestamp(start) && isTimestamp(end) && !isBefore(time, start) && !isBefore(end, time);
+}
+
+/** A number a count or a share of a game can be: finite, from 0 to `max`. */
+export function isAmount(value: Value | undefined, max: number): boolean {
+  return typeof value === 'number' && value >= 0 && value <= max;
+}

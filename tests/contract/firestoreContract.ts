@@ -560,6 +560,80 @@ export function describeFirestoreContract(
       });
     });
 
+    describe('limits', () => {
+      const MIB = 1024 * 1024;
+      /** Maps nested `depth` deep around one number. */
+      const nested = (depth: number): DocumentData => {
+        let value: DocumentData = { leaf: 1 };
+        for (let i = 1; i < depth; i++) value = { m: value };
+        return { m: value };
+      };
+      /** Storage size of a document name: each segment's bytes plus one, plus 16. */
+      const nameSize = (path: string) =>
+        path
+          .split('/')
+          .reduce((sum, segment) => sum + new TextEncoder().encode(segment).length + 1, 16);
+
+      it.each([
+        ['maps nested 20 deep', () => nested(20), true],
+        ['maps nested 21 deep', () => nested(21), false],
+        ['a list in a map in a list', () => ({ a: [{ b: [1] }] }), true],
+        ['lists and maps nested 21 deep', () => ({ a: [{ b: [nested(17)] }] }), false],
+        ['a field name of 1,500 bytes', () => ({ ['n'.repeat(1500)]: 1 }), true],
+        ['a field name of 1,501 bytes', () => ({ ['n'.repeat(1501)]: 1 }), false],
+        ['a nested field name of 1,501 bytes', () => ({ m: { ['n'.repeat(1501)]: 1 } }), false],
+        ['a text of 1 MiB - 89 bytes', () => ({ s: 'x'.repeat(MIB - 89) }), true],
+        ['a text of 1 MiB - 88 bytes', () => ({ s: 'x'.repeat(MIB - 88) }), false],
+        [
+          'two texts of 600,000 bytes',
+          () => ({ a: 'x'.repeat(600_000), b: 'y'.repeat(600_000) }),
+          false,
+        ],
+      ])('%s: stored or refused with invalid-argument', async (_, data, stored) => {
+        const reference = doc(db(), unique('limits'), 'subject');
+        const code = await failureCode(() => setDoc(reference, data()));
+        expect(code).toBe(stored ? undefined : 'invalid-argument');
+        expect((await getDoc(reference)).exists()).toBe(stored);
+      });
+
+      it('counts a document up to exactly 1 MiB as Firestore does', async () => {
+        const reference = doc(db(), unique('limits'), 'subject');
+        // Name, two one-letter keys (2 bytes each), two texts (their bytes plus 1 each), 32.
+        const room = MIB - nameSize(reference.path) - 2 - 2 - 2 - 32;
+        const half = Math.floor(room / 2);
+        expect(
+          await failureCode(() =>
+            setDoc(reference, { a: 'x'.repeat(half), b: 'y'.repeat(room - half + 1) }),
+          ),
+        ).toBe('invalid-argument');
+        await setDoc(reference, { a: 'x'.repeat(half), b: 'y'.repeat(room - half) });
+        expect((await getDoc(reference)).get('b')).toHaveLength(room - half);
+      });
+
+      it('refuses an update that would grow a document over the limit, leaving it as it was', async () => {
+        const reference = doc(db(), unique('limits'), 'subject');
+        await setDoc(reference, { a: 'x'.repeat(600_000) });
+        expect(await failureCode(() => updateDoc(reference, { b: 'y'.repeat(600_000) }))).toBe(
+          'invalid-argument',
+        );
+        expect(Object.keys((await getDoc(reference)).data() ?? {})).toEqual(['a']);
+      });
+
+      it("takes 30 values in an 'in' filter and refuses 31", async () => {
+        const path = unique('limits');
+        await setDoc(doc(db(), path, 'hit'), { n: 29 });
+        const values = (count: number) => Array.from({ length: count }, (_, i) => i);
+        expect(
+          ids(await getDocs(query(collection(db(), path), where('n', 'in', values(30))))),
+        ).toEqual(['hit']);
+        expect(
+          await failureCode(() =>
+            getDocs(query(collection(db(), path), where('n', 'in', values(31)))),
+          ),
+        ).toBe('invalid-argument');
+      });
+    });
+
     describe('reads', () => {
       it('getDoc of a missing document does not exist', async () => {
         const snapshot = await getDoc(doc(db(), unique('reads'), 'nobody'));

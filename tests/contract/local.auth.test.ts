@@ -257,7 +257,28 @@ describe('local auth client', () => {
       const body = (await response.json()) as { error?: { code?: string } };
       return [response.status, body.error?.code];
     };
-    const post = (body: string) => ({ method: 'POST', body });
+    const post = (body: string, type = 'application/json') => ({
+      method: 'POST',
+      headers: { 'Content-Type': type },
+      body,
+    });
+    // A page of another site can send plain text or a form without asking first: refused.
+    const signUp = JSON.stringify({ email: freshEmail(), password: 'secret-1' });
+    for (const type of ['text/plain;charset=UTF-8', 'application/x-www-form-urlencoded']) {
+      expect(await call('/auth/signUp', post(signUp, type))).toEqual([
+        415,
+        'auth/unsupported-content-type',
+      ]);
+      expect(await call('/auth/sendPasswordReset', post('{"email":"a@b.io"}', type))).toEqual([
+        415,
+        'auth/unsupported-content-type',
+      ]);
+    }
+    expect(core.accounts.mailbox().some((mail) => mail.to === 'a@b.io')).toBe(false);
+    expect(await call('/auth/signUp', post(signUp, 'Application/JSON; charset=utf-8'))).toEqual([
+      200,
+      undefined,
+    ]);
     expect(await call('/auth/signIn', post('{'))).toEqual([400, 'auth/argument-error']);
     expect(await call('/auth/signIn', post('[1]'))).toEqual([400, 'auth/argument-error']);
     expect(await call('/auth/signIn', post('{"email":5}'))).toEqual([400, 'auth/argument-error']);

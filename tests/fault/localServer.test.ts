@@ -276,3 +276,45 @@ describe('documents over the socket', () => {
     socket.close();
   });
 });
+
+describe('write ids', () => {
+  /** A raw socket signed in with an ID token, collecting its answers. */
+  async function memberSocket(idToken: string) {
+    const socket = new WebSocket(`${url.replace('http', 'ws')}/documents`);
+    const answers: Array<Record<string, unknown>> = [];
+    socket.on('message', (data) =>
+      answers.push(JSON.parse(String(data)) as Record<string, unknown>),
+    );
+    await new Promise((resolve) => socket.once('open', resolve));
+    socket.send(JSON.stringify({ type: 'auth', id: 1, idToken }));
+    return { socket, answers };
+  }
+
+  it("are the caller's own: another member's write under the same id is stored", async () => {
+    const members = await Promise.all(
+      ['ids-one@example.com', 'ids-two@example.com'].map((email) =>
+        core.accounts.signUp(email, 'secret-3'),
+      ),
+    );
+    for (const member of members) {
+      const { socket, answers } = await memberSocket(member.idToken);
+      const uid = member.account.uid;
+      socket.send(
+        JSON.stringify({
+          type: 'write',
+          id: 2,
+          writeId: 'shared-id',
+          operation: { kind: 'set', path: `userBlocks/${uid}`, merge: false, data: { users: [] } },
+        }),
+      );
+      await expect
+        .poll(() => answers.find((answer) => answer.id === 2), { timeout: 10_000 })
+        .toEqual({
+          type: 'ok',
+          id: 2,
+        });
+      expect(core.documents.get({ kind: 'admin' }, `userBlocks/${uid}`)).toEqual({ users: [] });
+      socket.close();
+    }
+  });
+});

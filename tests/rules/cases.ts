@@ -36,6 +36,15 @@ export interface RuleCase {
 
 const T0 = new Timestamp(1_760_000_000, 0);
 const T1 = new Timestamp(1_760_003_600, 500_000_000);
+/**
+ * Times long past and far ahead, so that windows hold or miss the moment of
+ * the request alike on every rule engine, whose clocks differ (a fixed test
+ * clock here, the real one in the emulator).
+ */
+const PAST = new Timestamp(1_700_000_000, 0);
+const LATER_PAST = new Timestamp(1_700_003_600, 0);
+const FUTURE = new Timestamp(4_000_000_000, 0);
+const LATER_FUTURE = new Timestamp(4_000_003_600, 0);
 
 const STATS = {
   goals: 2,
@@ -54,16 +63,22 @@ const STATS = {
 export const WORLD: Readonly<Record<string, DocumentData>> = {
   'tournamentSchedule/open': {
     name: 'Autumn Cup',
-    state: 'registration',
-    start: T1,
+    state: 'checkIn',
+    register: PAST,
+    checkIn: LATER_PAST,
+    start: FUTURE,
+    config: { size: 8 },
     regUsers: ['bob'],
     checkInUsers: [],
     constentUsers: [],
   },
   'tournamentSchedule/invite': {
     name: 'Invitational',
-    state: 'registration',
-    start: T1,
+    state: 'checkIn',
+    register: PAST,
+    checkIn: LATER_PAST,
+    start: FUTURE,
+    config: { size: 8 },
     allowedPlayers: ['bob', 'carol'],
     regUsers: [],
     checkInUsers: [],
@@ -77,6 +92,8 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
     state: 'dispute',
     resultTeam1: '2:1',
     resultTeam2: '1:2',
+    startResultEntry: PAST,
+    endResultEntry: FUTURE,
     chat: 3,
   },
   'matches/m2': {
@@ -86,6 +103,8 @@ export const WORLD: Readonly<Record<string, DocumentData>> = {
     team2: 'carol',
     state: 'finished',
     winner: 'carol',
+    startResultEntry: PAST,
+    endResultEntry: FUTURE,
     chat: 0,
   },
   'matches/m1/chat/c1': {
@@ -180,6 +199,26 @@ const rows = (group: string, table: readonly Row[]): RuleCase[] =>
     allowed,
     ...(seed === undefined ? {} : { seed }),
   }));
+
+/** The open Cup with other times, state or config; its lists start empty. */
+const cup = (overrides: DocumentData): DocumentData => ({
+  ...WORLD['tournamentSchedule/open'],
+  regUsers: [],
+  checkInUsers: [],
+  constentUsers: [],
+  ...overrides,
+});
+
+const IN_REGISTRATION = { register: PAST, checkIn: FUTURE, start: LATER_FUTURE };
+const NOT_YET_OPEN = { register: FUTURE, checkIn: LATER_FUTURE, start: LATER_FUTURE };
+const STARTED = { register: PAST, checkIn: LATER_PAST, start: LATER_PAST };
+const ASKS_CONSENT = { config: { size: 8, dataExportText: 'Wir geben deine PSN-ID weiter.' } };
+
+/** Match m1 with another result-entry window. */
+const m1With = (overrides: DocumentData): DocumentData => ({
+  ...WORLD['matches/m1'],
+  ...overrides,
+});
 
 const chatMessage = (overrides: WriteData = {}): WriteData => ({
   userId: 'alice',
@@ -299,7 +338,7 @@ export const CASES: readonly RuleCase[] = [
       'owner',
       update('tournamentSchedule/invite', { regUsers: arrayUnion('alice') }),
       true,
-      { 'tournamentSchedule/invite': { allowedPlayers: null, regUsers: [] } },
+      { 'tournamentSchedule/invite': cup({ allowedPlayers: null }) },
     ],
     [
       'uninvited member registers',
@@ -324,7 +363,106 @@ export const CASES: readonly RuleCase[] = [
       'owner',
       update('tournamentSchedule/invite', { regUsers: arrayRemove('alice') }),
       true,
-      { 'tournamentSchedule/invite': { allowedPlayers: ['bob'], regUsers: ['alice'] } },
+      { 'tournamentSchedule/invite': cup({ allowedPlayers: ['bob'], regUsers: ['alice'] }) },
+    ],
+    [
+      'member registers in the registration phase',
+      'owner',
+      update('tournamentSchedule/open', { regUsers: arrayUnion('alice') }),
+      true,
+      { 'tournamentSchedule/open': cup({ ...IN_REGISTRATION, state: 'registration' }) },
+    ],
+    [
+      'member checks in during the registration phase',
+      'owner',
+      update('tournamentSchedule/open', { checkInUsers: arrayUnion('alice') }),
+      false,
+      { 'tournamentSchedule/open': cup({ ...IN_REGISTRATION, state: 'registration' }) },
+    ],
+    [
+      'member registers before the register time',
+      'owner',
+      update('tournamentSchedule/open', { regUsers: arrayUnion('alice') }),
+      false,
+      { 'tournamentSchedule/open': cup({ ...NOT_YET_OPEN, state: 'scheduled' }) },
+    ],
+    [
+      'member registers after the start',
+      'owner',
+      update('tournamentSchedule/open', { regUsers: arrayUnion('alice') }),
+      false,
+      { 'tournamentSchedule/open': cup({ ...STARTED, state: 'checkIn' }) },
+    ],
+    [
+      'member checks in after the start',
+      'owner',
+      update('tournamentSchedule/open', { checkInUsers: arrayUnion('alice') }),
+      false,
+      { 'tournamentSchedule/open': cup({ ...STARTED, state: 'waitingForStart' }) },
+    ],
+    [
+      'member checks in a running Cup',
+      'owner',
+      update('tournamentSchedule/open', { checkInUsers: arrayUnion('alice') }),
+      false,
+      { 'tournamentSchedule/open': cup({ state: 'running' }) },
+    ],
+    [
+      'member registers in a finished Cup',
+      'owner',
+      update('tournamentSchedule/open', { regUsers: arrayUnion('alice') }),
+      false,
+      { 'tournamentSchedule/open': cup({ state: 'finished' }) },
+    ],
+    [
+      'member checks in a Cup without times',
+      'owner',
+      update('tournamentSchedule/open', { checkInUsers: arrayUnion('alice') }),
+      false,
+      { 'tournamentSchedule/open': { name: 'Bare', state: 'checkIn', regUsers: [] } },
+    ],
+    [
+      'member checks in without the consent the Cup asks for',
+      'owner',
+      update('tournamentSchedule/open', {
+        checkInUsers: arrayUnion('alice'),
+        regUsers: arrayUnion('alice'),
+      }),
+      false,
+      { 'tournamentSchedule/open': cup(ASKS_CONSENT) },
+    ],
+    [
+      'member registers without the consent the Cup asks for',
+      'owner',
+      update('tournamentSchedule/open', { regUsers: arrayUnion('alice') }),
+      false,
+      { 'tournamentSchedule/open': cup(ASKS_CONSENT) },
+    ],
+    [
+      'member checks in after consenting',
+      'owner',
+      update('tournamentSchedule/open', {
+        checkInUsers: arrayUnion('alice'),
+        regUsers: arrayUnion('alice'),
+      }),
+      true,
+      { 'tournamentSchedule/open': cup({ ...ASKS_CONSENT, constentUsers: ['alice'] }) },
+    ],
+    [
+      'member consents and checks in at once',
+      'owner',
+      update('tournamentSchedule/open', {
+        constentUsers: arrayUnion('alice'),
+        checkInUsers: arrayUnion('alice'),
+      }),
+      true,
+      { 'tournamentSchedule/open': cup(ASKS_CONSENT) },
+    ],
+    [
+      'member consents for another',
+      'owner',
+      update('tournamentSchedule/open', { constentUsers: arrayUnion('bob') }),
+      false,
     ],
     [
       'member creates one',
@@ -353,7 +491,7 @@ export const CASES: readonly RuleCase[] = [
       'player files a problem',
       'owner',
       update('matches/m1', {
-        problemTeam1: true,
+        problemTeam1: 'CONNECTION_LOST',
         problemTextTeam1: 'lag',
         problemImageTeam1: false,
         proofImageTeam1: true,
@@ -379,6 +517,53 @@ export const CASES: readonly RuleCase[] = [
       false,
     ],
     [
+      'player writes a problem code that is no text',
+      'owner',
+      update('matches/m1', { problemTeam1: 7 }),
+      false,
+    ],
+    [
+      'player writes a problem description that is no text',
+      'owner',
+      update('matches/m1', { problemTextTeam1: { text: 'lag' } }),
+      false,
+    ],
+    [
+      'player reports a result before the window',
+      'owner',
+      update('matches/m1', { resultTeam1: '3:0' }),
+      false,
+      { 'matches/m1': m1With({ startResultEntry: FUTURE, endResultEntry: LATER_FUTURE }) },
+    ],
+    [
+      'player reports a result after the window',
+      'owner',
+      update('matches/m1', { resultTeam1: '3:0' }),
+      false,
+      { 'matches/m1': m1With({ startResultEntry: PAST, endResultEntry: LATER_PAST }) },
+    ],
+    [
+      'player reports a result in a match without a window',
+      'owner',
+      update('matches/m1', { resultTeam1: '3:0' }),
+      false,
+      {
+        'matches/m1': {
+          tournament: 'open',
+          team1: 'alice',
+          team2: 'carol',
+          state: 'ready',
+          endResultEntry: FUTURE,
+        },
+      },
+    ],
+    [
+      'player reports a result in a decided match',
+      'owner',
+      update('matches/m2', { resultTeam1: '3:0' }),
+      false,
+    ],
+    [
       'player writes a proof flag that is no boolean',
       'owner',
       update('matches/m1', { proofImageTeam1: 'yes' }),
@@ -396,40 +581,58 @@ export const CASES: readonly RuleCase[] = [
     ['other member reports a result', 'other', update('matches/m1', { resultTeam1: '3:0' }), false],
     ['visitor reports a result', 'visitor', update('matches/m1', { resultTeam1: '3:0' }), false],
     [
-      'player concedes a dispute',
+      'team1 concedes a dispute',
       'owner',
-      update('matches/m1', { verifiedResult: '1:2', note: 'OPPONENT_WIN' }),
+      update('matches/m1', { verifiedResult: '0:3', note: 'OPPONENT_WIN' }),
       true,
+    ],
+    [
+      'team2 concedes a dispute',
+      'opponent',
+      update('matches/m1', { verifiedResult: '3:0', note: 'OPPONENT_WIN' }),
+      true,
+    ],
+    [
+      'player concedes with a result of their choice',
+      'owner',
+      update('matches/m1', { verifiedResult: '3:1', note: 'OPPONENT_WIN' }),
+      false,
+    ],
+    [
+      'team2 concedes with the score of a team1 concession',
+      'opponent',
+      update('matches/m1', { verifiedResult: '0:3', note: 'OPPONENT_WIN' }),
+      false,
     ],
     [
       'player concedes with another note',
       'owner',
-      update('matches/m1', { verifiedResult: '1:2', note: 'I_WIN' }),
+      update('matches/m1', { verifiedResult: '0:3', note: 'I_WIN' }),
       false,
     ],
     [
       'player sets a verified result alone',
       'owner',
-      update('matches/m1', { verifiedResult: '2:1' }),
+      update('matches/m1', { verifiedResult: '0:3' }),
       false,
     ],
     [
       'player concedes a decided match',
       'owner',
-      update('matches/m2', { verifiedResult: '1:2', note: 'OPPONENT_WIN' }),
+      update('matches/m2', { verifiedResult: '0:3', note: 'OPPONENT_WIN' }),
       false,
     ],
     [
       'player concedes a match without dispute',
       'owner',
-      update('matches/m1', { verifiedResult: '1:2', note: 'OPPONENT_WIN' }),
+      update('matches/m1', { verifiedResult: '0:3', note: 'OPPONENT_WIN' }),
       false,
       { 'matches/m1': { team1: 'alice', team2: 'carol', state: 'running' } },
     ],
     [
       'other member concedes',
       'other',
-      update('matches/m1', { verifiedResult: '1:2', note: 'OPPONENT_WIN' }),
+      update('matches/m1', { verifiedResult: '0:3', note: 'OPPONENT_WIN' }),
       false,
     ],
     [
@@ -512,6 +715,30 @@ export const CASES: readonly RuleCase[] = [
       'owner',
       set('matches/m1/chat/new', chatMessage({ createTime: 'now' })),
       false,
+    ],
+    [
+      'player backdates a message',
+      'owner',
+      set('matches/m1/chat/new', chatMessage({ createTime: T0 })),
+      false,
+    ],
+    [
+      'player writes under a name reserved by another',
+      'owner',
+      set('matches/m1/chat/new', chatMessage({ displayName: 'Bobby' })),
+      false,
+    ],
+    [
+      'player writes under a name nobody holds',
+      'owner',
+      set('matches/m1/chat/new', chatMessage({ displayName: 'ADMIN' })),
+      false,
+    ],
+    [
+      'player writes under another name they hold',
+      'owner',
+      set('matches/m1/chat/new', chatMessage({ displayName: 'Queen' })),
+      true,
     ],
     [
       'other member writes',
@@ -628,6 +855,30 @@ export const CASES: readonly RuleCase[] = [
       'member comments as another',
       'owner',
       set('content/n1/comments/new', comment({ userId: 'bob' })),
+      false,
+    ],
+    [
+      'member comments under a name reserved by another',
+      'owner',
+      set('content/n1/comments/new', comment({ displayName: 'Bobby' })),
+      false,
+    ],
+    [
+      'member replies under a name nobody holds',
+      'owner',
+      set('content/n1/comments/k1/comments/new', comment({ displayName: 'ADMIN' })),
+      false,
+    ],
+    [
+      'member comments on missing content',
+      'owner',
+      set('content/none/comments/new', comment()),
+      false,
+    ],
+    [
+      'member replies to a missing comment',
+      'owner',
+      set('content/n1/comments/none/comments/new', comment()),
       false,
     ],
     [
@@ -810,6 +1061,37 @@ export const CASES: readonly RuleCase[] = [
     ],
     ['owner records text', 'owner', set('performanceStats/new', stats({ goals: 'two' })), false],
     [
+      'owner records a negative count',
+      'owner',
+      set('performanceStats/new', stats({ shots: -1 })),
+      false,
+    ],
+    ['owner records NaN', 'owner', set('performanceStats/new', stats({ xGoals: NaN })), false],
+    [
+      'owner records an infinite count',
+      'owner',
+      set('performanceStats/new', stats({ goals: Infinity })),
+      false,
+    ],
+    [
+      'owner records a share over 100 percent',
+      'owner',
+      set('performanceStats/new', stats({ posession: 101 })),
+      false,
+    ],
+    [
+      'owner records a count of four digits',
+      'owner',
+      set('performanceStats/new', stats({ enemyShots: 1000 })),
+      false,
+    ],
+    [
+      'owner records the largest values',
+      'owner',
+      set('performanceStats/new', stats({ goals: 999, passAccuracy: 100, tackleRate: 0 })),
+      true,
+    ],
+    [
       'owner leaves out a key',
       'owner',
       set('performanceStats/new', { userId: 'alice', goals: 1, createdAt: serverTimestamp() }),
@@ -901,6 +1183,13 @@ export const CASES: readonly RuleCase[] = [
       false,
     ],
     [
+      'owner takes a reserved name with a direction override',
+      'owner',
+      set('userProperties/alice', { displayName: 'Ali\u202Ece' }, true),
+      false,
+      { 'displayNames/Ali\u202Ece': { uid: 'alice' } },
+    ],
+    [
       'owner takes a name that differs in case',
       'owner',
       set('userProperties/alice', { displayName: 'queen' }, true),
@@ -963,6 +1252,24 @@ export const CASES: readonly RuleCase[] = [
     ['visitor lists the names', 'visitor', list('displayNames'), false],
     ['member reserves a free name', 'owner', set('displayNames/Free', { uid: 'alice' }), true],
     ['member reserves a taken name', 'owner', set('displayNames/Bobby', { uid: 'alice' }), false],
+    [
+      'member reserves a name with a direction override',
+      'owner',
+      set('displayNames/Bob\u202Eby', { uid: 'alice' }),
+      false,
+    ],
+    [
+      'member reserves a name with a zero-width space',
+      'owner',
+      set('displayNames/Bo\u200Bbby', { uid: 'alice' }),
+      false,
+    ],
+    [
+      'member reserves a name with accents',
+      'owner',
+      set('displayNames/Zoë', { uid: 'alice' }),
+      true,
+    ],
     [
       'member reserves a name for another',
       'owner',

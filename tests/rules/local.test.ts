@@ -102,15 +102,19 @@ describe('storage rules through the core', () => {
   it.each(STORAGE_CASES.map((rule) => [rule.name, rule] as const))('%s', async (_name, rule) => {
     const target = seededCore();
     const { action } = rule;
-    if (action.kind === 'read') {
-      await target.files.upload(ADMIN, action.path, bytesFor(64, true), 'image/png');
+    const earlier = bytesFor(64, true);
+    if (action.kind === 'read' || action.replaces === true) {
+      await target.files.upload(ADMIN, action.path, earlier, 'image/png');
     }
     const outcome = await attemptFile(target, rule);
     if (rule.allowed) {
       expect(outcome).toBeUndefined();
     } else {
       expect(outcome).toBe('storage/unauthorized');
-      if (action.kind === 'write') {
+      if (action.kind === 'write' && action.replaces === true) {
+        const kept = await target.files.download(ADMIN, action.path);
+        expect(kept.bytes).toEqual(earlier);
+      } else if (action.kind === 'write') {
         await expect(target.files.download(ADMIN, action.path)).rejects.toMatchObject({
           code: 'storage/object-not-found',
         });

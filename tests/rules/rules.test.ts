@@ -81,6 +81,7 @@ describe('storage rules, judged directly', () => {
             action.size,
             action.picture ? 'image/png' : 'text/plain',
             read,
+            action.replaces === true,
           );
     expect(allowed).toBe(rule.allowed);
   });

@@ -14,6 +14,8 @@ export type StorageAction =
       readonly size: number;
       /** A picture is sent as PNG bytes, anything else as plain text. */
       readonly picture: boolean;
+      /** Another object is stored at the path before the write. */
+      readonly replaces?: boolean;
     };
 
 export interface StorageCase {
@@ -29,6 +31,14 @@ const write = (path: string, size = 40_000, picture = true): StorageAction => ({
   path,
   size,
   picture,
+});
+/** A picture written where the admin stored one before. */
+const replace = (path: string): StorageAction => ({
+  kind: 'write',
+  path,
+  size: 40_000,
+  picture: true,
+  replaces: true,
 });
 
 type Row = readonly [name: string, who: Who, action: StorageAction, allowed: boolean];
@@ -70,6 +80,18 @@ export const STORAGE_CASES: readonly StorageCase[] = (
     ['other member uploads dispute proof', 'other', write('dispute-pictures/open/m1/team1'), false],
     ['visitor uploads dispute proof', 'visitor', write('dispute-pictures/open/m1/team1'), false],
     ['member uploads a report picture', 'other', write('report-pictures/carol/1.jpg'), true],
+    [
+      'member replaces the report picture of another',
+      'other',
+      replace('report-pictures/carol/1.jpg'),
+      false,
+    ],
+    [
+      'player replaces their dispute proof',
+      'owner',
+      replace('dispute-pictures/open/m1/team1'),
+      true,
+    ],
     [
       'member uploads too large a report picture',
       'other',
