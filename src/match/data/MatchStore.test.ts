@@ -40,9 +40,15 @@ async function world() {
   return { admin: w.admin, visitor: w.visitor, one, two, bystander, seed, stored: w.get };
 }
 
-/** A ready match of the first round between two players. */
+// A result-entry window that is open whenever the tests run: members may enter results only inside it.
+const OPEN_WINDOW = {
+  startResultEntry: Timestamp.fromMillis(Date.UTC(2000, 0, 1)),
+  endResultEntry: Timestamp.fromMillis(Date.UTC(2100, 0, 1)),
+};
+
+/** A ready match of the first round between two players, its result entry open. */
 function between(team1: string, team2: string, extra: DocumentData = {}): DocumentData {
-  return matchDocument({ team1, team2, ...extra });
+  return matchDocument({ team1, team2, ...OPEN_WINDOW, ...extra });
 }
 
 /** Every delivery of a live value, results and errors, in order. */
