@@ -229,7 +229,10 @@ describe('the home shell', () => {
     await second.evaluate(() => (window as TestWindow).__app!.repository.removeCheckIn('shellCup'));
     await banner(first).waitFor({ state: 'detached' });
     expect(await banner(second).count()).toBe(0);
-    await second.evaluate(() => (window as TestWindow).__app!.repository.addCheckIn('shellCup'));
+    // A running Cup takes no check-in from a member; the server side puts it back.
+    await setup.adminPatch('tournamentSchedule/shellCup', {
+      checkInUsers: [MEMBER.uid, 'demoMember'],
+    });
     await banner(first).waitFor();
   });
 });
