@@ -53,6 +53,30 @@ describe('a 16-player double-elimination Cup on the local backend', () => {
     expect(JSON.stringify(backend.documents.exportUnder(''))).toBe(before);
   });
 
+  it('ends the same with two referees passing at once', async () => {
+    const { backend, store, env, clock } = setUp();
+    await seedScenario(store);
+    const referee = () =>
+      new Cups({
+        store,
+        clock: () => clock.now,
+        timeScale: 1,
+        statistics: new MemberStatistics(store),
+        log: () => {},
+      });
+    const first = referee();
+    const second = referee();
+    await playScenario(env, () => ({
+      tick: async () => {
+        await Promise.all([first.tick(), second.tick()]);
+      },
+    }));
+    await checkScenario(store, async (name) => {
+      const file = await backend.files.download(ADMIN, name);
+      return JSON.parse(new TextDecoder().decode(file.bytes)) as unknown;
+    });
+  });
+
   it('writes admin messages into a match chat and counts them', async () => {
     const { backend, store, env } = setUp();
     await seedScenario(store);
