@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createCore, type BackendCore } from '../../server/core';
 import { ADMIN } from '../../server/core/caller';
 import { Cups } from '../core/cups';
+import { startReferee } from '../core/referee';
 import { say } from '../core/admin';
 import { MemberStatistics } from '../core/statistics';
 import { checkScenario } from '../testing/checkScenario';
@@ -75,6 +76,48 @@ describe('a 16-player double-elimination Cup on the local backend', () => {
       const file = await backend.files.download(ADMIN, name);
       return JSON.parse(new TextDecoder().decode(file.bytes)) as unknown;
     });
+  });
+
+  it('writes the members’ averages and standings when their games change', async () => {
+    const { backend, store } = setUp();
+    const game = (userId: string, goals: number) => ({
+      userId,
+      goals,
+      shots: 8,
+      goalShots: 6,
+      xGoals: 1.5,
+      enemyGoals: 1,
+      enemyShots: 5,
+      enemyGoalShots: 4,
+      tackleRate: 50,
+      posession: 55,
+      dribbleAccuracy: 75,
+      passAccuracy: 88,
+      createdAt: new Date(T0),
+    });
+    await store.merge('performanceStats/g1', game('anna', 4));
+    await store.merge('performanceStats/g2', game('bert', 1));
+    const referee = startReferee({ store, timeScale: 1, log: () => {}, pollMs: 60_000 });
+    try {
+      await referee.pass();
+      expect(backend.documents.get(ADMIN, 'averagePerformanceStats/anna')).toMatchObject({
+        goals: 4,
+        goalsPercentage: 50,
+        xGoals: 1.5,
+      });
+      // A new game of Bert's moves both standings.
+      await store.merge('performanceStats/g3', game('bert', 9));
+      await referee.pass();
+      expect(backend.documents.get(ADMIN, 'averagePerformanceStats/bert')).toMatchObject({
+        goals: 5,
+        goalsPercentage: 50,
+      });
+      expect(backend.documents.get(ADMIN, 'averagePerformanceStats/anna')).toMatchObject({
+        goalsPercentage: 100,
+      });
+    } finally {
+      await referee.stop();
+    }
   });
 
   it('writes admin messages into a match chat and counts them', async () => {
