@@ -41,6 +41,17 @@ describe('a 16-player double-elimination Cup on the local backend', () => {
       const file = await backend.files.download(ADMIN, name);
       return JSON.parse(new TextDecoder().decode(file.bytes)) as unknown;
     });
+    // The per-Cup figures are the server side's: a member may neither read nor write them.
+    const member = { kind: 'user', uid: 'p01', email: 'p01@example.com' } as const;
+    expect(() => backend.documents.get(member, 'refereeStats/p01')).toThrow(/permission/i);
+    expect(() =>
+      backend.documents.write(member, {
+        kind: 'set',
+        path: 'refereeStats/p01',
+        data: { base: {} },
+        merge: true,
+      }),
+    ).toThrow(/permission/i);
     const before = JSON.stringify(backend.documents.exportUnder(''));
     clock.now += 3_600_000;
     const cups = new Cups({
