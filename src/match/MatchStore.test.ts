@@ -66,6 +66,9 @@ async function world() {
   return { core, admin, one, two, bystander, seed, stored };
 }
 
+const HOUR_MS = 60 * 60 * 1000;
+
+/** A match as the server side creates it, its result-entry window open now. */
 function matchDocument(team1: string, team2: string, extra: DocumentData = {}): DocumentData {
   return {
     team1,
@@ -75,6 +78,8 @@ function matchDocument(team1: string, team2: string, extra: DocumentData = {}): 
     round: 1,
     tournament: 'cup',
     bracket: 1,
+    startResultEntry: Timestamp.fromMillis(NOW - HOUR_MS),
+    endResultEntry: Timestamp.fromMillis(NOW + HOUR_MS),
     ...extra,
   };
 }
