@@ -1,15 +1,17 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { backendAdapterAlias } from './scripts/backendAlias';
+import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy';
 
 const localBackend = process.env.LOCAL_BACKEND_URL ?? 'http://localhost:8080';
 
 // The backend adapter is chosen at build time so that a local build never
 // carries the Firebase SDK (and a Firebase build never carries the local client).
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    contentSecurityPolicyPlugin({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
     // The app's own worker, with its own file name: public/firebase-messaging-sw.js
     // stays the push worker in its own scope. A new version waits until the
     // user accepts the reload the shell offers.
@@ -57,4 +59,4 @@ export default defineConfig({
       '/admin': localBackend,
     },
   },
-});
+}));

@@ -83,13 +83,33 @@ export function averageDocuments(games: readonly Data[]): Map<string, Data> {
   return documents;
 }
 
-/** Rewrites the averages documents whose figures changed since the last pass. */
+/**
+ * Rewrites the averages documents whose figures changed, after the game
+ * statistics changed (and once at the start).
+ */
 export class Averages {
   private readonly written = new Map<string, string>();
+  private dirty = true;
 
   constructor(private readonly store: RefereeStore) {}
 
+  /** Something in `performanceStats` changed: the next pass computes again. */
+  changed(): void {
+    this.dirty = true;
+  }
+
   async tick(): Promise<void> {
+    if (!this.dirty) return;
+    this.dirty = false;
+    try {
+      await this.write();
+    } catch (error) {
+      this.dirty = true;
+      throw error;
+    }
+  }
+
+  private async write(): Promise<void> {
     const games = await this.store.query({ collection: 'performanceStats', where: [] });
     const documents = averageDocuments(games.map((game) => game.data));
     for (const [uid, document] of documents) {

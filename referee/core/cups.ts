@@ -310,7 +310,15 @@ export class Cups {
     if (match.state === 'finished') return null;
     const fill = this.fill(tournament, plan, match, matches);
     if (fill !== null) return fill;
-    return settlementWrite(settle(match, this.options.clock()), tournament.config.ranked);
+    const now = this.options.clock();
+    const settlement = settle(match, now);
+    if (settlement.kind === 'wait' && waitsForAdmins(match, now)) {
+      this.logOnce(
+        `match ${match.id} waits for the admins (${match.state === 'dispute' ? 'dispute' : 'problem report'}): ` +
+          `npm run admin -- decide ${match.id} WINNER [NOTE]`,
+      );
+    }
+    return settlementWrite(settlement, tournament.config.ranked);
   }
 
   private async merge(tournament: Tournament, data: WriteMap): Promise<void> {
@@ -354,6 +362,17 @@ export function settlementWrite(settlement: Settlement, ranked: boolean): Data |
           : { verifiedResult: settlement.verifiedResult }),
       };
   }
+}
+
+/** A match over its window that no rule settles: a dispute or a single problem report. */
+function waitsForAdmins(match: Match, now: number): boolean {
+  const end = match.endResultEntry?.getTime();
+  if (end === undefined || now <= end || match.winner !== undefined) return false;
+  return (
+    match.state === 'dispute' ||
+    match.problemTeam1 !== undefined ||
+    match.problemTeam2 !== undefined
+  );
 }
 
 function numberOf(value: unknown): number {

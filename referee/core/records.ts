@@ -105,6 +105,13 @@ const ProfileSchema = v.object({
   profilePicturePath: v.optional(text),
 });
 
+/** A bot (an id beginning with "Bot") has no profile: it gets one of the 35 avatars by its name. */
+function botAvatar(uid: string): string | undefined {
+  if (!uid.startsWith('Bot')) return undefined;
+  const sum = [...uid].reduce((total, char) => total + char.charCodeAt(0), 0);
+  return `assets/pictures/avatar${(sum % 35) + 1}.png`;
+}
+
 /** The profile of a participant, from its `userProperties` document (or none). */
 export function publicProfile(uid: string, data: unknown): PublicProfile {
   const parsed = v.safeParse(ProfileSchema, data ?? {});
@@ -112,7 +119,7 @@ export function publicProfile(uid: string, data: unknown): PublicProfile {
   return {
     displayName: profile.displayName ?? uid,
     psnId: profile.psnId ?? 'n/a',
-    profilePicturePath: profile.profilePicturePath ?? AVATAR_PLACEHOLDER,
+    profilePicturePath: profile.profilePicturePath ?? botAvatar(uid) ?? AVATAR_PLACEHOLDER,
   };
 }
 

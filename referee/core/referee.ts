@@ -116,7 +116,10 @@ export function startReferee(options: RefereeOptions): Referee {
       );
     },
   );
-  const stopGames = store.watch({ collection: 'performanceStats', where: [] }, request);
+  const stopGames = store.watch({ collection: 'performanceStats', where: [] }, () => {
+    averages.changed();
+    request();
+  });
   const timer = setInterval(request, options.pollMs ?? 1000);
   request();
 

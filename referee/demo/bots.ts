@@ -10,6 +10,7 @@
  */
 import { createHash } from 'node:crypto';
 import { FREILOS } from '../core/bracket';
+import { ACTIVE_STATES } from '../core/cups';
 import {
   decodeMatch,
   decodeTournament,
@@ -98,11 +99,13 @@ export class Bots implements Task {
 
   async tick(): Promise<void> {
     const { store } = this.options;
+    // The Cups not finished, of which the demo's: one filter each, so no composite index is needed.
     const cups = await store.query({
       collection: 'tournamentSchedule',
-      where: [{ field: 'demoCup', op: '==', value: true }],
+      where: [{ field: 'state', op: 'in', value: ACTIVE_STATES }],
     });
     for (const document of cups) {
+      if (document.data.demoCup !== true) continue;
       let cup: Tournament;
       try {
         cup = decodeTournament(document.id, document.data);

@@ -4,7 +4,13 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { SignJWT, jwtVerify } from 'jose';
 import { BackendError } from '../../src/backend/errors';
-import type { AccountRecord, AccountService, MailMessage, Session } from '../core/accounts';
+import type {
+  AccountRecord,
+  AccountService,
+  Identity,
+  MailMessage,
+  Session,
+} from '../core/accounts';
 import { openPrivateDatabase } from '../core/dataFolder';
 import { VISITOR, type Caller } from '../core/caller';
 import { INVISIBLE, isValidEmail, normalizeEmail } from './emails';
@@ -189,6 +195,35 @@ export function createAccountService(options: {
     >('SELECT recipient, subject, body, link, sent_at FROM mailbox ORDER BY id'),
   };
 
+  async function identify(idToken: string | null): Promise<Identity> {
+    const visitor: Identity = { caller: VISITOR, expiresAt: null };
+    if (!idToken) return visitor;
+    try {
+      const { payload } = await jwtVerify(idToken, secret, {
+        algorithms: ['HS256'],
+        issuer: ISSUER,
+        currentDate: new Date(clock()),
+      });
+      const uid = payload.sub;
+      const session = payload.sid;
+      if (typeof uid !== 'string' || typeof session !== 'string') return visitor;
+      if (statements.refreshOwner.get(session)?.uid !== uid) return visitor;
+      const row = statements.byUid.get(uid);
+      if (!row) return visitor;
+      return {
+        caller: { kind: 'user', uid: row.uid, email: row.email },
+        expiresAt: typeof payload.exp === 'number' ? payload.exp * 1000 : null,
+      };
+    } catch {
+      return visitor;
+    }
+  }
+
+  const endedListeners = new Set<(uid: string) => void>();
+  const sessionsEnded = (uid: string): void => {
+    for (const listener of [...endedListeners]) listener(uid);
+  };
+
   const record = (row: AccountRow): AccountRecord => ({
     uid: row.uid,
     email: row.email,
@@ -199,9 +234,14 @@ export function createAccountService(options: {
   let decoyHash: Promise<string> | undefined;
   const decoy = (): Promise<string> => (decoyHash ??= hashPassword(randomToken()));
 
-  async function issueIdToken(row: AccountRow): Promise<string> {
+  /**
+   * An ID token names its session (the refresh token's hash), so that it
+   * stands for nobody once the session has ended: signed out, or every
+   * session of the account after a new password.
+   */
+  async function issueIdToken(row: AccountRow, session: string): Promise<string> {
     const now = Math.floor(clock() / 1000);
-    return new SignJWT({ email: row.email })
+    return new SignJWT({ email: row.email, sid: session })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuer(ISSUER)
       .setSubject(row.uid)
@@ -213,9 +253,10 @@ export function createAccountService(options: {
 
   async function startSession(row: AccountRow): Promise<Session> {
     const refreshToken = randomToken();
-    statements.addRefresh.run(sha256(refreshToken), row.uid, clock());
+    const session = sha256(refreshToken);
+    statements.addRefresh.run(session, row.uid, clock());
     return {
-      idToken: await issueIdToken(row),
+      idToken: await issueIdToken(row, session),
       refreshToken,
       expiresIn: ID_TOKEN_SECONDS,
       account: record(row),
@@ -309,11 +350,12 @@ export function createAccountService(options: {
     },
 
     async refresh(refreshToken) {
-      const owner = statements.refreshOwner.get(sha256(refreshToken));
+      const session = sha256(refreshToken);
+      const owner = statements.refreshOwner.get(session);
       const row = owner && statements.byUid.get(owner.uid);
       if (!row) return fail('auth/user-token-expired', 'The session has ended; sign in again');
       return {
-        idToken: await issueIdToken(row),
+        idToken: await issueIdToken(row, session),
         refreshToken,
         expiresIn: ID_TOKEN_SECONDS,
         account: record(row),
@@ -321,22 +363,21 @@ export function createAccountService(options: {
     },
 
     async signOut(refreshToken) {
-      statements.dropRefresh.run(sha256(refreshToken));
+      const session = sha256(refreshToken);
+      const owner = statements.refreshOwner.get(session);
+      statements.dropRefresh.run(session);
+      if (owner) sessionsEnded(owner.uid);
     },
 
+    onSessionsEnded(listener) {
+      endedListeners.add(listener);
+      return () => endedListeners.delete(listener);
+    },
+
+    identify,
+
     async callerFor(idToken): Promise<Caller> {
-      if (!idToken) return VISITOR;
-      try {
-        const { payload } = await jwtVerify(idToken, secret, {
-          algorithms: ['HS256'],
-          issuer: ISSUER,
-          currentDate: new Date(clock()),
-        });
-        const row = typeof payload.sub === 'string' ? statements.byUid.get(payload.sub) : undefined;
-        return row ? { kind: 'user', uid: row.uid, email: row.email } : VISITOR;
-      } catch {
-        return VISITOR;
-      }
+      return (await identify(idToken)).caller;
     },
 
     account(uid) {
@@ -397,6 +438,7 @@ export function createAccountService(options: {
         statements.setPassword.run(hash, entry.uid);
         statements.dropRefreshOf.run(entry.uid);
       })();
+      sessionsEnded(entry.uid);
     },
 
     mailbox(): MailMessage[] {
@@ -431,6 +473,7 @@ export function createAccountService(options: {
           statements.insert.run(account.uid, key, displayName, hash, clock());
         }
       })();
+      sessionsEnded(account.uid);
     },
 
     close() {

@@ -15,6 +15,12 @@ export interface Session {
   readonly account: AccountRecord;
 }
 
+export interface Identity {
+  readonly caller: Caller;
+  /** Milliseconds since the epoch when the token expires; null for a visitor. */
+  readonly expiresAt: number | null;
+}
+
 export interface MailMessage {
   readonly to: string;
   readonly subject: string;
@@ -37,6 +43,13 @@ export interface AccountService {
   signOut(refreshToken: string): Promise<void>;
   /** The caller an ID token stands for; a missing, bad or expired token stands for a visitor. */
   callerFor(idToken: string | null): Promise<Caller>;
+  /** The caller an ID token stands for, with the moment it stops doing so. */
+  identify(idToken: string | null): Promise<Identity>;
+  /**
+   * Tells when sessions of an account have ended (a sign-out, a new
+   * password, an import), so that open connections check their tokens again.
+   */
+  onSessionsEnded(listener: (uid: string) => void): () => void;
   account(uid: string): AccountRecord | null;
   updateDisplayName(uid: string, displayName: string | null): AccountRecord;
   /**

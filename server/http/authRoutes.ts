@@ -67,7 +67,7 @@ function sendPage(res: ServerResponse, status: number, title: string, body: stri
     'Content-Type': 'text/html; charset=utf-8',
     'Content-Length': Buffer.byteLength(html),
     'Cache-Control': 'no-store',
-    'Content-Security-Policy': "default-src 'none'; form-action 'self'",
+    'Content-Security-Policy': "default-src 'none'; form-action 'self'; frame-ancestors 'none'",
     'Referrer-Policy': 'no-referrer',
   });
   res.end(html);

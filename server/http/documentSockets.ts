@@ -179,21 +179,27 @@ export class DocumentSockets {
   readonly writes = new WriteLog();
   private readonly sessions = new Set<DocumentSession>();
   private readonly pinger: NodeJS.Timeout;
+  private readonly stopWatchingSessions: () => void;
 
   constructor(readonly options: DocumentSocketsOptions) {
     this.hub = new ListenHub(options.core);
+    // A socket signed in for an account whose sessions ended checks its token again.
+    this.stopWatchingSessions = options.core.accounts.onSessionsEnded((uid) => {
+      for (const session of this.sessions) session.sessionsEnded(uid);
+    });
     this.pinger = setInterval(() => {
       for (const session of this.sessions) session.ping();
     }, options.pingInterval ?? 30_000);
     this.pinger.unref();
   }
 
-  /** Takes a freshly upgraded socket; `caller` comes from the upgrade request's headers. */
-  accept(socket: WebSocket, caller: Caller): void {
+  /** Takes a freshly upgraded socket; `identity` comes from the upgrade request's headers. */
+  accept(socket: WebSocket, identity: SocketIdentity): void {
     // A bad frame (invalid UTF-8, too large) makes ws close the socket with the
-    // fitting code and report it here; it concerns that client alone.
-    socket.on('error', () => socket.terminate());
-    const session = new DocumentSession(this, socket, caller);
+    // fitting code and report it here; it concerns that client alone, and ws
+    // ends the connection itself once the close is answered or times out.
+    socket.on('error', () => {});
+    const session = new DocumentSession(this, socket, identity);
     this.sessions.add(session);
     socket.on('close', () => {
       this.sessions.delete(session);
@@ -202,11 +208,19 @@ export class DocumentSockets {
   }
 
   close(): void {
+    this.stopWatchingSessions();
     clearInterval(this.pinger);
     for (const session of this.sessions) session.terminate();
     this.sessions.clear();
     this.hub.close();
   }
+}
+
+/** Who a socket speaks for, and by which ID token until when (a member's token expires). */
+export interface SocketIdentity {
+  readonly caller: Caller;
+  readonly idToken: string | null;
+  readonly expiresAt: number | null;
 }
 
 interface ActiveListen {
@@ -216,6 +230,8 @@ interface ActiveListen {
 
 class DocumentSession {
   private caller: Caller;
+  private idToken: string | null = null;
+  private expiry: NodeJS.Timeout | undefined;
   private readonly listens = new Map<number, ActiveListen>();
   private chain: Promise<void> = Promise.resolve();
   private alive = true;
@@ -224,9 +240,10 @@ class DocumentSession {
   constructor(
     private readonly server: DocumentSockets,
     private readonly socket: WebSocket,
-    caller: Caller,
+    identity: SocketIdentity,
   ) {
-    this.caller = caller;
+    this.caller = identity.caller;
+    this.holdUntilExpiry(identity);
     socket.on('pong', () => {
       this.alive = true;
     });
@@ -260,9 +277,15 @@ class DocumentSession {
     this.socket.terminate();
   }
 
+  /** Sessions of `uid` ended: a socket speaking for that member checks its token again. */
+  sessionsEnded(uid: string): void {
+    if (this.caller.kind === 'user' && this.caller.uid === uid) this.recheck();
+  }
+
   end(): void {
     if (this.ended) return;
     this.ended = true;
+    clearTimeout(this.expiry);
     for (const listen of this.listens.values()) listen.leave();
     this.listens.clear();
   }
@@ -287,16 +310,21 @@ class DocumentSession {
     const { core } = this.server.options;
     switch (message.type) {
       case 'auth': {
-        let caller: Caller = VISITOR;
+        let identity: SocketIdentity = { caller: VISITOR, idToken: null, expiresAt: null };
         let refusal: BackendError | undefined;
         if (message.adminToken !== undefined) {
-          if (isAdminToken(this.server.options.adminToken, message.adminToken)) caller = ADMIN;
-          else refusal = new BackendError('unauthenticated', 'wrong admin token');
+          if (isAdminToken(this.server.options.adminToken, message.adminToken)) {
+            identity = { caller: ADMIN, idToken: null, expiresAt: null };
+          } else refusal = new BackendError('unauthenticated', 'wrong admin token');
         } else if (typeof message.idToken === 'string' && message.idToken !== '') {
-          caller = await core.accounts.callerFor(message.idToken);
+          identity = {
+            ...(await core.accounts.identify(message.idToken)),
+            idToken: message.idToken,
+          };
         }
         if (this.ended) return;
-        this.become(caller);
+        this.holdUntilExpiry(identity);
+        this.become(identity.caller);
         if (refusal) throw refusal;
         this.send({ type: 'ok', id: message.id });
         return;
@@ -371,6 +399,30 @@ class DocumentSession {
     }
     this.server.writes.remember(writeKey, outcome);
     return outcome;
+  }
+
+  /** Keeps the token for later checks, and checks it again the moment it expires. */
+  private holdUntilExpiry(identity: SocketIdentity): void {
+    clearTimeout(this.expiry);
+    this.expiry = undefined;
+    this.idToken = identity.caller.kind === 'user' ? identity.idToken : null;
+    if (this.idToken === null || identity.expiresAt === null) return;
+    const delay = Math.min(Math.max(0, identity.expiresAt - Date.now()) + 50, 2 ** 31 - 1);
+    this.expiry = setTimeout(() => this.recheck(), delay);
+    this.expiry.unref();
+  }
+
+  /** Asks again who the token stands for, in turn with the socket's messages. */
+  private recheck(): void {
+    const token = this.idToken;
+    if (token === null) return;
+    this.chain = this.chain.then(async () => {
+      if (this.ended || this.idToken !== token) return;
+      const identity = await this.server.options.core.accounts.identify(token);
+      if (this.ended || this.idToken !== token) return;
+      this.holdUntilExpiry({ ...identity, idToken: token });
+      this.become(identity.caller);
+    });
   }
 
   /** Moves every listen over to a new caller, which delivers results under its rights. */

@@ -13,7 +13,7 @@ import { handleAdminRequest } from './admin';
 import { isAdminToken } from './adminToken';
 import { handleAuthRequest } from './authRoutes';
 import { sendJson } from './body';
-import { DocumentSockets } from './documentSockets';
+import { DocumentSockets, type SocketIdentity } from './documentSockets';
 import { createStaticHandler } from './static';
 import { createOriginPolicy } from './origins';
 import { handleStorageRequest } from './storageRoutes';
@@ -64,12 +64,24 @@ export async function resolveCaller(
   adminToken: string,
   headers: IncomingMessage['headers'],
 ): Promise<Caller> {
+  return (await resolveIdentity(core, adminToken, headers)).caller;
+}
+
+/** The caller of a request, with the ID token it came by and that token's expiry. */
+async function resolveIdentity(
+  core: BackendCore,
+  adminToken: string,
+  headers: IncomingMessage['headers'],
+): Promise<SocketIdentity> {
   const presented = headers[ADMIN_TOKEN_HEADER];
-  if (typeof presented === 'string' && isAdminToken(adminToken, presented)) return ADMIN;
+  if (typeof presented === 'string' && isAdminToken(adminToken, presented)) {
+    return { caller: ADMIN, idToken: null, expiresAt: null };
+  }
   const authorization = headers.authorization;
   const match = typeof authorization === 'string' ? /^Bearer\s+(\S+)$/i.exec(authorization) : null;
-  if (match?.[1]) return core.accounts.callerFor(match[1]);
-  return VISITOR;
+  const idToken = match?.[1];
+  if (idToken) return { ...(await core.accounts.identify(idToken)), idToken };
+  return { caller: VISITOR, idToken: null, expiresAt: null };
 }
 
 export function createHttpServer(options: HttpServerOptions): LocalHttpServer {
@@ -142,11 +154,11 @@ export function createHttpServer(options: HttpServerOptions): LocalHttpServer {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
-    resolveCaller(core, adminToken, req.headers).then(
-      (caller) => {
+    resolveIdentity(core, adminToken, req.headers).then(
+      (identity) => {
         if (socket.destroyed) return;
         webSockets.handleUpgrade(req, socket, head, (webSocket) =>
-          sockets.accept(webSocket, caller),
+          sockets.accept(webSocket, identity),
         );
       },
       () => socket.destroy(),

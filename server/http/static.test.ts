@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createStaticHandler, resolveStaticPath } from './static';
+import { createStaticHandler, pagePolicy, resolveStaticPath } from './static';
 
 const root = mkdtempSync(join(tmpdir(), 'static-'));
 const dist = join(root, 'dist');
@@ -110,5 +110,26 @@ describe('static files', () => {
     const answer = await get(path, 'text/html');
     expect(answer.body).not.toContain('outside');
     expect(answer.status).toBe(status);
+  });
+});
+
+describe('the page policy', () => {
+  it('sends the policy of the page, with framing by other sites refused, and none for assets', async () => {
+    const page = await fetch(`${base}/index.html`);
+    expect(page.headers.get('content-security-policy')).toBe(
+      "default-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'self'",
+    );
+    expect(page.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    const asset = await fetch(`${base}/assets/app-1234.js`);
+    expect(asset.headers.get('content-security-policy')).toBeNull();
+  });
+
+  it('takes the policy from the built page', () => {
+    const html =
+      '<head><meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; ' +
+      'frame-src https://player.vimeo.com"></head>';
+    expect(pagePolicy(html)).toBe(
+      "default-src 'self'; frame-src https://player.vimeo.com; frame-ancestors 'self'",
+    );
   });
 });

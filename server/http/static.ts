@@ -3,7 +3,7 @@
  * ask for a page (the app routes on the client), and nothing outside the folder.
  */
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 
@@ -53,6 +53,23 @@ export function resolveStaticPath(root: string, urlPath: string): string | undef
   return full;
 }
 
+/** The policy of a page that names none: its own files only. */
+const FALLBACK_POLICY = "default-src 'self'; object-src 'none'; base-uri 'self'";
+
+/**
+ * The policy a built page carries in its meta element, sent as a header
+ * too, with the one directive a meta element cannot hold: no other site may
+ * frame the page (the session sits in its storage).
+ */
+export function pagePolicy(html: string): string {
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
+  const policy = meta?.[1]
+    ?.replace(/&#39;/g, "'")
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&');
+  return `${policy ?? FALLBACK_POLICY}; frame-ancestors 'self'`;
+}
+
 export interface StaticHandler {
   /** Answers GET and HEAD requests; returns false when nothing was sent (left for others). */
   (req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean>;
@@ -96,10 +113,17 @@ export function createStaticHandler(root: string): StaticHandler {
       return true;
     }
     const type = fallback ? CONTENT_TYPES['.html'] : contentTypeOf(found.path);
+    const page = type === CONTENT_TYPES['.html'] ? await readFile(found.path) : undefined;
     res.writeHead(200, {
       'Content-Type': type,
-      'Content-Length': found.size,
+      'Content-Length': page?.length ?? found.size,
       'X-Content-Type-Options': 'nosniff',
+      ...(page === undefined
+        ? {}
+        : {
+            'Content-Security-Policy': pagePolicy(page.toString('utf8')),
+            'X-Frame-Options': 'SAMEORIGIN',
+          }),
       // Vite names built assets by their content; everything else may change,
       // the app page standing in for a missing file too.
       'Cache-Control':
@@ -109,6 +133,10 @@ export function createStaticHandler(root: string): StaticHandler {
     });
     if (req.method === 'HEAD') {
       res.end();
+      return true;
+    }
+    if (page !== undefined) {
+      res.end(page);
       return true;
     }
     const stream = createReadStream(found.path);
