@@ -4,8 +4,7 @@
  * `npm run admin`), or with `--firebase` beside a Firebase project (the
  * project's service account, see firebase/README.md).
  */
-import { existsSync, readFileSync } from 'node:fs';
-import { adminTokenPath } from '../server/http/adminToken';
+import { adminClientToken } from '../server/adminClient';
 import { readAdminClientSettings, SettingsError } from '../server/settings';
 import { remoteStore } from './drivers/remote';
 import { runReferee } from './run';
@@ -29,7 +28,7 @@ async function main(args: readonly string[]): Promise<void> {
     console.log('Referee: on the Firebase project of the service account');
   } else {
     const client = readAdminClientSettings();
-    const token = client.adminToken ?? tokenFromFile(client.dataDir);
+    const token = adminClientToken(client);
     store = await remoteStore(client.url, token, (reason) => {
       if (stopping) return;
       // Every step is derived from the stored documents: starting again picks up where this stopped.
@@ -56,16 +55,6 @@ async function main(args: readonly string[]): Promise<void> {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
-}
-
-function tokenFromFile(dataDir: string): string {
-  const path = adminTokenPath(dataDir);
-  if (!existsSync(path)) {
-    throw new SettingsError(
-      `no admin token: set LOCAL_BACKEND_ADMIN_TOKEN or start the backend once (${path})`,
-    );
-  }
-  return readFileSync(path, 'utf8').trim();
 }
 
 main(process.argv.slice(2)).catch((error: unknown) => {

@@ -5,9 +5,9 @@
  * settings (LOCAL_BACKEND_URL, LOCAL_BACKEND_ADMIN_TOKEN or the token file in
  * DATA_DIR).
  */
-import { existsSync, readFileSync } from 'node:fs';
-import { adminTokenPath } from './http/adminToken';
-import { readAdminClientSettings, SettingsError } from './settings';
+import { readFileSync } from 'node:fs';
+import { adminClientToken } from './adminClient';
+import { readAdminClientSettings } from './settings';
 import { decide, say } from '../referee/core/admin';
 import { remoteStore } from '../referee/drivers/remote';
 
@@ -18,7 +18,7 @@ const USAGE =
 async function main(args: readonly string[]): Promise<number> {
   const [command, argument] = args;
   const settings = readAdminClientSettings();
-  const token = settings.adminToken ?? tokenFromFile(settings.dataDir);
+  const token = adminClientToken(settings);
   const call = async (method: string, path: string, body?: string): Promise<unknown> => {
     const response = await fetch(`${settings.url}${path}`, {
       method,
@@ -75,16 +75,6 @@ async function main(args: readonly string[]): Promise<number> {
   }
   console.error(USAGE);
   return 2;
-}
-
-function tokenFromFile(dataDir: string): string {
-  const path = adminTokenPath(dataDir);
-  if (!existsSync(path)) {
-    throw new SettingsError(
-      `no admin token: set LOCAL_BACKEND_ADMIN_TOKEN or start the backend once (${path})`,
-    );
-  }
-  return readFileSync(path, 'utf8').trim();
 }
 
 function print(value: unknown): void {

@@ -82,6 +82,16 @@ function decode<T extends v.GenericSchema>(
   throw new RecordError(`${what} ${id}: ${key === '' ? '' : `"${key}" `}${issue?.message ?? ''}`);
 }
 
+/** The record, or null for a document that does not decode (other errors pass on). */
+export function decodedOrNull<T>(decode: () => T): T | null {
+  try {
+    return decode();
+  } catch (error) {
+    if (error instanceof RecordError) return null;
+    throw error;
+  }
+}
+
 export function decodeTournament(id: string, data: Data): Tournament {
   return { id, ...decode(TournamentSchema, 'tournament', id, data) };
 }

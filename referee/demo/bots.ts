@@ -12,9 +12,9 @@ import { createHash } from 'node:crypto';
 import { FREILOS } from '../core/bracket';
 import { ACTIVE_STATES } from '../core/cups';
 import {
+  decodedOrNull,
   decodeMatch,
   decodeTournament,
-  RecordError,
   type Match,
   type Tournament,
 } from '../core/records';
@@ -106,14 +106,8 @@ export class Bots implements Task {
     });
     for (const document of cups) {
       if (document.data.demoCup !== true) continue;
-      let cup: Tournament;
-      try {
-        cup = decodeTournament(document.id, document.data);
-      } catch (error) {
-        if (error instanceof RecordError) continue;
-        throw error;
-      }
-      if (cup.state === 'finished') continue;
+      const cup = decodedOrNull(() => decodeTournament(document.id, document.data));
+      if (cup === null || cup.state === 'finished') continue;
       await this.join(cup);
       if (cup.state === 'running') await this.play(cup);
     }
@@ -159,14 +153,8 @@ export class Bots implements Task {
       where: [{ field: 'tournament', op: '==', value: cup.id }],
     });
     for (const document of documents) {
-      let match: Match;
-      try {
-        match = decodeMatch(document.id, document.data);
-      } catch (error) {
-        if (error instanceof RecordError) continue;
-        throw error;
-      }
-      if (match.winner !== undefined || match.state === 'finished') continue;
+      const match = decodedOrNull(() => decodeMatch(document.id, document.data));
+      if (match === null || match.winner !== undefined || match.state === 'finished') continue;
       if (match.team1 === FREILOS || match.team2 === FREILOS) continue;
       if (isBotId(match.team1)) await this.move(match, 1);
       if (isBotId(match.team2)) await this.move(match, 2);

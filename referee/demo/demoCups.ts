@@ -4,7 +4,7 @@
  * new member can join and play a whole Cup against the bots.
  */
 import { thumbnailPath, type ThumbnailName } from '../../server/seed/thumbnails';
-import { decodeTournament, RecordError } from '../core/records';
+import { decodedOrNull, decodeTournament } from '../core/records';
 import type { Task } from '../core/referee';
 import type { Data, RefereeStore } from '../store';
 
@@ -67,13 +67,10 @@ export class DemoCups implements Task {
     for (const document of demo) {
       const number = /^demoCup(\d+)$/.exec(document.id);
       if (number) highest = Math.max(highest, Number(number[1]));
-      try {
-        const cup = decodeTournament(document.id, document.data);
-        if (cup.state !== 'finished') unfinished += 1;
-        if (now < cup.checkIn.getTime() && cup.state !== 'finished') open = true;
-      } catch (error) {
-        if (!(error instanceof RecordError)) throw error;
-      }
+      const cup = decodedOrNull(() => decodeTournament(document.id, document.data));
+      if (cup === null || cup.state === 'finished') continue;
+      unfinished += 1;
+      if (now < cup.checkIn.getTime()) open = true;
     }
     if (open || unfinished >= (this.options.maxOpen ?? 3)) return;
     const number = highest + 1;
