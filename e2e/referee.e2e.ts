@@ -27,7 +27,15 @@ beforeAll(async () => {
   setup = await startBrowserTestBackend();
   referee = runReferee(
     localStore(setup.backend.core),
-    { enabled: true, timeScale: 120, bots: 15, botSeed: 1, demoCup: true, pollMs: 200 },
+    {
+      enabled: true,
+      timeScale: 120,
+      bots: 15,
+      botSeed: 1,
+      demoCup: true,
+      pollMs: 200,
+      averagesEveryMs: 0,
+    },
     () => {},
   );
 });

@@ -26,6 +26,7 @@ export function runReferee(
     clock,
     log,
     pollMs: settings.pollMs,
+    averagesEveryMs: settings.averagesEveryMs,
     tasks,
   });
 }

@@ -12,6 +12,8 @@ export interface RefereeSettings {
   readonly botSeed: number;
   readonly demoCup: boolean;
   readonly pollMs: number;
+  /** Shortest time between two computations of the averages (each reads every game). */
+  readonly averagesEveryMs: number;
 }
 
 export class RefereeSettingsError extends Error {
@@ -31,7 +33,15 @@ export function readRefereeSettings(
     bots: whole('DEMO_BOTS', env.DEMO_BOTS, local ? 15 : 0, 0, 20),
     botSeed: whole('DEMO_BOT_SEED', env.DEMO_BOT_SEED, 1, 0, 2 ** 31),
     demoCup: flag('DEMO_CUP', env.DEMO_CUP, local),
-    pollMs: whole('REFEREE_POLL_MS', env.REFEREE_POLL_MS, 1000, 50, 600_000),
+    // Every pass reads the unfinished Cups and their matches: on a hosted project that is billed.
+    pollMs: whole('REFEREE_POLL_MS', env.REFEREE_POLL_MS, local ? 1000 : 10_000, 50, 600_000),
+    averagesEveryMs: whole(
+      'REFEREE_AVERAGES_MS',
+      env.REFEREE_AVERAGES_MS,
+      local ? 0 : 60_000,
+      0,
+      86_400_000,
+    ),
   };
 }
 

@@ -90,8 +90,13 @@ export function averageDocuments(games: readonly Data[]): Map<string, Data> {
 export class Averages {
   private readonly written = new Map<string, string>();
   private dirty = true;
+  private last = Number.NEGATIVE_INFINITY;
 
-  constructor(private readonly store: RefereeStore) {}
+  constructor(
+    private readonly store: RefereeStore,
+    private readonly clock: () => number = Date.now,
+    private readonly everyMs = 0,
+  ) {}
 
   /** Something in `performanceStats` changed: the next pass computes again. */
   changed(): void {
@@ -99,8 +104,9 @@ export class Averages {
   }
 
   async tick(): Promise<void> {
-    if (!this.dirty) return;
+    if (!this.dirty || this.clock() - this.last < this.everyMs) return;
     this.dirty = false;
+    this.last = this.clock();
     try {
       await this.write();
     } catch (error) {

@@ -23,6 +23,8 @@ export interface RefereeOptions {
   /** Further work done in every pass (the demo's bots and Cup). */
   readonly tasks?: readonly Task[];
   readonly statistics?: Statistics;
+  /** Shortest time between two computations of the averages. */
+  readonly averagesEveryMs?: number;
 }
 
 export interface Referee {
@@ -42,7 +44,7 @@ export function startReferee(options: RefereeOptions): Referee {
     statistics: options.statistics ?? new MemberStatistics(store),
     log,
   });
-  const averages = new Averages(store);
+  const averages = new Averages(store, clock, options.averagesEveryMs ?? 0);
   // The demo's moves first, so the Cups settle what the bots entered in the same pass.
   const tasks: Task[] = [...(options.tasks ?? []), cups, averages];
 
