@@ -1,22 +1,22 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { createCore } from '../../server/core';
-import { createMemoryBackend, type MemoryBackend } from '../backend/adapters/memory';
+import { describe,expect,it } from 'vitest';
+import { createWorld } from '../../tests/kit/world';
+import { type MemoryBackend } from '../backend/adapters/memory';
 import {
-  BackendError,
-  createUserWithEmailAndPassword,
-  sendPasswordResetEmail,
-  signInWithEmailAndPassword,
-  signOut,
+BackendError,
+createUserWithEmailAndPassword,
+sendPasswordResetEmail,
+signInWithEmailAndPassword,
+signOut,
 } from '../backend';
 import { FirestoreRepository } from '../repository/FirestoreRepository';
 import { AuthenticationService } from './data/AuthenticationService';
 import { DisplayNameTakenError } from './data/errors';
 import {
-  passwordResetErrorMessageTranslator,
-  signUpAttemptMessage,
-  signInErrorMessageTranslator,
-  signUpErrorMessageTranslator,
-  type AuthErrorLike,
+passwordResetErrorMessageTranslator,
+signUpAttemptMessage,
+signInErrorMessageTranslator,
+signUpErrorMessageTranslator,
+type AuthErrorLike,
 } from './authErrors';
 import { createRecordingCrashlytics } from '../backend/adapters/memory/services';
 
@@ -139,10 +139,6 @@ describe('any failure of a sign-up attempt', () => {
 });
 
 describe('the messages for what the accounts service really answers', () => {
-  const open: MemoryBackend[] = [];
-  afterEach(async () => {
-    for (const backend of open.splice(0)) await backend.close();
-  });
 
   async function refusal(action: () => Promise<unknown>): Promise<AuthErrorLike> {
     try {
@@ -155,8 +151,7 @@ describe('the messages for what the accounts service really answers', () => {
   }
 
   async function signedOutWithAccount(emailEnumerationProtection: boolean): Promise<MemoryBackend> {
-    const backend = createMemoryBackend({ core: createCore({ emailEnumerationProtection }) });
-    open.push(backend);
+    const backend = createWorld({ emailEnumerationProtection }).visitor();
     await createUserWithEmailAndPassword(backend.auth, 'max@example.com', 'secret-pass-1');
     await signOut(backend.auth);
     return backend;
@@ -213,10 +208,8 @@ describe('the messages for what the accounts service really answers', () => {
   });
 
   it('two visitors taking the same name at once: the later one is told the name is gone', async () => {
-    const core = createCore();
-    const first = createMemoryBackend({ core });
-    const second = createMemoryBackend({ core });
-    open.push(first, second);
+    const world = createWorld();
+    const [first, second] = [world.visitor(), world.visitor()];
     const quiet = { log: () => {}, error: () => {} };
     const signUp = (backend: MemoryBackend, email: string) =>
       new AuthenticationService(

@@ -1,15 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createCore } from '../../server/core';
-import { createMemoryBackend, type MemoryBackend } from '../backend/adapters/memory';
+import { describe,expect,it,vi } from 'vitest';
+import { createWorld } from '../../tests/kit/world';
 import { signOut } from '../backend';
 import { AuthenticationService } from './data/AuthenticationService';
 import {
-  checkSignUp,
-  editProfileFailure,
-  onboardingData,
-  onboardingFailure,
-  signUpFailure,
-  type OnboardingForm,
+checkSignUp,
+editProfileFailure,
+onboardingData,
+onboardingFailure,
+signUpFailure,
+type OnboardingForm,
 } from './checks';
 import { BirthdayFormatError } from './birthday';
 import { FirestoreRepository } from '../repository/FirestoreRepository';
@@ -54,10 +53,6 @@ describe('"REGISTRIEREN"', () => {
   });
 
   describe('with the names reserved in the backend', () => {
-    const open: MemoryBackend[] = [];
-    afterEach(async () => {
-      for (const backend of open.splice(0)) await backend.close();
-    });
 
     it.each<[string, string, boolean, string | undefined]>([
       ['the same name', 'MaxPower', true, TAKEN],
@@ -69,8 +64,7 @@ describe('"REGISTRIEREN"', () => {
       ['an empty name without consent', '  ', false, CONSENT],
       ['a name that cannot be reserved', '..', true, TAKEN],
     ])('%s', async (_, userName, consent, message) => {
-      const backend = createMemoryBackend({ core: createCore() });
-      open.push(backend);
+      const backend = createWorld().visitor();
       const quiet = { log: () => {}, error: () => {} };
       const flags = { isSignedIn: false, isOnboarded: false };
       const store = new FirestoreRepository(backend);

@@ -3,29 +3,16 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { Component, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createCore } from '../../server/core';
+import { createWorld } from '../../tests/kit/world';
 import type { GateFlags } from '../accounts/data/gateFlags';
-import { createMemoryBackend, type MemoryBackend } from '../backend/adapters/memory';
-import {
-  createUserWithEmailAndPassword,
-  doc,
-  setDoc,
-  Timestamp,
-  type DocumentData,
-} from '../backend';
+import { type MemoryBackend } from '../backend/adapters/memory';
+import { Timestamp, type DocumentData } from '../backend';
 import { ErrorBoundary } from './ErrorBoundary';
 import { readSettings } from './settings';
 import { frameworkErrorHooks, startApp } from './startApp';
 
-// jsdom has no scrolling; the router restores scroll positions after each navigation.
-window.scrollTo = () => {};
-// The in-process accounts sign tokens with Node's crypto, whose byte arrays jsdom's global does not know.
-globalThis.Uint8Array = Object.getPrototypeOf(Buffer.prototype)
-  .constructor as Uint8ArrayConstructor;
-
 const SETTINGS = { ...readSettings({}), fontFamily: 'sans-serif' };
 const roots: Root[] = [];
-const backends: MemoryBackend[] = [];
 
 beforeEach(() => {
   window.history.replaceState(null, '', '/');
@@ -34,7 +21,6 @@ beforeEach(() => {
 
 afterEach(async () => {
   for (const root of roots.splice(0)) act(() => root.unmount());
-  for (const backend of backends.splice(0)) await backend.close();
 });
 
 function element(): HTMLElement {
@@ -43,19 +29,9 @@ function element(): HTMLElement {
 
 /** A user's backend, signed in when a profile is given (stored with server rights). */
 async function backendFor(profile?: DocumentData): Promise<MemoryBackend> {
-  const core = createCore();
-  const user = createMemoryBackend({ core });
-  const admin = createMemoryBackend({ core, admin: true });
-  backends.push(user, admin);
-  if (profile) {
-    const { user: account } = await createUserWithEmailAndPassword(
-      user.auth,
-      'm@example.com',
-      'pass-word-1',
-    );
-    await setDoc(doc(admin.firestore, 'userProperties', account.uid), profile);
-  }
-  return user;
+  const world = createWorld();
+  if (!profile) return world.visitor();
+  return (await world.member({ email: 'm@example.com', profile })).backend;
 }
 
 async function start(backend: MemoryBackend, flags: GateFlags): Promise<void> {
