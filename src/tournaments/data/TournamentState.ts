@@ -1,4 +1,4 @@
-import type { TournamentSchedule } from './TournamentSchedule';
+import type { Timestamp } from '../../backend';
 
 export type TournamentStateName =
   'scheduled' | 'registration' | 'checkIn' | 'waitingForStart' | 'started' | 'running';
@@ -35,8 +35,16 @@ export class TournamentState {
  * holds, and from the start on the stored state decides. A finished
  * tournament derives as running.
  */
+/** The times and the stored state of a tournament, which its phase is derived from. */
+export interface PhaseTimes {
+  readonly register: Timestamp;
+  readonly checkIn: Timestamp;
+  readonly start: Timestamp;
+  readonly state: string;
+}
+
 export function getState(
-  tournament: Pick<TournamentSchedule, 'register' | 'checkIn' | 'start' | 'state'>,
+  tournament: PhaseTimes,
   now: number = Date.now(),
 ): TournamentState {
   const register = tournament.register.toMillis();
