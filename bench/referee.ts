@@ -108,6 +108,7 @@ export async function runRefereeBench(): Promise<void> {
       peakRss = Math.max(peakRss, usage.rss);
       peakHeap = Math.max(peakHeap, usage.heapUsed);
     };
+    const baseline = process.memoryUsage();
     const sampler = setInterval(sample, 50);
     const started = performance.now();
     const referee = startReferee({
@@ -146,9 +147,11 @@ export async function runRefereeBench(): Promise<void> {
       `referee: raw write round trip in the same run: p50 ${formatMs(percentile(writes, 50))}, ` +
         `p99 ${formatMs(percentile(writes, 99))} (${writes.length} writes)`,
     );
+    const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MiB`;
     console.log(
-      `referee: peak memory of the process: rss ${(peakRss / 2 ** 20).toFixed(0)} MiB, ` +
-        `heap ${(peakHeap / 2 ** 20).toFixed(0)} MiB`,
+      `referee: peak memory of the process (backend, referee and bots): rss ${mib(peakRss)}, ` +
+        `heap ${mib(peakHeap)}; above the backend before the Cup: rss +${mib(peakRss - baseline.rss)}, ` +
+        `heap +${mib(peakHeap - baseline.heapUsed)}`,
     );
   } finally {
     core.close();
