@@ -285,12 +285,18 @@ function ownList(key: string): DocumentRule {
   return { get: isSelf, create: valid, update: valid, delete: isSelf };
 }
 
-const flags: DocumentRule = {
-  create: (context) =>
-    hasExactly(context.after, ['fromUserId']) && addsOwnId(context, 'fromUserId'),
-  update: (context) =>
-    onlyKeys(context.changed, ['fromUserId']) &&
-    (!context.changed.has('fromUserId') || addsOwnId(context, 'fromUserId')),
+const createsFlag = (context: WriteContext & { readonly after: DocumentData }): boolean =>
+  hasExactly(context.after, ['fromUserId']) && addsOwnId(context, 'fromUserId');
+const updatesFlag = (context: WriteContext): boolean =>
+  onlyKeys(context.changed, ['fromUserId']) &&
+  (!context.changed.has('fromUserId') || addsOwnId(context, 'fromUserId'));
+
+const flags: DocumentRule = { create: createsFlag, update: updatesFlag };
+
+/** Flags against a user: never by that user against themselves. */
+const userFlags: DocumentRule = {
+  create: (context) => context.params.x !== context.uid && createsFlag(context),
+  update: (context) => context.params.x !== context.uid && updatesFlag(context),
 };
 
 /** Each statistic with the largest value a game can give it: three-digit counts, shares in percent. */
@@ -435,7 +441,7 @@ const RULES: ReadonlyArray<readonly [string, DocumentRule]> = [
   ['content/{id}/comments/{c}/comments/{r}', comment],
   ['userBlocks/{u}', ownList('users')],
   ['commentBlocks/{u}', ownList('comments')],
-  ['userFlags/{x}', flags],
+  ['userFlags/{x}', userFlags],
   ['commentFlags/{x}', flags],
   ['performanceStats/{id}', performanceStats],
   ['averagePerformanceStats/{u}', averagePerformanceStats],

@@ -7,6 +7,9 @@ import { MatchStore } from '../match/data/MatchStore';
 import type { TournamentSchedule } from '../tournaments/data/TournamentSchedule';
 import { TournamentStore, type WriteFailed } from '../tournaments/data/TournamentStore';
 import type { Live } from './base/live';
+import type { Comment } from '../school/data/Comment';
+import type { Content } from '../school/data/Content';
+import { SchoolStore } from '../school/data/SchoolStore';
 
 export type { RepositoryClients } from './base/clients';
 
@@ -19,11 +22,13 @@ export class FirestoreRepository {
   private readonly users: UserStore;
   private readonly tournaments: TournamentStore;
   private readonly matches: MatchStore;
+  private readonly school: SchoolStore;
 
   constructor(clients: RepositoryClients) {
     this.users = new UserStore(clients);
     this.tournaments = new TournamentStore(clients);
     this.matches = new MatchStore(clients);
+    this.school = new SchoolStore(clients);
   }
 
   // ---- users, profiles, display names, delete requests
@@ -137,5 +142,108 @@ export class FirestoreRepository {
     image: string | undefined,
   ): Promise<void> {
     return this.matches.reportPlayer(playerId, reason, text, image);
+  }
+
+  // ---- content
+
+  getNewsContentList(): Live<Content[]> {
+    return this.school.getNewsContentList();
+  }
+  getSchoolContentList(limit?: number): Live<Content[]> {
+    return this.school.getSchoolContentList(limit);
+  }
+  getFeaturedSchoolContentList(): Live<Content[]> {
+    return this.school.getFeaturedSchoolContentList();
+  }
+  getFilteredSchoolContentList(category: string): Live<Content[]> {
+    return this.school.getFilteredSchoolContentList(category);
+  }
+  getContent(contentId: string): Live<Content> {
+    return this.school.getContent(contentId);
+  }
+
+  // ---- comments, reactions, blocks and flags
+
+  getCommentsFromContent(contentId: string): Live<Comment[]> {
+    return this.school.getCommentsFromContent(contentId);
+  }
+  getCommentsFromComment(contentId: string, commentId: string): Live<Comment[]> {
+    return this.school.getCommentsFromComment(contentId, commentId);
+  }
+  addCommentToContent(content: Pick<Content, 'contentId'>, comment: Comment): Promise<void> {
+    return this.school.addCommentToContent(content, comment);
+  }
+  addCommentToComment(contentId: string, commentId: string, comment: Comment): Promise<void> {
+    return this.school.addCommentToComment(contentId, commentId, comment);
+  }
+  deleteCommentFromContent(contentId: string, commentId: string): Promise<void> {
+    return this.school.deleteCommentFromContent(contentId, commentId);
+  }
+  deleteCommentFromComment(contentId: string, commentId: string, replyId: string): Promise<void> {
+    return this.school.deleteCommentFromComment(contentId, commentId, replyId);
+  }
+  setLikeForContent(contentId: string): Promise<void> {
+    return this.school.reactions({ contentId }).setLike();
+  }
+  setDislikeForContent(contentId: string): Promise<void> {
+    return this.school.reactions({ contentId }).setDislike();
+  }
+  deleteLikeForContent(contentId: string): Promise<void> {
+    return this.school.reactions({ contentId }).deleteLike();
+  }
+  deleteDislikeForContent(contentId: string): Promise<void> {
+    return this.school.reactions({ contentId }).deleteDislike();
+  }
+  setLikeForComment(contentId: string, commentId: string): Promise<void> {
+    return this.school.reactions({ contentId, commentId }).setLike();
+  }
+  setDislikeForComment(contentId: string, commentId: string): Promise<void> {
+    return this.school.reactions({ contentId, commentId }).setDislike();
+  }
+  deleteLikeForComment(contentId: string, commentId: string): Promise<void> {
+    return this.school.reactions({ contentId, commentId }).deleteLike();
+  }
+  deleteDislikeForComment(contentId: string, commentId: string): Promise<void> {
+    return this.school.reactions({ contentId, commentId }).deleteDislike();
+  }
+  setLikeForCommentFromComment(
+    contentId: string,
+    commentId: string,
+    replyId: string,
+  ): Promise<void> {
+    return this.school.reactions({ contentId, commentId, replyId }).setLike();
+  }
+  setDislikeForCommentFromComment(
+    contentId: string,
+    commentId: string,
+    replyId: string,
+  ): Promise<void> {
+    return this.school.reactions({ contentId, commentId, replyId }).setDislike();
+  }
+  deleteLikeForCommentFromComment(
+    contentId: string,
+    commentId: string,
+    replyId: string,
+  ): Promise<void> {
+    return this.school.reactions({ contentId, commentId, replyId }).deleteLike();
+  }
+  deleteDislikeForCommentFromComment(
+    contentId: string,
+    commentId: string,
+    replyId: string,
+  ): Promise<void> {
+    return this.school.reactions({ contentId, commentId, replyId }).deleteDislike();
+  }
+  blockUser(userId: string): Promise<void> {
+    return this.school.blockUser(userId);
+  }
+  blockComment(commentId: string): Promise<void> {
+    return this.school.blockComment(commentId);
+  }
+  flagUser(userId: string): Promise<void> {
+    return this.school.flagUser(userId);
+  }
+  flagComment(commentId: string): Promise<void> {
+    return this.school.flagComment(commentId);
   }
 }

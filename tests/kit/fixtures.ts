@@ -98,3 +98,40 @@ function stored(fields: Record<string, unknown>): DocumentData {
   if (!isValueMap(fields)) throw new Error('not a document');
   return fields;
 }
+
+/** A `content` document: a school article of 1 March 2024 unless told otherwise. */
+export function contentDocument(fields: Record<string, unknown> = {}): DocumentData {
+  return stored({
+    type: 1,
+    headline: 'Richtig flanken',
+    subheadline: 'Von außen in den Strafraum',
+    smallThumbnail: '/content/test-small.jpg',
+    bigThumbnail: '/content/test-big.jpg',
+    content: 'Der **Ball** muss rein.',
+    readingTimeInMin: '4',
+    categories: ['offense'],
+    featured: false,
+    likes: [],
+    dislikes: [],
+    createTime: Timestamp.fromMillis(Date.UTC(2024, 2, 1, 12)),
+    ...fields,
+  });
+}
+
+/** A comment or reply document by `userId`, written at `millis`. */
+export function commentDocument(
+  userId: string,
+  fields: Record<string, unknown> = {},
+  millis = Date.UTC(2024, 2, 2, 12),
+): DocumentData {
+  return stored({
+    userId,
+    displayName: `Name ${userId}`,
+    profilePicturePath: 'assets/pictures/avatar2.png',
+    content: 'Starker Beitrag',
+    createTime: Timestamp.fromMillis(millis),
+    likes: [],
+    dislikes: [],
+    ...fields,
+  });
+}

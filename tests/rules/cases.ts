@@ -1012,6 +1012,19 @@ export const CASES: readonly RuleCase[] = [
       set('userFlags/dave', { fromUserId: arrayRemove('carol') }, true),
       false,
     ],
+    [
+      'member flags themselves',
+      'owner',
+      set('userFlags/alice', { fromUserId: arrayUnion('alice') }, true),
+      false,
+    ],
+    [
+      'member adds themselves to flags against them',
+      'other',
+      set('userFlags/bob', { fromUserId: arrayUnion('bob') }, true),
+      false,
+      { 'userFlags/bob': { fromUserId: ['carol'] } },
+    ],
     ['member replaces the flags', 'owner', set('userFlags/dave', { fromUserId: ['alice'] }), false],
     [
       'member adds a key',

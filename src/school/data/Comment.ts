@@ -1,0 +1,56 @@
+import * as v from 'valibot';
+import { Timestamp, type DocumentSnapshot } from '../../backend';
+import { decode, text, timestamp } from '../../repository/base/decode';
+
+/** A comment on a content item, or a reply to a comment (the same keys). */
+export interface Comment {
+  /** The document id; absent on a comment not stored yet. */
+  readonly commentId?: string;
+  readonly userId: string;
+  readonly displayName: string;
+  /** Asset path of the author's avatar when they wrote it. */
+  readonly profilePicturePath: string;
+  readonly content: string;
+  readonly likes: readonly unknown[];
+  readonly dislikes: readonly unknown[];
+  /** The author's device time. */
+  readonly createTime: Timestamp;
+}
+
+const documentSchema = v.object({
+  userId: text,
+  displayName: text,
+  profilePicturePath: text,
+  content: text,
+  likes: v.array(v.unknown()),
+  dislikes: v.array(v.unknown()),
+  createTime: timestamp,
+});
+
+export function readComment(id: string, data: unknown, where = 'comment'): Comment {
+  const stored = decode(documentSchema, data, `${where}/${id}`);
+  return { commentId: id, ...stored };
+}
+
+export function commentFromSnapshot(snapshot: DocumentSnapshot): Comment {
+  return readComment(snapshot.id, snapshot.data());
+}
+
+/** A comment not stored yet, written now by this device's clock, without reactions. */
+export function newComment(
+  displayName: string,
+  profilePicturePath: string,
+  userId: string,
+  content: string,
+  now: Date = new Date(),
+): Comment {
+  return {
+    userId,
+    displayName,
+    profilePicturePath,
+    content,
+    likes: [],
+    dislikes: [],
+    createTime: Timestamp.fromDate(now),
+  };
+}
