@@ -49,7 +49,17 @@ export default defineConfig(({ mode }) => ({
     }),
   ],
   resolve: { alias: backendAdapterAlias(process.env.VITE_BACKEND) },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rolldownOptions: {
+      // Our own modules do nothing when imported but define things (their CSS
+      // aside), so a barrel's unused exports stay out of the chunk that imports it.
+      treeshake: {
+        moduleSideEffects: (id: string) => id.includes('/node_modules/') || !/\.[jt]sx?$/.test(id),
+      },
+    },
+  },
   // In development the app is served by Vite; the local backend's routes are passed through.
   server: {
     proxy: {

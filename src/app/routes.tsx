@@ -5,13 +5,14 @@ import {
   Outlet,
   redirect,
   useRouter,
+  type RouteComponent,
   type RouterHistory,
 } from '@tanstack/react-router';
-import type { ReactNode } from 'react';
 import type { GateFlags } from '../accounts/data/gateFlags';
 import { NotFoundPage } from '../ui/NotFoundPage';
 import type { RouteName } from '../ui/routeNames';
 import { guardHome } from './guard';
+import { prefetchScreens } from './lazyScreen';
 import * as screens from './screens';
 
 /**
@@ -25,7 +26,7 @@ export function createRouteTree(flags: GateFlags) {
     notFoundComponent: NotFoundRoute,
   });
 
-  const top = (path: string, component: () => ReactNode) =>
+  const top = (path: string, component: RouteComponent) =>
     createRoute({ getParentRoute: () => root, path, component });
 
   const home = createRoute({
@@ -57,7 +58,7 @@ export function createRouteTree(flags: GateFlags) {
     parent: typeof home,
     path: string,
     routeName: RouteName,
-    component: () => ReactNode,
+    component: RouteComponent,
   ) => {
     const layout = createRoute({
       getParentRoute: () => parent,
@@ -72,7 +73,7 @@ export function createRouteTree(flags: GateFlags) {
     parent: ReturnType<typeof named>['layout'],
     path: string,
     routeName: RouteName,
-    component: () => ReactNode,
+    component: RouteComponent,
   ) => createRoute({ getParentRoute: () => parent, path, component, staticData: { routeName } });
 
   const dashboard = named(home, 'dashboard', 'dashboard', screens.DashboardPage);
@@ -147,3 +148,8 @@ export function createAppRouter(flags: GateFlags, history?: RouterHistory) {
 }
 
 export type AppRouter = ReturnType<typeof createAppRouter>;
+
+/** Fetches every route's screen once the page is idle, after the first screen is drawn. */
+export function prefetchRouteScreens(): void {
+  prefetchScreens(Object.values(screens));
+}

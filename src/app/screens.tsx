@@ -3,15 +3,17 @@
  * reporting and the deployment's settings. Screens that are not built yet
  * stand as placeholders that show their route name (and the path parameter
  * they read).
+ *
+ * Only the shell and the visitor's first screen are in the entry; every
+ * other screen is a `lazyScreen`: its module is imported inside the loader
+ * (never at the top of this file, which would pull it into the entry), and
+ * the loader returns the component to draw.
  */
-import * as accountScreens from '../accounts/screens';
-import { RunningTournamentWidget } from '../match/running/RunningTournamentWidget';
-import * as profileScreens from '../profile/screens';
-import * as tournamentDetail from '../tournaments/detail';
-import { TournamentPage as TournamentList } from '../tournaments/TournamentPage';
+import { WelcomePage } from '../accounts/screens/WelcomePage';
 import { Placeholder } from '../ui/Placeholder';
 import { useRouteName, useRouteParam } from '../ui/routeState';
 import { appPackageInfo } from './buildInfo';
+import { lazyScreen } from './lazyScreen';
 import { resumePath } from './resumePath';
 import { useAppSettings } from './settingsContext';
 import { AppShell } from './shell/AppShell';
@@ -19,50 +21,87 @@ import { useCrashlytics } from './shell/crashReporting';
 
 export { AppShell };
 
-export const WelcomePage = accountScreens.WelcomePage;
-export const SignInPage = () => <accountScreens.SignInPage crashlytics={useCrashlytics()} />;
-export const SignUpPage = () => (
-  <accountScreens.SignUpPage privacyPolicyUrl={useAppSettings().privacyPolicyUrl} />
-);
-export const OnboardingPage = () => (
-  <accountScreens.OnboardingPage
-    crashlytics={useCrashlytics()}
-    resumePath={() => resumePath(window.location.search)}
-  />
-);
+export { WelcomePage };
+
+export const SignInPage = lazyScreen(async () => {
+  const { SignInPage } = await import('../accounts/screens');
+  return function SignIn() {
+    return <SignInPage crashlytics={useCrashlytics()} />;
+  };
+});
+export const SignUpPage = lazyScreen(async () => {
+  const { SignUpPage } = await import('../accounts/screens');
+  return function SignUp() {
+    return <SignUpPage privacyPolicyUrl={useAppSettings().privacyPolicyUrl} />;
+  };
+});
+export const OnboardingPage = lazyScreen(async () => {
+  const { OnboardingPage } = await import('../accounts/screens');
+  return function Onboarding() {
+    return (
+      <OnboardingPage
+        crashlytics={useCrashlytics()}
+        resumePath={() => resumePath(window.location.search)}
+      />
+    );
+  };
+});
 
 export const DashboardPage = () => <Placeholder name="dashboard" />;
-export const TournamentPage = () => <TournamentList crashlytics={useCrashlytics()} />;
-export const RankingPage = () => <profileScreens.RankingPage crashlytics={useCrashlytics()} />;
+export const TournamentPage = lazyScreen(async () => {
+  const { TournamentPage } = await import('../tournaments/TournamentPage');
+  return function Tournaments() {
+    return <TournamentPage crashlytics={useCrashlytics()} />;
+  };
+});
+export const RankingPage = lazyScreen(async () => {
+  const { RankingPage } = await import('../profile/RankingPage');
+  return function Ranking() {
+    return <RankingPage crashlytics={useCrashlytics()} />;
+  };
+});
 export const TutorialsPage = () => <Placeholder name="school" />;
-export const ProfilePage = () => (
-  <profileScreens.ProfilePage
-    links={useAppSettings()}
-    packageInfo={appPackageInfo}
-    crashlytics={useCrashlytics()}
-  />
-);
+export const ProfilePage = lazyScreen(async () => {
+  const { ProfilePage } = await import('../profile/ProfilePage');
+  return function Profile() {
+    return (
+      <ProfilePage
+        links={useAppSettings()}
+        packageInfo={appPackageInfo}
+        crashlytics={useCrashlytics()}
+      />
+    );
+  };
+});
 export const PerformancePage = () => <Placeholder name="performance" />;
 
 /**
  * The "cups detail" route: the tournament of the route's "tournamentId";
  * a member who plays in it sees the running tournament screen instead.
  */
-export function TournamentDetailPage() {
-  const tournamentId = useRouteParam('tournamentId') ?? '';
-  return (
-    // A new id is a new screen, with its own query and its own first tab.
-    <tournamentDetail.TournamentDetailScreen
-      key={tournamentId}
-      tournamentId={tournamentId}
-      crashlytics={useCrashlytics()}
-      supportUrl={useAppSettings().supportUrl}
-      runningTournament={(tournament, userId) => (
-        <RunningTournamentWidget tournament={tournament} userId={userId} />
-      )}
-    />
-  );
-}
+export const TournamentDetailPage = lazyScreen(async () => {
+  const [{ TournamentDetailScreen }, { RunningTournamentWidget }] = await Promise.all([
+    import('../tournaments/detail'),
+    import('../match/running/RunningTournamentWidget'),
+  ]);
+  return function TournamentDetail() {
+    const tournamentId = useRouteParam('tournamentId') ?? '';
+    const { supportUrl } = useAppSettings();
+    const crashlytics = useCrashlytics();
+    return (
+      // A new id is a new screen, with its own query and its own first tab.
+      <TournamentDetailScreen
+        key={tournamentId}
+        tournamentId={tournamentId}
+        crashlytics={crashlytics}
+        supportUrl={supportUrl}
+        runningTournament={(tournament, userId) => (
+          <RunningTournamentWidget tournament={tournament} userId={userId} />
+        )}
+      />
+    );
+  };
+});
 
 export function ContentDetailPage() {
   const name = useRouteName() ?? 'news detail';

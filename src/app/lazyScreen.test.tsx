@@ -1,0 +1,31 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lazyScreen, prefetchScreens } from './lazyScreen';
+
+afterEach(cleanup);
+
+describe('lazyScreen', () => {
+  it('imports nothing until it is preloaded, then draws the loaded screen', async () => {
+    const load = vi.fn(async () => () => <p>geladen</p>);
+    const Screen = lazyScreen(load);
+    expect(load).not.toHaveBeenCalled();
+    await Screen.preload?.();
+    await Screen.preload?.();
+    expect(load).toHaveBeenCalledTimes(1);
+    render(<Screen />);
+    expect(screen.getByText('geladen')).toBeTruthy();
+  });
+
+  it('prefetches every lazy screen when idle, and nothing before', () => {
+    const loads = [vi.fn(async () => () => null), vi.fn(async () => () => null)];
+    const eager = () => null;
+    let idle: (() => void) | undefined;
+    prefetchScreens([...loads.map((load) => lazyScreen(load)), eager, 'not a screen'], (run) => {
+      idle = run;
+    });
+    expect(loads.map((load) => load.mock.calls.length)).toEqual([0, 0]);
+    idle?.();
+    expect(loads.map((load) => load.mock.calls.length)).toEqual([1, 1]);
+  });
+});
