@@ -2,6 +2,8 @@ import type { DeleteRequest } from '../accounts/data/DeleteRequest';
 import type { PublicUserProperties } from '../accounts/data/PublicUserProperties';
 import { UserStore } from '../accounts/data/UserStore';
 import type { RepositoryClients } from './base/clients';
+import type { ChatMessage } from '../match/data/ChatMessage';
+import { ChatStore } from '../match/data/ChatStore';
 import type { Match, SideSuffix } from '../match/data/Match';
 import { MatchStore } from '../match/data/MatchStore';
 import type { TournamentSchedule } from '../tournaments/data/TournamentSchedule';
@@ -23,12 +25,14 @@ export class FirestoreRepository {
   private readonly tournaments: TournamentStore;
   private readonly matches: MatchStore;
   private readonly school: SchoolStore;
+  private readonly chats: ChatStore;
 
   constructor(clients: RepositoryClients) {
     this.users = new UserStore(clients);
     this.tournaments = new TournamentStore(clients);
     this.matches = new MatchStore(clients);
     this.school = new SchoolStore(clients);
+    this.chats = new ChatStore(clients);
   }
 
   // ---- users, profiles, display names, delete requests
@@ -245,5 +249,19 @@ export class FirestoreRepository {
   }
   flagComment(commentId: string): Promise<void> {
     return this.school.flagComment(commentId);
+  }
+
+  // ---- match chat
+
+  getChatMessages(matchId: string): Live<ChatMessage[]> {
+    return this.chats.getChatMessages(matchId);
+  }
+  addChatMessage(
+    matchId: string,
+    displayName: string,
+    profilePicturePath: string,
+    content: string,
+  ): Promise<void> {
+    return this.chats.addChatMessage(matchId, displayName, profilePicturePath, content);
   }
 }

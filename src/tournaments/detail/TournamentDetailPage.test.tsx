@@ -22,7 +22,8 @@ afterEach(() => {
   world = undefined;
 });
 
-const PLACEHOLDER = 'Hier erscheint bald die Ansicht des laufenden Turniers.';
+/** The running tournament screen's first tab, which the detail does not have. */
+const RUNNING_TAB = { name: 'FAQS' } as const;
 
 describe('TournamentDetailPage', () => {
   it('logs the id and shows "Loading..." until the first delivery', async () => {
@@ -72,12 +73,12 @@ describe('TournamentDetailPage', () => {
     await seed(world, 'cup9', { ...cupDocument('running', Date.now(), lists), state });
     await openDetail(world, 'cup9');
     if (running) {
-      await screen.findByText(PLACEHOLDER);
+      await screen.findByRole('tab', RUNNING_TAB);
       expect(screen.queryByTestId('detail-status')).toBeNull();
     } else {
       await screen.findByTestId('detail-status');
       expect(statusText()).toBe(badge);
-      expect(screen.queryByText(PLACEHOLDER)).toBeNull();
+      expect(screen.queryByRole('tab', RUNNING_TAB)).toBeNull();
     }
   });
 
@@ -92,7 +93,7 @@ describe('TournamentDetailPage', () => {
     await openDetail(world, 'cup9');
     await screen.findByTestId('detail-status');
     await seed(world, 'cup9', { ...cupDocument('running', Date.now(), lists), state: 'running' });
-    await screen.findByText(PLACEHOLDER);
+    await screen.findByRole('tab', RUNNING_TAB);
   });
 
   it('shows the tabs ÜBERSICHT, REGELN and BRACKETS, starting with the overview', async () => {
