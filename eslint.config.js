@@ -18,7 +18,7 @@ const SCREENS_USE = {
   accounts: [],
   tournaments: ['accounts'],
   match: ['accounts', 'tournaments'],
-  school: ['accounts'],
+  school: ['accounts', 'tournaments'],
   profile: ['accounts', 'match'],
   performance: ['accounts'],
 };

@@ -47,7 +47,12 @@ export const OnboardingPage = lazyScreen(async () => {
   };
 });
 
-export const DashboardPage = () => <Placeholder name="dashboard" />;
+export const DashboardPage = lazyScreen(async () => {
+  const { DashboardPage } = await import('../school/screens');
+  return function Dashboard() {
+    return <DashboardPage crashlytics={useCrashlytics()} />;
+  };
+});
 export const TournamentPage = lazyScreen(async () => {
   const { TournamentPage } = await import('../tournaments/TournamentPage');
   return function Tournaments() {
@@ -60,7 +65,21 @@ export const RankingPage = lazyScreen(async () => {
     return <RankingPage crashlytics={useCrashlytics()} />;
   };
 });
-export const TutorialsPage = () => <Placeholder name="school" />;
+export const TutorialsPage = lazyScreen(async () => {
+  const [{ TutorialsPage }, { useRefusedBack }] = await Promise.all([
+    import('../school/screens'),
+    import('../accounts/screens/refuseBack'),
+  ]);
+  return function Tutorials() {
+    useRefusedBack();
+    return (
+      <TutorialsPage
+        crashlytics={useCrashlytics()}
+        communityInviteUrl={useAppSettings().communityInviteUrl}
+      />
+    );
+  };
+});
 export const ProfilePage = lazyScreen(async () => {
   const { ProfilePage } = await import('../profile/ProfilePage');
   return function Profile() {
@@ -108,6 +127,10 @@ export function ContentDetailPage() {
   return <Placeholder name={name} detail={`contentId: ${useRouteParam('contentId')}`} />;
 }
 
-export function ContentCategoryPage() {
-  return <Placeholder name="school categories" detail={`category: ${useRouteParam('category')}`} />;
-}
+export const ContentCategoryPage = lazyScreen(async () => {
+  const { ContentCategoryPage } = await import('../school/screens');
+  return function ContentCategory() {
+    const category = useRouteParam('category') ?? '';
+    return <ContentCategoryPage category={category} crashlytics={useCrashlytics()} />;
+  };
+});

@@ -33,6 +33,17 @@ if (typeof window !== 'undefined') {
   Element.prototype.setPointerCapture ??= () => {};
   Element.prototype.releasePointerCapture ??= () => {};
   Element.prototype.scrollTo ??= () => {};
+  // The carousel watches sizes and which slides are in view; jsdom lays nothing out, so nothing changes.
+  class NoObserver {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+    takeRecords() {
+      return [];
+    }
+  }
+  globalThis.IntersectionObserver ??= NoObserver as unknown as typeof IntersectionObserver;
+  globalThis.ResizeObserver ??= NoObserver as unknown as typeof ResizeObserver;
   // jsdom has no scrolling; the router restores scroll positions after each navigation.
   window.scrollTo = () => {};
   // The in-process accounts sign tokens with Node's crypto, whose byte arrays jsdom's global does not know.

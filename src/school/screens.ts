@@ -1,0 +1,3 @@
+export { ContentCategoryPage, type ContentCategoryPageProps } from './ContentCategoryPage';
+export { DashboardPage, type SchoolScreenProps } from './DashboardPage';
+export { TutorialsPage, type TutorialsPageProps } from './TutorialsPage';
