@@ -1,8 +1,9 @@
 /**
  * For browser tests: the local backend on a temporary data folder, serving
  * the app as built in dist/ (run `npx vite build` first; E2E_STATIC_DIR names
- * another build), and a headless
- * Chromium to open it in.
+ * another build), and a headless Chromium to open it in. A test brings its
+ * own members and Cups through the admin import on an empty folder; only a
+ * test of the demo data itself starts on the demo seed.
  */
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +13,14 @@ import { startLocalBackend, type RunningLocalBackend } from '../../server';
 import { findChromium } from '../../scripts/chromium';
 
 export const DEMO = { email: 'e2e-demo@example.com', password: 'e2e-demo-password' } as const;
+
+export interface BrowserTestBackendOptions {
+  /**
+   * "demo" (the default) starts on the demo data as `npm start` seeds it,
+   * "empty" on an empty data folder for a test's own fixtures.
+   */
+  readonly data?: 'demo' | 'empty';
+}
 
 export interface BrowserTestBackend {
   readonly backend: RunningLocalBackend;
@@ -23,7 +32,9 @@ export interface BrowserTestBackend {
   close(): Promise<void>;
 }
 
-export async function startBrowserTestBackend(): Promise<BrowserTestBackend> {
+export async function startBrowserTestBackend(
+  options: BrowserTestBackendOptions = {},
+): Promise<BrowserTestBackend> {
   const staticDir = resolve(process.env.E2E_STATIC_DIR ?? 'dist');
   if (!existsSync(join(staticDir, 'index.html'))) {
     throw new Error('dist/index.html is missing: run `npx vite build` before the browser tests');
@@ -33,7 +44,13 @@ export async function startBrowserTestBackend(): Promise<BrowserTestBackend> {
     throw new Error('No Chromium found: set CHROME_PATH or put chromium on PATH');
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-backend-'));
-  const backend = await startLocalBackend({ port: 0, dataDir, staticDir, seed: true, demo: DEMO });
+  const backend = await startLocalBackend({
+    port: 0,
+    dataDir,
+    staticDir,
+    seed: (options.data ?? 'demo') === 'demo',
+    demo: DEMO,
+  });
   let browser: Browser;
   try {
     browser = await chromium.launch({
@@ -58,13 +75,18 @@ export async function startBrowserTestBackend(): Promise<BrowserTestBackend> {
     backend,
     browser,
     adminPatch: (path, data) => adminPost(backend, '/admin/patch', { path, data }),
-    adminImport: (fixture) => adminPost(backend, '/admin/import', fixture),
+    adminImport: (fixture) => importInto(backend, fixture),
     async close() {
       await browser.close();
       await backend.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Imports a fixture into any local backend through its admin interface. */
+export function importInto(backend: RunningLocalBackend, fixture: unknown): Promise<void> {
+  return adminPost(backend, '/admin/import', fixture);
 }
 
 async function adminPost(

@@ -135,3 +135,49 @@ export function commentDocument(
     ...fields,
   });
 }
+
+/** A `userProperties` document of a member past onboarding; a test names what its case is about. */
+export function profileDocument(fields: Record<string, unknown> = {}): DocumentData {
+  return stored({
+    displayName: 'TestKicker',
+    firstName: 'Test',
+    lastName: 'Kicker',
+    birthday: Timestamp.fromMillis(Date.UTC(1998, 4, 17)),
+    psnId: 'test_kicker',
+    profilePicturePath: 'assets/pictures/avatar1.png',
+    ...fields,
+  });
+}
+
+/** One entry of a ranking file, as the server side writes it. */
+export interface RankingFileEntry {
+  readonly id: string | null;
+  readonly rank: number | null;
+  readonly displayName: string | null;
+  readonly profilePicturePath: string | null;
+  readonly vynPoints: number | null;
+}
+
+/**
+ * A ranking file's entries, best first: `size` generated players, with the
+ * given players at their places (1 = first). Points fall with the place.
+ */
+export function rankingEntries(
+  size: number,
+  placed: Readonly<
+    Record<number, Pick<RankingFileEntry, 'id' | 'displayName' | 'profilePicturePath'>>
+  > = {},
+): RankingFileEntry[] {
+  return Array.from({ length: size }, (_, index) => {
+    const rank = index + 1;
+    const vynPoints = Math.round(((size - index) / size) * 24_000) + 150;
+    return {
+      id: `ranked-${rank}`,
+      rank,
+      displayName: `Spieler${rank}`,
+      profilePicturePath: `assets/pictures/avatar${(index % 35) + 1}.png`,
+      vynPoints,
+      ...placed[rank],
+    };
+  });
+}
