@@ -5,7 +5,12 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalBackend, type RunningLocalBackend } from '../server';
 import type { AppTestHook } from '../src/app/testHook';
-import { DEMO, startBrowserTestBackend, type BrowserTestBackend } from './support/localBackend';
+import { fixtureJson, memberPart } from '../tests/kit/fixtureJson';
+import {
+  importInto,
+  startBrowserTestBackend,
+  type BrowserTestBackend,
+} from './support/localBackend';
 
 /**
  * The account screens of a visitor and of a new member, in Chromium at phone
@@ -16,6 +21,14 @@ type TestWindow = Window & { __APP_TEST_HOOK__?: boolean; __app?: AppTestHook };
 
 const SCREENSHOTS = 'e2e/screenshots';
 const TAKEN_NAME = 'Vergeben';
+/** A member past onboarding, on both backends. */
+const MEMBER = {
+  uid: 'accounts-member',
+  email: 'accounts-member@example.com',
+  password: 'accounts-pass-1',
+  displayName: 'KontoKicker',
+};
+const MEMBER_FIXTURE = fixtureJson(memberPart(MEMBER, { psnId: 'konto_psn' }));
 
 let setup: BrowserTestBackend;
 /** A second backend that tells a wrong password from an unknown e-mail. */
@@ -23,21 +36,24 @@ let plain: { backend: RunningLocalBackend; dataDir: string };
 const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
-  setup = await startBrowserTestBackend();
+  setup = await startBrowserTestBackend({ data: 'empty' });
   mkdirSync(SCREENSHOTS, { recursive: true });
   await setup.adminImport({
-    documents: { [`displayNames/${TAKEN_NAME}`]: { uid: 'someone-else' } },
+    ...MEMBER_FIXTURE,
+    documents: {
+      ...MEMBER_FIXTURE.documents,
+      [`displayNames/${TAKEN_NAME}`]: { uid: 'someone-else' },
+    },
   });
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-accounts-'));
   const backend = await startLocalBackend({
     port: 0,
     dataDir,
     staticDir: resolve(process.env.E2E_STATIC_DIR ?? 'dist'),
-    seed: true,
-    demo: DEMO,
     emailEnumerationProtection: false,
   });
   plain = { backend, dataDir };
+  await importInto(backend, MEMBER_FIXTURE);
 });
 
 afterEach(async () => {
@@ -146,7 +162,7 @@ describe('sign-in', () => {
     [
       'with e-mail enumeration protection, a wrong password',
       'protected',
-      DEMO.email,
+      MEMBER.email,
       'E-Mail oder Passwort ist falsch.',
     ],
     [
@@ -155,7 +171,7 @@ describe('sign-in', () => {
       'nobody@example.com',
       'E-Mail oder Passwort ist falsch.',
     ],
-    ['without it, a wrong password', 'plain', DEMO.email, 'Falsches Passwort.'],
+    ['without it, a wrong password', 'plain', MEMBER.email, 'Falsches Passwort.'],
     ['without it, an unknown e-mail', 'plain', 'nobody@example.com', 'Unbekannter Nutzer'],
   ] as const)('%s is told apart', async (_, which, email, message) => {
     const page = await phone();
@@ -164,7 +180,7 @@ describe('sign-in', () => {
     await screen(page, 'login').waitFor();
     await signIn(page, email, 'not-the-password');
     expect(await dialogText(page)).toEqual({ title: 'Fehler', message });
-    if (which === 'protected' && email === DEMO.email) {
+    if (which === 'protected' && email === MEMBER.email) {
       await page.screenshot({ path: `${SCREENSHOTS}/accounts-login-error.png` });
     }
     await closeDialog(page);
@@ -178,7 +194,7 @@ describe('sign-in', () => {
     await open(page, '/login');
     await screen(page, 'login').waitFor();
     await page.screenshot({ path: `${SCREENSHOTS}/accounts-login.png` });
-    await signIn(page, `  ${DEMO.email} `, ` ${DEMO.password}  `);
+    await signIn(page, `  ${MEMBER.email} `, ` ${MEMBER.password}  `);
     await screen(page, 'dashboard').waitFor();
     expect(pathname(page)).toBe('/home/dashboard');
   });
@@ -203,7 +219,7 @@ describe('the password reset', () => {
     await closeDialog(page);
     expect(await sheet.isVisible()).toBe(true);
 
-    await input(page, 'E-Mail').fill(` ${DEMO.email} `);
+    await input(page, 'E-Mail').fill(` ${MEMBER.email} `);
     await page.getByRole('button', { name: 'ABSCHICKEN' }).click();
     expect(await dialogText(page)).toEqual({
       title: 'Erfolg',
@@ -214,7 +230,7 @@ describe('the password reset', () => {
       setup.backend,
       '/admin/mailbox',
     );
-    expect(messages.filter((mail) => mail.to === DEMO.email)).toHaveLength(1);
+    expect(messages.filter((mail) => mail.to === MEMBER.email)).toHaveLength(1);
   });
 });
 
@@ -337,8 +353,8 @@ describe('the profile editor', () => {
   it('opens from the profile menu with the account name and stored player id, and stores a new avatar and id', async () => {
     const page = await phone();
     await open(page, '/login');
-    await input(page, 'E-Mail Adresse').fill(DEMO.email);
-    await input(page, 'Passwort').fill(DEMO.password);
+    await input(page, 'E-Mail Adresse').fill(MEMBER.email);
+    await input(page, 'Passwort').fill(MEMBER.password);
     await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
     await screen(page, 'dashboard').waitFor();
     const uid = await page.evaluate(
@@ -372,12 +388,12 @@ describe('the profile editor', () => {
     const grid = screen(page, 'select profile picture');
     await grid.getByRole('button', { name: 'Profilbild 21', exact: true }).click();
     await grid.waitFor({ state: 'detached' });
-    await psn.fill('demo_neu');
+    await psn.fill('konto_neu');
     await page.getByRole('button', { name: 'BESTÄTIGEN' }).click();
     await editor.waitFor({ state: 'detached' });
     expect(await profile()).toEqual({
       ...before,
-      psnId: 'demo_neu',
+      psnId: 'konto_neu',
       profilePicturePath: 'assets/pictures/avatar21.png',
     });
   });

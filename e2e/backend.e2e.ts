@@ -2,7 +2,9 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../src/backend/backend';
 import type * as FirestoreFunctions from '../src/backend/firestore';
-import { DEMO, startBrowserTestBackend, type BrowserTestBackend } from './support/localBackend';
+import { cupDocument } from '../tests/kit/fixtures';
+import { fixtureJson, memberPart } from '../tests/kit/fixtureJson';
+import { startBrowserTestBackend, type BrowserTestBackend } from './support/localBackend';
 
 /** What the local adapter's start-up exposes to a page that asked for it before loading. */
 interface TestHook {
@@ -18,11 +20,30 @@ type TestWindow = Window & {
   __pageMarker?: string;
 };
 
+const MEMBER = {
+  uid: 'backend-member',
+  email: 'backend-member@example.com',
+  password: 'backend-pass-1',
+  displayName: 'WireKicker',
+};
+const RUNNING = ['backendRunningA', 'backendRunningB'] as const;
+
 let setup: BrowserTestBackend;
 let page: Page;
 
 beforeAll(async () => {
-  setup = await startBrowserTestBackend();
+  setup = await startBrowserTestBackend({ data: 'empty' });
+  const now = Date.now();
+  await setup.adminImport(
+    fixtureJson(memberPart(MEMBER), {
+      documents: {
+        ...Object.fromEntries(
+          RUNNING.map((id) => [`tournamentSchedule/${id}`, cupDocument('running', now)]),
+        ),
+        'tournamentSchedule/backendCheckIn': cupDocument('checkIn', now),
+      },
+    }),
+  );
   page = await setup.browser.newPage();
   await page.addInitScript(() => {
     (window as TestWindow).__LOCAL_BACKEND_TEST_HOOK__ = true;
@@ -63,15 +84,16 @@ describe('the served app and its local backend', () => {
           (error) => scope.__listenErrors!.push(error.code),
         );
       },
-      { email: DEMO.email, password: DEMO.password },
+      { email: MEMBER.email, password: MEMBER.password },
     );
 
-    // The seeded running Cups first, then the same list with the one the server side adds.
-    const seeded = await page.waitForFunction(() =>
-      (window as TestWindow).__running?.find((ids) => ids.includes('demoRunning')),
+    // The imported running Cups first, then the same list with the one the server side adds.
+    const imported = await page.waitForFunction(
+      (first) => (window as TestWindow).__running?.find((ids) => ids.includes(first)),
+      RUNNING[0],
     );
-    const before = (await seeded.jsonValue()) ?? [];
-    expect(before).not.toContain('e2eLive');
+    const before = (await imported.jsonValue()) ?? [];
+    expect(before).toEqual(RUNNING);
 
     await setup.adminPatch('tournamentSchedule/e2eLive', { name: 'E2E Cup', state: 'running' });
     await page.waitForFunction(

@@ -1,24 +1,217 @@
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { ThumbnailName } from '../server/seed/thumbnails';
 import type { AppTestHook } from '../src/app/testHook';
-import { DEMO, startBrowserTestBackend, type BrowserTestBackend } from './support/localBackend';
+import { HOUR, tournamentDocument } from '../tests/kit/fixtures';
+import { fixtureJson, memberPart, thumbnailPart, thumbnails } from '../tests/kit/fixtureJson';
+import { startBrowserTestBackend, type BrowserTestBackend } from './support/localBackend';
 
 type TestWindow = Window & { __APP_TEST_HOOK__?: boolean; __app?: AppTestHook; __loaded?: string };
 
 const SCREENSHOTS = 'e2e/screenshots';
-const SECOND = { uid: 'cups-second', email: 'cups-second@example.com', password: 'second-pass-1' };
+const MEMBER = {
+  uid: 'cups-member',
+  email: 'cups-member@example.com',
+  password: 'cups-pass-1',
+  displayName: 'CupsKicker',
+};
+const SECOND = {
+  uid: 'cups-second',
+  email: 'cups-second@example.com',
+  password: 'second-pass-1',
+  displayName: 'Zweiter',
+};
+/** The member first, then seven other players. */
+const PLAYERS = [
+  MEMBER.uid,
+  ...Array.from({ length: 7 }, (_, index) => `cups-player-${index + 1}`),
+];
+const OTHERS = PLAYERS.slice(1);
+
+interface CupSeed {
+  readonly name: string;
+  readonly state: string;
+  readonly startInHours: number;
+  readonly registerLeadHours?: number;
+  readonly registered: readonly string[];
+  /** The first this many of the registered. */
+  readonly checkedIn?: number;
+  readonly thumbnail: ThumbnailName;
+  readonly fields?: Record<string, unknown>;
+}
+
+/** Cups of every list, the member registered to some and checked in to others. */
+const SCHEDULED_NAME = 'Test Cup: Sonntagsliga';
+const CUPS: Record<string, CupSeed> = {
+  cupsScheduled: {
+    name: SCHEDULED_NAME,
+    state: 'scheduled',
+    startInHours: 120,
+    registered: [],
+    thumbnail: 'grey',
+  },
+  cupsScheduledLong: {
+    name: 'Test Cup: Großer Preis der Feierabendkicker Nord-West, Rückrunde der Saison',
+    state: 'scheduled',
+    startInHours: 168,
+    registered: [],
+    thumbnail: 'green',
+  },
+  cupsRegistered: {
+    name: 'Test Cup: Feierabendturnier',
+    state: 'registration',
+    startInHours: 30,
+    registered: PLAYERS.slice(0, 3),
+    thumbnail: 'gold',
+  },
+  cupsRegistration: {
+    name: 'Test Cup: Flutlicht-Freitag',
+    state: 'registration',
+    startInHours: 40,
+    registerLeadHours: 72,
+    registered: OTHERS.slice(0, 3),
+    thumbnail: 'green',
+  },
+  cupsRegistrationOpen: {
+    name: 'Test Cup: Donnerstagsduell',
+    state: 'registration',
+    startInHours: 54,
+    registerLeadHours: 72,
+    registered: OTHERS.slice(0, 2),
+    thumbnail: 'blue',
+  },
+  cupsRestricted: {
+    name: 'Test Cup: Einladungsturnier',
+    state: 'registration',
+    startInHours: 60,
+    registerLeadHours: 72,
+    registered: OTHERS.slice(0, 2),
+    thumbnail: 'gold',
+    fields: { allowedPlayers: OTHERS.slice(0, 4) },
+  },
+  cupsCheckedIn: {
+    name: 'Test Cup: Mittwochsrunde',
+    state: 'checkIn',
+    startInHours: 0.5,
+    registered: PLAYERS,
+    checkedIn: 5,
+    thumbnail: 'green',
+  },
+  cupsCheckInOpen: {
+    name: 'Test Cup: Pausenbrot-Pokal',
+    state: 'checkIn',
+    startInHours: 0.75,
+    registered: PLAYERS.slice(0, 4),
+    thumbnail: 'gold',
+  },
+  cupsCheckIn: {
+    name: 'Test Cup: Partnerpokal',
+    state: 'checkIn',
+    startInHours: 0.8,
+    registered: [MEMBER.uid, ...OTHERS.slice(0, 5)],
+    // Three of the others, not the member.
+    fields: { checkInUsers: OTHERS.slice(0, 3) },
+    thumbnail: 'violet',
+  },
+  cupsWaiting: {
+    name: 'Test Cup: Nachtschicht',
+    state: 'waitingForStart',
+    startInHours: 0.1,
+    registered: PLAYERS,
+    checkedIn: 8,
+    thumbnail: 'violet',
+  },
+  cupsRunning: {
+    name: 'Test Cup: Wochenendkracher',
+    state: 'running',
+    startInHours: -1,
+    registered: PLAYERS,
+    checkedIn: 8,
+    thumbnail: 'red',
+  },
+  cupsRunningDouble: {
+    name: 'Test Cup: Doppel-K.O.-Nacht',
+    state: 'running',
+    startInHours: -2,
+    registered: PLAYERS,
+    checkedIn: 8,
+    thumbnail: 'red',
+    fields: { config: { mode: 'double' } },
+  },
+  cupsFinished: {
+    name: 'Test Cup: Saisonauftakt',
+    state: 'finished',
+    startInHours: -72,
+    registered: PLAYERS,
+    checkedIn: 8,
+    thumbnail: 'blue',
+  },
+  cupsFinishedWinter: {
+    name: 'Test Cup: Winterpokal',
+    state: 'finished',
+    startInHours: -240,
+    registered: PLAYERS.slice(0, 6),
+    checkedIn: 4,
+    thumbnail: 'violet',
+  },
+};
+
+function cupDocuments(now: number) {
+  return Object.fromEntries(
+    Object.entries(CUPS).map(([id, seed]) => {
+      const start = now + seed.startInHours * HOUR;
+      const checkedIn = seed.registered.slice(0, seed.checkedIn ?? 0);
+      const playing = seed.state === 'running' || seed.state === 'finished';
+      return [
+        `tournamentSchedule/${id}`,
+        tournamentDocument({
+          name: seed.name,
+          state: seed.state,
+          start,
+          register: start - (seed.registerLeadHours ?? 48) * HOUR,
+          ...(seed.registered.length > 0 ? { regUsers: [...seed.registered] } : {}),
+          ...(checkedIn.length > 0 ? { checkInUsers: checkedIn } : {}),
+          ...(playing
+            ? {
+                participants: Object.fromEntries(
+                  checkedIn.map((uid, index) => [
+                    uid,
+                    JSON.stringify({
+                      displayName: `Spieler ${index + 1}`,
+                      psnId: `psn_${index + 1}`,
+                      profilePicturePath: `assets/pictures/avatar${index + 1}.png`,
+                    }),
+                  ]),
+                ),
+                participantsBracketList: { '0': checkedIn },
+                brackets: 1,
+                eliminatedUsers: checkedIn.filter((_, index) => index % 2 === 1),
+              }
+            : {}),
+          ...(seed.state === 'finished' ? { winners: checkedIn.slice(0, 1) } : {}),
+          ...thumbnails(seed.thumbnail),
+          ...seed.fields,
+        }),
+      ];
+    }),
+  );
+}
 
 let setup: BrowserTestBackend;
 const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
-  setup = await startBrowserTestBackend();
+  setup = await startBrowserTestBackend({ data: 'empty' });
   mkdirSync(SCREENSHOTS, { recursive: true });
-  await setup.adminImport({
-    documents: { [`userProperties/${SECOND.uid}`]: { displayName: 'Zweiter' } },
-    accounts: [{ ...SECOND, displayName: 'Zweiter' }],
-  });
+  await setup.adminImport(
+    fixtureJson(
+      memberPart(MEMBER),
+      memberPart(SECOND),
+      { documents: cupDocuments(Date.now()) },
+      thumbnailPart('gold', 'green', 'red', 'blue', 'violet', 'grey'),
+    ),
+  );
 });
 
 afterEach(async () => {
@@ -62,7 +255,7 @@ async function signedIn(
 }
 
 async function cupsList(context?: BrowserContext): Promise<Page> {
-  const page = await signedIn(context ?? (await phoneContext()), DEMO);
+  const page = await signedIn(context ?? (await phoneContext()), MEMBER);
   await page.locator('[data-screen="cups"]').waitFor();
   return page;
 }
@@ -126,24 +319,24 @@ async function waitForTiles(page: Page, count: number): Promise<void> {
   );
 }
 
-describe('the Cups list on the demo data', () => {
+describe('the Cups list', () => {
   it("shows SCHEDULED first, soonest start first, with the member's registration and the counts", async () => {
     const page = await cupsList();
     await waitForTiles(page, 6);
     expect(summary(await tiles(page))).toEqual([
-      { id: 'demoRegistration', status: 'DU BIST ANGEMELDET', counts: '3' },
-      { id: 'detailRegistration', status: 'REGISTRIERUNG', counts: '3' },
-      { id: 'demoRegistrationOpen', status: 'REGISTRIERUNG', counts: '2' },
-      { id: 'detailRestricted', status: 'REGISTRIERUNG', counts: '2' },
-      { id: 'demoScheduled', status: 'GEPLANT', counts: '0' },
-      { id: 'demoScheduledLong', status: 'GEPLANT', counts: '0' },
+      { id: 'cupsRegistered', status: 'DU BIST ANGEMELDET', counts: '3' },
+      { id: 'cupsRegistration', status: 'REGISTRIERUNG', counts: '3' },
+      { id: 'cupsRegistrationOpen', status: 'REGISTRIERUNG', counts: '2' },
+      { id: 'cupsRestricted', status: 'REGISTRIERUNG', counts: '2' },
+      { id: 'cupsScheduled', status: 'GEPLANT', counts: '0' },
+      { id: 'cupsScheduledLong', status: 'GEPLANT', counts: '0' },
     ]);
     await picturesLoaded(page);
     const shown = await tiles(page);
     expect(shown.map((tile) => tile.picture)).toEqual(Array(6).fill('loaded'));
-    expect(shown[0]?.name).toBe('DEMO CUP: FEIERABENDTURNIER');
+    expect(shown[0]?.name).toBe('TEST CUP: FEIERABENDTURNIER');
     // A long name shrinks its font to fit three lines instead of spilling out of the picture.
-    const long = page.locator('[data-tournament-id="demoScheduledLong"] [data-testid="tile-name"]');
+    const long = page.locator('[data-tournament-id="cupsScheduledLong"] [data-testid="tile-name"]');
     const fit = await long.evaluate((element) => ({
       size: Number.parseFloat(getComputedStyle(element).fontSize),
       overflows: element.scrollHeight > element.clientHeight + 0.5,
@@ -165,12 +358,12 @@ describe('the Cups list on the demo data', () => {
       summary(views).sort((a, b) => String(a.id).localeCompare(String(b.id)));
     // The running query has no order.
     expect(byId(await tiles(page))).toEqual([
-      { id: 'demoCheckIn', status: 'DU BIST EINGECHECKT', counts: '5 / 8' },
-      { id: 'demoCheckInOpen', status: 'CHECK IN', counts: '0 / 4' },
-      { id: 'demoRunning', status: 'LÄUFT', counts: '8 / 8' },
-      { id: 'demoWaitingForStart', status: 'AUF START WARTEN', counts: '8 / 8' },
-      { id: 'detailCheckIn', status: 'CHECK IN', counts: '3 / 6' },
-      { id: 'detailDouble', status: 'LÄUFT', counts: '8 / 8' },
+      { id: 'cupsCheckedIn', status: 'DU BIST EINGECHECKT', counts: '5 / 8' },
+      { id: 'cupsCheckIn', status: 'CHECK IN', counts: '3 / 6' },
+      { id: 'cupsCheckInOpen', status: 'CHECK IN', counts: '0 / 4' },
+      { id: 'cupsRunning', status: 'LÄUFT', counts: '8 / 8' },
+      { id: 'cupsRunningDouble', status: 'LÄUFT', counts: '8 / 8' },
+      { id: 'cupsWaiting', status: 'AUF START WARTEN', counts: '8 / 8' },
     ]);
     await picturesLoaded(page);
     await page.screenshot({ path: `${SCREENSHOTS}/cups-running.png` });
@@ -178,8 +371,8 @@ describe('the Cups list on the demo data', () => {
     await select(page, 'PAST');
     await waitForTiles(page, 2);
     expect(summary(await tiles(page))).toEqual([
-      { id: 'demoFinished', status: 'BEENDET', counts: '8 / 8' },
-      { id: 'demoFinishedWinter', status: 'BEENDET', counts: '4 / 6' },
+      { id: 'cupsFinished', status: 'BEENDET', counts: '8 / 8' },
+      { id: 'cupsFinishedWinter', status: 'BEENDET', counts: '4 / 6' },
     ]);
     await picturesLoaded(page);
     await page.screenshot({ path: `${SCREENSHOTS}/cups-past.png` });
@@ -188,16 +381,16 @@ describe('the Cups list on the demo data', () => {
   it('opens "cups detail" of the tapped tile', async () => {
     const page = await cupsList();
     await waitForTiles(page, 6);
-    await page.locator('[data-tournament-id="demoRegistrationOpen"]').click();
+    await page.locator('[data-tournament-id="cupsRegistrationOpen"]').click();
     await page.locator('[data-screen="cups detail"]').waitFor();
-    expect(new URL(page.url()).pathname).toBe('/home/cups/detail/demoRegistrationOpen');
+    expect(new URL(page.url()).pathname).toBe('/home/cups/detail/cupsRegistrationOpen');
   });
 
   it('serves the thumbnails from the bucket address plus the stored path', async () => {
     const page = await cupsList();
     await waitForTiles(page, 6);
     const source = await page
-      .locator('[data-tournament-id="demoRegistration"] [data-picture-state] img')
+      .locator('[data-tournament-id="cupsRegistered"] [data-picture-state] img')
       .getAttribute('src');
     expect(source).toBe('/storage/o/tournament-thumbnails/gold-big.jpg');
     const response = await fetch(`${setup.backend.url}${source}`);
@@ -258,25 +451,25 @@ describe('the Cups list while its queries deliver', () => {
     await waitForTiles(page, 6);
     const second = await signedIn(await phoneContext(), SECOND, 'dashboard');
     await second.evaluate(() =>
-      (window as TestWindow).__app!.repository.addRegistration('demoRegistrationOpen'),
+      (window as TestWindow).__app!.repository.addRegistration('cupsRegistrationOpen'),
     );
-    const open = page.locator('[data-tournament-id="demoRegistrationOpen"]');
+    const open = page.locator('[data-tournament-id="cupsRegistrationOpen"]');
     await open.locator('[data-testid="tile-counts"]', { hasText: /^3$/ }).waitFor();
 
-    await setup.adminPatch('tournamentSchedule/demoScheduled', { state: 'registration' });
-    const scheduled = page.locator('[data-tournament-id="demoScheduled"]');
+    await setup.adminPatch('tournamentSchedule/cupsScheduled', { state: 'registration' });
+    const scheduled = page.locator('[data-tournament-id="cupsScheduled"]');
     await scheduled.locator('[data-testid="tile-status"]', { hasText: 'REGISTRIERUNG' }).waitFor();
 
-    await setup.adminPatch('tournamentSchedule/demoRegistrationOpen', { state: 'checkIn' });
+    await setup.adminPatch('tournamentSchedule/cupsRegistrationOpen', { state: 'checkIn' });
     await waitForTiles(page, 5);
     await select(page, 'RUNNING');
     await waitForTiles(page, 7);
     await open.locator('[data-testid="tile-counts"]', { hasText: '0 / 3' }).waitFor();
     expect(await page.evaluate(() => (window as TestWindow).__loaded)).toBe('once');
 
-    // Back as the demo data had them, for the tests after this one.
-    await setup.adminPatch('tournamentSchedule/demoScheduled', { state: 'scheduled' });
-    await setup.adminPatch('tournamentSchedule/demoRegistrationOpen', { state: 'registration' });
+    // Back as the fixture had them, for the tests after this one.
+    await setup.adminPatch('tournamentSchedule/cupsScheduled', { state: 'scheduled' });
+    await setup.adminPatch('tournamentSchedule/cupsRegistrationOpen', { state: 'registration' });
     await waitForTiles(page, 6);
   });
 
@@ -285,13 +478,13 @@ describe('the Cups list while its queries deliver', () => {
     await waitForTiles(page, 6);
     await select(page, 'PAST');
     await waitForTiles(page, 2);
-    for (const id of ['demoFinished', 'demoFinishedWinter']) {
+    for (const id of ['cupsFinished', 'cupsFinishedWinter']) {
       await setup.adminPatch(`tournamentSchedule/${id}`, { state: 'archived' });
     }
     await page.getByText('Derzeit keine Turniere', { exact: true }).waitFor();
     expect(await page.locator('[data-testid="tournament-tile"]').count()).toBe(0);
     await page.screenshot({ path: `${SCREENSHOTS}/cups-empty.png` });
-    for (const id of ['demoFinished', 'demoFinishedWinter']) {
+    for (const id of ['cupsFinished', 'cupsFinishedWinter']) {
       await setup.adminPatch(`tournamentSchedule/${id}`, { state: 'finished' });
     }
     await waitForTiles(page, 2);
@@ -303,7 +496,7 @@ describe('the Cups list while its queries deliver', () => {
     await select(page, 'RUNNING');
     await waitForTiles(page, 6);
     // The SCHEDULED query fails, though RUNNING is the list on screen.
-    await setup.adminPatch('tournamentSchedule/demoScheduled', { name: 42 });
+    await setup.adminPatch('tournamentSchedule/cupsScheduled', { name: 42 });
     const failure = page.getByText('Leider ist ein Fehler beim Abrufen der Turniere aufgetreten', {
       exact: true,
     });
@@ -312,7 +505,7 @@ describe('the Cups list while its queries deliver', () => {
     expect(await page.locator('[data-testid="tournament-tile"]').count()).toBe(0);
     await page.screenshot({ path: `${SCREENSHOTS}/cups-error.png` });
 
-    await setup.adminPatch('tournamentSchedule/demoScheduled', { name: 'Demo Cup: Sonntagsliga' });
+    await setup.adminPatch('tournamentSchedule/cupsScheduled', { name: SCHEDULED_NAME });
     await waitForTiles(page, 6);
     expect(await failure.count()).toBe(0);
   });

@@ -1,8 +1,18 @@
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { buildBracketFixtureJson } from '../server/seed/bracketFixture';
 import type { AppTestHook } from '../src/app/testHook';
-import { DEMO, startBrowserTestBackend, type BrowserTestBackend } from './support/localBackend';
+import { cupDocument, HOUR, profileDocument, type CupPhase } from '../tests/kit/fixtures';
+import {
+  fixtureJson,
+  memberPart,
+  partOf,
+  thumbnailPart,
+  thumbnails,
+  type FixturePart,
+} from '../tests/kit/fixtureJson';
+import { startBrowserTestBackend, type BrowserTestBackend } from './support/localBackend';
 
 /**
  * The tournament detail in Chromium at phone size against the local backend:
@@ -17,52 +27,62 @@ const MEMBER = {
   uid: 'detail-member',
   email: 'detail-member@example.com',
   password: 'detail-pass-1',
+  displayName: 'DetailKicker',
 };
-const OTHERS = ['demoPlayer1', 'demoPlayer2', 'demoPlayer3'];
-const HOUR = 3_600_000;
+/** Plays the running Cup: the first slot of its bracket, named as the bracket names it. */
+const PLAYER = {
+  uid: 'detail-player',
+  email: 'detail-player@example.com',
+  password: 'detail-player-pass',
+};
+const OTHERS = ['detail-other-1', 'detail-other-2', 'detail-other-3'];
 const GREEN = '#18FF55';
 const GREY = '#828282';
+const EXPORT_TEXT = {
+  dataExportTitle: 'DATENFREIGABE',
+  dataExportText: 'Wir geben deinen Anzeigenamen an den Turnierpartner weiter.',
+};
+const RULES = [
+  { topic: 'Spielzeit', content: 'Halbzeitlänge 6 Minuten.' },
+  { topic: 'Fairplay', content: 'Pausen nur nach Absprache im Chat.' },
+];
 
 let setup: BrowserTestBackend;
 const contexts: BrowserContext[] = [];
 
-function at(milliseconds: number) {
-  return { $timestamp: new Date(Math.round(milliseconds)).toISOString() };
-}
-
 /** A Cup whose times put the present moment in the given phase. */
 function cup(
   name: string,
-  phase: 'registration' | 'checkIn',
+  phase: CupPhase,
   fields: Record<string, unknown> = {},
   config: Record<string, unknown> = {},
 ) {
-  const start = Date.now() + (phase === 'registration' ? 24 : 0.5) * HOUR;
-  return {
-    name,
-    state: phase,
-    register: at(start - 48 * HOUR),
-    checkIn: at(start - HOUR),
-    start: at(start),
-    config: {
-      duration: '6 Minuten',
-      endResultEnter: 30,
-      startResultEnter: 5,
-      mode: 'single',
-      platform: 'PS5',
-      ranked: true,
-      size: 8,
-      maxTeamValue: 'unbegrenzt',
-      ...config,
-    },
-    smallThumbnail: '/tournament-thumbnails/blue-small.jpg',
-    bigThumbnail: '/tournament-thumbnails/blue-big.jpg',
-    ...fields,
-  };
+  return cupDocument(phase, Date.now(), { name, ...thumbnails('blue'), ...fields }, config);
 }
 
-function adminImport(fixture: Record<string, unknown>): Promise<void> {
-  return setup.adminImport(fixture);
+/** A running double-elimination Cup of eight, two winner rounds played, without the member. */
+function runningDouble(id: string): FixturePart {
+  const bracket = buildBracketFixtureJson({
+    tournamentId: id,
+    players: 8,
+    mode: 'double',
+    decidedRounds: 2,
+    member: PLAYER,
+    now: Date.now(),
+  });
+  const documents = bracket.documents as Record<string, Record<string, unknown>>;
+  const path = `tournamentSchedule/${id}`;
+  documents[path] = {
+    ...documents[path],
+    name: 'Doppel-K.O.-Nacht',
+    config: { ...(documents[path]?.config as Record<string, unknown>), rules: RULES },
+    ...thumbnails('red'),
+  };
+  return partOf(bracket);
+}
+
+function adminImport(...parts: FixturePart[]): Promise<void> {
+  return setup.adminImport(fixtureJson(...parts));
 }
 
 async function tournamentLists(id: string): Promise<Record<string, unknown>> {
@@ -83,56 +103,64 @@ async function tournamentLists(id: string): Promise<Record<string, unknown>> {
 }
 
 beforeAll(async () => {
-  setup = await startBrowserTestBackend();
+  setup = await startBrowserTestBackend({ data: 'empty' });
   mkdirSync(SCREENSHOTS, { recursive: true });
-  const exportText = {
-    dataExportTitle: 'DATENFREIGABE',
-    dataExportText: 'Wir geben deinen Anzeigenamen an den Turnierpartner weiter.',
-  };
-  await adminImport({
-    accounts: [{ ...MEMBER, displayName: 'DetailKicker' }],
-    documents: {
-      [`userProperties/${MEMBER.uid}`]: {
-        displayName: 'DetailKicker',
-        firstName: 'Detail',
-        lastName: 'Kicker',
-        birthday: { $timestamp: '1997-03-01T00:00:00Z' },
-        profilePicturePath: 'assets/pictures/avatar4.png',
-        psnId: 'detail_kicker',
+  await adminImport(
+    memberPart(MEMBER, {
+      firstName: 'Detail',
+      lastName: 'Kicker',
+      profilePicturePath: 'assets/pictures/avatar4.png',
+      psnId: 'detail_kicker',
+    }),
+    {
+      documents: {
+        [`userProperties/${PLAYER.uid}`]: profileDocument({ displayName: 'Spieler 1' }),
+        'tournamentSchedule/e2eRegister': cup('Anmeldung ohne Freigabe', 'registration', {
+          regUsers: OTHERS,
+        }),
+        'tournamentSchedule/e2eCheckIn': cup('Check-in ohne Freigabe', 'checkIn', {
+          regUsers: [MEMBER.uid, ...OTHERS],
+          checkInUsers: OTHERS.slice(0, 1),
+        }),
+        'tournamentSchedule/e2eConsent': cup(
+          'Anmeldung mit Freigabe',
+          'registration',
+          {},
+          EXPORT_TEXT,
+        ),
+        'tournamentSchedule/e2eRestricted': cup(
+          'Nur auf Einladung',
+          'registration',
+          { allowedPlayers: OTHERS },
+          EXPORT_TEXT,
+        ),
+        // Past its start by the clock, not yet started by the server side.
+        'tournamentSchedule/e2eWaiting': cup('Gleich geht es los', 'waitingForStart', {
+          regUsers: OTHERS,
+          checkInUsers: OTHERS,
+          start: Date.now() - 60_000,
+        }),
+        'tournamentSchedule/e2eLeave': cup('Wieder gehen', 'checkIn', {
+          regUsers: [MEMBER.uid],
+          checkInUsers: [MEMBER.uid],
+        }),
+        'tournamentSchedule/e2eScheduled': cup('Noch geplant', 'scheduled', {}),
+        // Registered, not checked in, and the check-in asks for the data export.
+        'tournamentSchedule/e2eCheckInExport': cup(
+          'Check-in mit Freigabe',
+          'checkIn',
+          {
+            regUsers: [MEMBER.uid, ...OTHERS],
+            checkInUsers: OTHERS,
+            constentUsers: OTHERS,
+          },
+          { mode: 'double', ...EXPORT_TEXT },
+        ),
       },
-      'tournamentSchedule/e2eRegister': cup('Anmeldung ohne Freigabe', 'registration', {
-        regUsers: OTHERS,
-      }),
-      'tournamentSchedule/e2eCheckIn': cup('Check-in ohne Freigabe', 'checkIn', {
-        regUsers: [MEMBER.uid, ...OTHERS],
-        checkInUsers: OTHERS.slice(0, 1),
-      }),
-      'tournamentSchedule/e2eConsent': cup(
-        'Anmeldung mit Freigabe',
-        'registration',
-        {},
-        exportText,
-      ),
-      'tournamentSchedule/e2eRestricted': cup(
-        'Nur auf Einladung',
-        'registration',
-        { allowedPlayers: OTHERS },
-        exportText,
-      ),
-      // Past its start by the clock, not yet started by the server side.
-      'tournamentSchedule/e2eWaiting': {
-        ...cup('Gleich geht es los', 'checkIn', { regUsers: OTHERS, checkInUsers: OTHERS }),
-        state: 'waitingForStart',
-        register: at(Date.now() - 48 * HOUR),
-        checkIn: at(Date.now() - HOUR),
-        start: at(Date.now() - 60_000),
-      },
-      'tournamentSchedule/e2eLeave': cup('Wieder gehen', 'checkIn', {
-        regUsers: [MEMBER.uid],
-        checkInUsers: [MEMBER.uid],
-      }),
     },
-  });
+    runningDouble('e2eDouble'),
+    thumbnailPart('blue', 'red'),
+  );
 });
 
 afterEach(async () => {
@@ -343,12 +371,12 @@ describe('the tournament detail', () => {
     const checkIn = Date.now() + 6_000;
     await adminImport({
       documents: {
-        'tournamentSchedule/e2eSoon': {
-          ...cup('Bald Check-in', 'registration', { regUsers: OTHERS }),
-          register: at(checkIn - 48 * HOUR),
-          checkIn: at(checkIn),
-          start: at(checkIn + HOUR),
-        },
+        'tournamentSchedule/e2eSoon': cup('Bald Check-in', 'registration', {
+          regUsers: OTHERS,
+          register: checkIn - 48 * HOUR,
+          checkIn,
+          start: checkIn + HOUR,
+        }),
       },
     });
     const context = await setup.browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -382,11 +410,11 @@ describe('the tournament detail', () => {
 
 describe('the detail of each phase', () => {
   it.each([
-    ['scheduled', 'demoScheduled', 'ANMELDUNG STARTET IN', 'GEPLANT'],
+    ['scheduled', 'e2eScheduled', 'ANMELDUNG STARTET IN', 'GEPLANT'],
     ['waiting', 'e2eWaiting', 'Turnier wird gestartet...', 'AUF START WARTEN'],
-    ['data-export-check-in', 'detailCheckIn', 'CHECK IN VERFÜGBAR BIS', 'CHECK IN'],
+    ['data-export-check-in', 'e2eCheckInExport', 'CHECK IN VERFÜGBAR BIS', 'CHECK IN'],
   ])('%s', async (name, id, text, badge) => {
-    const page = await detail(id, id.startsWith('e2e') ? MEMBER : DEMO);
+    const page = await detail(id);
     expect(await area(page).innerText()).toContain(text);
     expect(await status(page).textContent()).toBe(badge);
     await pictureLoaded(page);
@@ -394,7 +422,7 @@ describe('the detail of each phase', () => {
   });
 
   it('shows a running Cup to a member who does not play: no action, the rules and the brackets', async () => {
-    const page = await detail('detailDouble');
+    const page = await detail('e2eDouble');
     expect(await status(page).textContent()).toBe('LÄUFT');
     expect(await area(page).innerText()).toBe('');
     await pictureLoaded(page);
@@ -415,7 +443,7 @@ describe('the detail of each phase', () => {
     await page.screenshot({ path: `${SCREENSHOTS}/detail-brackets.png` });
   });
 
-  it('shows the checked-in demo member the running tournament in place of the detail', async () => {
+  it('shows a checked-in player the running tournament in place of the detail', async () => {
     const context = await setup.browser.newContext({ viewport: { width: 390, height: 844 } });
     contexts.push(context);
     await context.addInitScript(() => {
@@ -428,8 +456,8 @@ describe('the detail of each phase', () => {
       const app = (window as TestWindow).__app!;
       await app.authentication.signIn(email, password);
       await app.navigator.replaceStack('/home');
-      await app.navigator.goNamed('cups detail', { tournamentId: 'detailDouble' });
-    }, DEMO);
+      await app.navigator.goNamed('cups detail', { tournamentId: 'e2eDouble' });
+    }, PLAYER);
     await page.locator('[data-part="running-tournament"]').waitFor();
     expect(await page.locator('[data-part="tournament-detail"]').count()).toBe(0);
   });

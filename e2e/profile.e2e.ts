@@ -1,8 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Timestamp } from '../src/backend';
 import type { AppTestHook } from '../src/app/testHook';
-import { DEMO, startBrowserTestBackend, type BrowserTestBackend } from './support/localBackend';
+import { matchDocument, rankingEntries } from '../tests/kit/fixtures';
+import { fixtureJson, jsonFile, memberPart } from '../tests/kit/fixtureJson';
+import { startBrowserTestBackend, type BrowserTestBackend } from './support/localBackend';
 
 type TestWindow = Window & {
   __APP_TEST_HOOK__?: boolean;
@@ -11,12 +14,18 @@ type TestWindow = Window & {
 };
 
 const SCREENSHOTS = 'e2e/screenshots';
-const MEMBER = 'demoMember';
+const MEMBER = {
+  uid: 'profile-member',
+  email: 'profile-member@example.com',
+  password: 'profile-pass-1',
+  displayName: 'ProfilKicker',
+};
+const PICTURE = 'assets/pictures/avatar1.png';
 
 let setup: BrowserTestBackend;
 const contexts: BrowserContext[] = [];
 
-const at = (iso: string) => ({ $timestamp: iso });
+const at = (iso: string) => Timestamp.fromDate(new Date(iso));
 const side = (name: string, avatar: number) => ({
   displayName: name,
   profilePicturePath: `assets/pictures/avatar${avatar}.png`,
@@ -25,46 +34,47 @@ const side = (name: string, avatar: number) => ({
 
 /** The member's matches: two decided, one still waiting for results. */
 const MATCHES = {
-  'matches/profileWon': {
-    team1: MEMBER,
-    team2: 'demoPlayer1',
-    propsTeam1: side('DemoKicker', 1),
+  'matches/profileWon': matchDocument({
+    team1: MEMBER.uid,
+    team2: 'profile-other-1',
+    propsTeam1: side(MEMBER.displayName, 1),
     propsTeam2: side('Flankengott', 2),
     verifiedResult: '3:1',
     endResultEntry: at('2099-05-02T18:00:00Z'),
-    looserBracket: false,
     state: 'finished',
     round: 1,
-    tournament: 'demoFinished',
-    bracket: 1,
+    tournament: 'profileCup',
     points: 12,
-  },
-  'matches/profileLost': {
-    team1: 'demoPlayer2',
-    team2: MEMBER,
+  }),
+  'matches/profileLost': matchDocument({
+    team1: 'profile-other-2',
+    team2: MEMBER.uid,
     propsTeam1: side('Torfabrik', 3),
-    propsTeam2: side('DemoKicker', 1),
+    propsTeam2: side(MEMBER.displayName, 1),
     verifiedResult: '2:0',
     endResultEntry: at('2099-05-03T18:00:00Z'),
-    looserBracket: false,
     state: 'finished',
     round: 2,
-    tournament: 'demoFinished',
-    bracket: 1,
+    tournament: 'profileCup',
     points: 8,
-  },
-  'matches/profileOpen': {
-    team1: MEMBER,
-    team2: 'demoPlayer3',
-    propsTeam1: side('DemoKicker', 1),
+  }),
+  'matches/profileOpen': matchDocument({
+    team1: MEMBER.uid,
+    team2: 'profile-other-3',
+    propsTeam1: side(MEMBER.displayName, 1),
     propsTeam2: side('Abseitsfalle', 4),
-    looserBracket: false,
     state: 'running',
     round: 3,
-    tournament: 'demoFinished',
-    bracket: 1,
-  },
+    tournament: 'profileCup',
+  }),
 };
+
+/** The ranking files: PS4 1800 entries (member 9th), NextGen 3200 (42nd), LastGen 2400 (317th). */
+const RANKINGS = [
+  ['pointsPS4.json', 1800, 9],
+  ['pointsNextGen.json', 3200, 42],
+  ['pointsLastGen.json', 2400, 317],
+] as const;
 
 async function admin(path: string, init: RequestInit = {}): Promise<unknown> {
   const response = await fetch(`${setup.backend.url}${path}`, {
@@ -76,19 +86,31 @@ async function admin(path: string, init: RequestInit = {}): Promise<unknown> {
 }
 
 beforeAll(async () => {
-  setup = await startBrowserTestBackend();
+  setup = await startBrowserTestBackend({ data: 'empty' });
   mkdirSync(SCREENSHOTS, { recursive: true });
-  await admin('/admin/import', { method: 'POST', body: JSON.stringify({ documents: MATCHES }) });
-  // The counts and points the header and overview show; vynPoints is not the one shown.
-  await setup.adminPatch(`userProperties/${MEMBER}`, {
-    tournaments: 7,
-    tournamentWins: 2,
-    matches: 23,
-    wins: 15,
-    pointsNextGen: 12345,
-    pointsLastGen: 9000,
-    vynPoints: 99999,
-  });
+  const own = { id: MEMBER.uid, displayName: MEMBER.displayName, profilePicturePath: PICTURE };
+  await setup.adminImport(
+    fixtureJson(
+      // The counts and points the header and overview show; vynPoints is not the one shown.
+      memberPart(MEMBER, {
+        psnId: 'ProfilKicker_PS',
+        profilePicturePath: PICTURE,
+        tournaments: 7,
+        tournamentWins: 2,
+        matches: 23,
+        wins: 15,
+        pointsNextGen: 12345,
+        pointsLastGen: 9000,
+        vynPoints: 99999,
+      }),
+      {
+        documents: MATCHES,
+        files: RANKINGS.map(([file, size, place]) =>
+          jsonFile(file, rankingEntries(size, { [place]: own })),
+        ),
+      },
+    ),
+  );
 });
 
 afterEach(async () => {
@@ -124,8 +146,8 @@ async function signedIn(context?: BrowserContext): Promise<Page> {
     const app = (window as TestWindow).__app!;
     await app.authentication.signIn(email, password);
     await app.navigator.replaceStack('/home');
-  }, DEMO);
-  await page.getByTestId('main-profile-picture').getByText('DEMOKICKER').waitFor();
+  }, MEMBER);
+  await page.getByTestId('main-profile-picture').getByText('PROFILKICKER').waitFor();
   return page;
 }
 
@@ -155,10 +177,10 @@ async function sheetSettled(page: Page): Promise<void> {
 describe('the profile page', () => {
   it("shows the name, the larger generation's points, the console id and the counts of the member's record", async () => {
     const page = await profile();
-    expect(await page.getByTestId('profile-name').textContent()).toBe('DEMOKICKER');
+    expect(await page.getByTestId('profile-name').textContent()).toBe('PROFILKICKER');
     expect(await page.getByTestId('profile-points').textContent()).toBe('12.3k');
     expect(await page.getByTestId('profile-console-id').textContent()).toBe(
-      'PSN / Xbox / Origin: DemoKicker_PS',
+      'PSN / Xbox / Origin: ProfilKicker_PS',
     );
     const rows = await page
       .locator('[data-part="profile-overview"] [data-key]')
@@ -179,9 +201,7 @@ describe('the profile page', () => {
     const ids = await items.evaluateAll((elements) =>
       elements.map((e) => e.getAttribute('data-match-id')),
     );
-    // The demo's own matches of the member end earlier, so these two lead.
-    expect(ids.slice(0, 2)).toEqual(['profileLost', 'profileWon']);
-    expect(ids).not.toContain('profileOpen');
+    expect(ids).toEqual(['profileLost', 'profileWon']);
     await page.screenshot({ path: `${SCREENSHOTS}/profile-games.png` });
   });
 
@@ -241,7 +261,7 @@ async function deleteRequestExists(): Promise<boolean> {
   const answer = (await admin(`/admin/export?path=deleteRequests`)) as {
     documents: Record<string, unknown>;
   };
-  return Object.keys(answer.documents).some((path) => path.endsWith(MEMBER));
+  return Object.keys(answer.documents).some((path) => path.endsWith(MEMBER.uid));
 }
 
 async function openDeletion(page: Page, view: 'request' | 'withdraw'): Promise<void> {
@@ -315,14 +335,13 @@ async function pick(page: Page, label: 'NextGen' | 'LastGen'): Promise<void> {
 describe('the ranking', () => {
   it('opens on the PS4 file with the member\'s block and "DU!" twice, and jumps to its place', async () => {
     const page = await ranking();
-    // The seeded files: PS4 1800 entries (member 9th), NextGen 3200 (42nd), LastGen 2400 (317th).
     expect(await count(page)).toBe('1800');
     expect(await page.locator('[data-part="ranking-selector"] > button').textContent()).toBe(
       'NextGen',
     );
     const own = page.locator('[data-part="own-ranking"] [data-part="ranking-item"]');
-    expect(await own.getAttribute('data-id')).toBe(MEMBER);
-    expect(await own.textContent()).toMatch(/^9\.DEMOKICKER\d+DU!$/);
+    expect(await own.getAttribute('data-id')).toBe(MEMBER.uid);
+    expect(await own.textContent()).toMatch(/^9\.PROFILKICKER\d+DU!$/);
     expect(await page.getByText('DU!', { exact: true }).count()).toBe(2);
     await page.screenshot({ path: `${SCREENSHOTS}/ranking.png` });
 

@@ -5,41 +5,28 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { AppTestHook } from '../src/app/testHook';
 import type { RouteName } from '../src/ui/routeNames';
+import { HOUR, tournamentDocument } from '../tests/kit/fixtures';
+import { fixtureJson, memberPart } from '../tests/kit/fixtureJson';
 import { startBrowserTestBackend, type BrowserTestBackend } from './support/localBackend';
 
 type TestWindow = Window & { __APP_TEST_HOOK__?: boolean; __app?: AppTestHook };
 
 const SCREENSHOTS = 'e2e/screenshots';
-const MEMBER = { uid: 'shell-member', email: 'shell@example.com', password: 'shell-pass-1' };
-const HOUR = 3_600_000;
+const MEMBER = {
+  uid: 'shell-member',
+  email: 'shell@example.com',
+  password: 'shell-pass-1',
+  displayName: 'ShellKicker',
+};
+const OTHER = 'shell-other';
 
 let setup: BrowserTestBackend;
 let staticDir: string;
 const contexts: BrowserContext[] = [];
 
+/** A Cup that started an hour ago, in the given state. */
 function cup(name: string, state: string, lists: Record<string, unknown>) {
-  const start = Date.now() - HOUR;
-  const at = (ms: number) => ({ $timestamp: new Date(ms).toISOString() });
-  return {
-    name,
-    state,
-    start: at(start),
-    checkIn: at(start - HOUR),
-    register: at(start - 48 * HOUR),
-    config: {
-      duration: '6 Minuten',
-      endResultEnter: 30,
-      mode: 'single',
-      platform: 'PS5',
-      ranked: true,
-      size: 8,
-      startResultEnter: 5,
-      maxTeamValue: 'unbegrenzt',
-    },
-    smallThumbnail: '/thumbnails/demo-small.png',
-    bigThumbnail: '/thumbnails/demo-big.png',
-    ...lists,
-  };
+  return tournamentDocument({ name, state, start: Date.now() - HOUR, ...lists });
 }
 
 function adminImport(body: unknown): Promise<void> {
@@ -51,29 +38,30 @@ beforeAll(async () => {
   staticDir = mkdtempSync(join(tmpdir(), 'e2e-shell-dist-'));
   cpSync(resolve(process.env.E2E_STATIC_DIR ?? 'dist'), staticDir, { recursive: true });
   process.env.E2E_STATIC_DIR = staticDir;
-  setup = await startBrowserTestBackend();
+  setup = await startBrowserTestBackend({ data: 'empty' });
   mkdirSync(SCREENSHOTS, { recursive: true });
-  await adminImport({
-    accounts: [{ ...MEMBER, displayName: 'ShellKicker' }],
-    documents: {
-      [`userProperties/${MEMBER.uid}`]: {
-        displayName: 'ShellKicker',
+  await adminImport(
+    fixtureJson(
+      memberPart(MEMBER, {
         firstName: 'Shell',
         lastName: 'Kicker',
-        birthday: { $timestamp: '1999-04-01T00:00:00Z' },
         profilePicturePath: 'assets/pictures/avatar7.png',
+      }),
+      {
+        documents: {
+          // Checked in and still playing: the banner's tournament.
+          'tournamentSchedule/shellCup': cup('Shell Cup: Abendliga', 'running', {
+            regUsers: [MEMBER.uid, OTHER],
+            checkInUsers: [MEMBER.uid, OTHER],
+          }),
+          // Registered only: never a banner.
+          'tournamentSchedule/shellRegistered': cup('Shell Cup: Nur angemeldet', 'checkIn', {
+            regUsers: [MEMBER.uid],
+          }),
+        },
       },
-      // Checked in and still playing: the banner's tournament.
-      'tournamentSchedule/shellCup': cup('Shell Cup: Abendliga', 'running', {
-        regUsers: [MEMBER.uid, 'demoMember'],
-        checkInUsers: [MEMBER.uid, 'demoMember'],
-      }),
-      // Registered only: never a banner.
-      'tournamentSchedule/shellRegistered': cup('Shell Cup: Nur angemeldet', 'checkIn', {
-        regUsers: [MEMBER.uid],
-      }),
-    },
-  });
+    ),
+  );
 });
 
 afterEach(async () => {
@@ -231,7 +219,7 @@ describe('the home shell', () => {
     expect(await banner(second).count()).toBe(0);
     // A running Cup takes no check-in from a member; the server side puts it back.
     await setup.adminPatch('tournamentSchedule/shellCup', {
-      checkInUsers: [MEMBER.uid, 'demoMember'],
+      checkInUsers: [MEMBER.uid, OTHER],
     });
     await banner(first).waitFor();
   });

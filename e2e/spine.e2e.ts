@@ -2,7 +2,9 @@ import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { AppTestHook } from '../src/app/testHook';
-import { DEMO, startBrowserTestBackend, type BrowserTestBackend } from './support/localBackend';
+import { cupDocument } from '../tests/kit/fixtures';
+import { fixtureJson, memberPart } from '../tests/kit/fixtureJson';
+import { startBrowserTestBackend, type BrowserTestBackend } from './support/localBackend';
 
 type TestWindow = Window & {
   __APP_TEST_HOOK__?: boolean;
@@ -13,17 +15,32 @@ type TestWindow = Window & {
 
 const SCREENSHOTS = 'e2e/screenshots';
 const NEWCOMER = { uid: 'newcomer-1', email: 'newcomer@example.com', password: 'newcomer-pass-1' };
+/** A member with complete onboarding data. */
+const MEMBER = {
+  uid: 'spine-member',
+  email: 'spine-member@example.com',
+  password: 'spine-pass-1',
+  displayName: 'SpineKicker',
+};
+const CUP = 'spineRegistration';
 
 let setup: BrowserTestBackend;
 const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
-  setup = await startBrowserTestBackend();
+  setup = await startBrowserTestBackend({ data: 'empty' });
   mkdirSync(SCREENSHOTS, { recursive: true });
-  await setup.adminImport({
-    documents: { [`userProperties/${NEWCOMER.uid}`]: { displayName: 'Newcomer' } },
-    accounts: [{ ...NEWCOMER, displayName: 'Newcomer' }],
-  });
+  await setup.adminImport(
+    fixtureJson(memberPart(MEMBER), {
+      documents: {
+        [`userProperties/${NEWCOMER.uid}`]: { displayName: 'Newcomer' },
+        [`tournamentSchedule/${CUP}`]: cupDocument('registration', Date.now(), {
+          name: 'Test Cup: Flutlicht-Freitag',
+        }),
+      },
+      accounts: [{ ...NEWCOMER, displayName: 'Newcomer' }],
+    }),
+  );
 });
 
 afterEach(async () => {
@@ -108,7 +125,7 @@ describe('the guard of "/home"', () => {
     await open(page, '/welcome');
     await page.evaluate(() => (window as TestWindow).__app!.navigator.go('/login'));
     await screen(page, 'login').waitFor();
-    await signIn(page, DEMO);
+    await signIn(page, MEMBER);
     await screen(page, 'dashboard').waitFor();
     expect(pathname(page)).toBe('/home/dashboard');
     const screens = await page.evaluate(() => (window as TestWindow).__screens);
@@ -134,7 +151,7 @@ describe('the guard of "/home"', () => {
   it('after sign-out, "/home" leads to "/welcome" again, also after a reload', async () => {
     const page = await phone();
     await open(page, '/welcome');
-    await signIn(page, DEMO);
+    await signIn(page, MEMBER);
     await screen(page, 'dashboard').waitFor();
     await page.evaluate(async () => {
       const app = (window as TestWindow).__app!;
@@ -159,16 +176,16 @@ describe('routes in the shell', () => {
   it('"cups detail" shows the Cups route with the id read from the path; reload and back keep to the route', async () => {
     const page = await phone();
     await open(page, '/welcome');
-    await signIn(page, DEMO);
+    await signIn(page, MEMBER);
     await screen(page, 'dashboard').waitFor();
-    await page.evaluate(() =>
-      (window as TestWindow).__app!.navigator.goNamed('cups detail', {
-        tournamentId: 'detailRegistration',
-      }),
+    await page.evaluate(
+      (tournamentId) =>
+        (window as TestWindow).__app!.navigator.goNamed('cups detail', { tournamentId }),
+      CUP,
     );
     const detail = screen(page, 'cups detail');
     await detail.waitFor();
-    expect(pathname(page)).toBe('/home/cups/detail/detailRegistration');
+    expect(pathname(page)).toBe(`/home/cups/detail/${CUP}`);
     // The detail shows the Cup whose id it read from the path.
     await detail.getByText('Flutlicht-Freitag', { exact: false }).first().waitFor();
     const shell = page.locator('[data-route-names]');
@@ -176,14 +193,14 @@ describe('routes in the shell', () => {
 
     await page.reload();
     await screen(page, 'cups detail').waitFor();
-    expect(pathname(page)).toBe('/home/cups/detail/detailRegistration');
+    expect(pathname(page)).toBe(`/home/cups/detail/${CUP}`);
     expect(await page.evaluate(() => (window as TestWindow).__paths)).toContain('/onboarding');
 
     await page.evaluate(() => (window as TestWindow).__app!.navigator.goNamed('profile'));
     await screen(page, 'profile').waitFor();
     await page.goBack();
     await screen(page, 'cups detail').waitFor();
-    expect(pathname(page)).toBe('/home/cups/detail/detailRegistration');
+    expect(pathname(page)).toBe(`/home/cups/detail/${CUP}`);
   });
 
   it('a path without a route shows the not-found page, whose button leads home', async () => {
