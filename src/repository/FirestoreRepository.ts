@@ -1,10 +1,12 @@
 import type { DeleteRequest } from '../accounts/data/DeleteRequest';
 import type { PublicUserProperties } from '../accounts/data/PublicUserProperties';
 import { UserStore } from '../accounts/data/UserStore';
-import type { RepositoryClients } from './base/clients';
 import type { ChatMessage } from '../match/data/ChatMessage';
 import { ChatStore } from '../match/data/ChatStore';
 import type { Match, SideSuffix } from '../match/data/Match';
+import type { AverageGameStat } from '../performance/data/AverageGameStat';
+import type { GameStat } from '../performance/data/GameStat';
+import { PerformanceStore, type PerformanceClients } from '../performance/data/PerformanceStore';
 import { MatchStore } from '../match/data/MatchStore';
 import type { TournamentSchedule } from '../tournaments/data/TournamentSchedule';
 import { TournamentStore, type WriteFailed } from '../tournaments/data/TournamentStore';
@@ -26,13 +28,15 @@ export class FirestoreRepository {
   private readonly matches: MatchStore;
   private readonly school: SchoolStore;
   private readonly chats: ChatStore;
+  private readonly performance: PerformanceStore;
 
-  constructor(clients: RepositoryClients) {
+  constructor(clients: PerformanceClients) {
     this.users = new UserStore(clients);
     this.tournaments = new TournamentStore(clients);
     this.matches = new MatchStore(clients);
     this.school = new SchoolStore(clients);
     this.chats = new ChatStore(clients);
+    this.performance = new PerformanceStore(clients);
   }
 
   // ---- users, profiles, display names, delete requests
@@ -263,5 +267,23 @@ export class FirestoreRepository {
     content: string,
   ): Promise<void> {
     return this.chats.addChatMessage(matchId, displayName, profilePicturePath, content);
+  }
+
+  // ---- game statistics
+
+  storePerformanceGameStat(game: GameStat): Promise<void> {
+    return this.performance.storePerformanceGameStat(game);
+  }
+  updatePerformanceGameStat(game: GameStat): Promise<void> {
+    return this.performance.updatePerformanceGameStat(game);
+  }
+  deletePerformanceStat(gameId: string): Promise<void> {
+    return this.performance.deletePerformanceStat(gameId);
+  }
+  getPerformanceGameStats(): Live<GameStat[]> {
+    return this.performance.getPerformanceGameStats();
+  }
+  getAveragePerformance(): Live<AverageGameStat> {
+    return this.performance.getAveragePerformance();
   }
 }

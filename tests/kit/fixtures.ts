@@ -181,3 +181,27 @@ export function rankingEntries(
     };
   });
 }
+
+/** A `performanceStats` document of `userId`, a game like the reference line unless told otherwise. */
+export function gameStatDocument(
+  userId: string,
+  createdAt: number,
+  fields: Record<string, unknown> = {},
+): DocumentData {
+  return stored({
+    userId,
+    goals: 3,
+    shots: 8,
+    goalShots: 6,
+    xGoals: 2,
+    enemyGoalShots: 4,
+    enemyGoals: 1,
+    enemyShots: 5,
+    posession: 55,
+    tackleRate: 50,
+    passAccuracy: 88,
+    dribbleAccuracy: 75,
+    createdAt: Timestamp.fromMillis(createdAt),
+    ...fields,
+  });
+}
