@@ -58,7 +58,15 @@ export const performanceTexts = {
 
   chartTitle: 'DEIN VERLAUF',
   chartReference: 'Referenz',
-  chartGames: (count: number) => `die letzten ${count} Spiele`,
+  chartGames: (count: number) =>
+    count === 1 ? 'dein letztes Spiel' : `deine letzten ${count} Spiele`,
+  chartSummary: (series: string) => `Verlauf über die Spiele: ${series}`,
+  trendWeakest: (label: string, value: string, target: string, count: number) =>
+    `Am weitesten von der Referenz entfernt: ${label} – ${value} im Schnitt ${
+      count === 1 ? 'deines letzten Spiels' : `deiner letzten ${count} Spiele`
+    }, Referenz ${target}.`,
+  trendAllReached: (count: number) =>
+    `Stark: ${count === 1 ? 'in deinem letzten Spiel' : `in deinen letzten ${count} Spielen`} erreichst du im Schnitt jede Referenz.`,
 } as const;
 
 export type PerformanceTexts = typeof performanceTexts;

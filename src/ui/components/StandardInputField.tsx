@@ -48,6 +48,8 @@ export interface StandardInputFieldProps {
   /** When the keyboard's action key is pressed. */
   readonly onSubmitted?: () => void;
   readonly keyboardAction?: KeyboardAction;
+  /** The field's name for assistive technology, where no hint names it. */
+  readonly label?: string;
   readonly className?: string;
 }
 
@@ -147,6 +149,7 @@ export function StandardInputField(props: StandardInputFieldProps) {
     autoComplete: 'off',
     spellCheck: false,
     enterKeyHint: fixed.keyboardAction,
+    'aria-label': props.label,
     onChange: handleChange,
     onKeyDown: handleKeyDown,
   } as const;
