@@ -5,6 +5,7 @@
  * A later part wins over an earlier one for the same document path.
  */
 import { detailCups } from './detailCups';
+import { performancePart } from './performance';
 import { rankingPart } from './ranking';
 
 export interface DemoPart {
@@ -23,4 +24,5 @@ export interface DemoContext {
 export const demoParts: ReadonlyArray<(context: DemoContext) => DemoPart> = [
   rankingPart,
   detailCups,
+  performancePart,
 ];

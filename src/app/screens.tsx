@@ -92,7 +92,12 @@ export const ProfilePage = lazyScreen(async () => {
     );
   };
 });
-export const PerformancePage = () => <Placeholder name="performance" />;
+export const PerformancePage = lazyScreen(async () => {
+  const { PerformancePage } = await import('../performance/PerformancePage');
+  return function Performance() {
+    return <PerformancePage crashlytics={useCrashlytics()} />;
+  };
+});
 
 /**
  * The "cups detail" route: the tournament of the route's "tournamentId";

@@ -1,1 +1,0 @@
-export { PerformancePage, type PerformancePageProps } from './PerformancePage';
