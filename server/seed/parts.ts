@@ -7,6 +7,7 @@
 import { detailCups } from './detailCups';
 import { performancePart } from './performance';
 import { rankingPart } from './ranking';
+import { schoolPart } from './school';
 
 export interface DemoPart {
   readonly documents?: Record<string, unknown>;
@@ -25,4 +26,5 @@ export const demoParts: ReadonlyArray<(context: DemoContext) => DemoPart> = [
   rankingPart,
   detailCups,
   performancePart,
+  schoolPart,
 ];

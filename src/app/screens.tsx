@@ -11,7 +11,7 @@
  */
 import { WelcomePage } from '../accounts/screens/WelcomePage';
 import { Placeholder } from '../ui/Placeholder';
-import { useRouteName, useRouteParam } from '../ui/routeState';
+import { useRouteParam } from '../ui/routeState';
 import { appPackageInfo } from './buildInfo';
 import { lazyScreen } from './lazyScreen';
 import { resumePath } from './resumePath';
@@ -127,10 +127,21 @@ export const TournamentDetailPage = lazyScreen(async () => {
   };
 });
 
-export function ContentDetailPage() {
-  const name = useRouteName() ?? 'news detail';
-  return <Placeholder name={name} detail={`contentId: ${useRouteParam('contentId')}`} />;
-}
+export const ContentDetailPage = lazyScreen(async () => {
+  const { ContentDetailPage } = await import('../school/screens');
+  return function ContentDetail() {
+    const contentId = useRouteParam('contentId') ?? '';
+    return (
+      // A new id is a new screen, with its own queries, tab and typed texts.
+      <ContentDetailPage
+        key={contentId}
+        contentId={contentId}
+        videoPlayerBaseUrl={useAppSettings().videoPlayerBaseUrl}
+        crashlytics={useCrashlytics()}
+      />
+    );
+  };
+});
 
 export const ContentCategoryPage = lazyScreen(async () => {
   const { ContentCategoryPage } = await import('../school/screens');

@@ -8,6 +8,8 @@ export interface TopicPanelsProps {
   readonly list: readonly TopicContent[] | undefined;
   /** Shown when the list is absent; an empty list shows nothing. */
   readonly emptyText: string;
+  /** Colour of the plus and minus signs. */
+  readonly signColor?: string;
 }
 
 /**
@@ -15,7 +17,7 @@ export interface TopicPanelsProps {
  * closed, switches it. Contents are plain text: line breaks are kept and
  * nothing in them is read as markup.
  */
-export function TopicPanels({ list, emptyText }: TopicPanelsProps) {
+export function TopicPanels({ list, emptyText, signColor = '#18FF55' }: TopicPanelsProps) {
   const [open, setOpen] = useState<ReadonlySet<number>>(() => new Set());
   if (list === undefined) return <p className={styles.empty}>{emptyText}</p>;
   const toggle = (index: number) =>
@@ -57,7 +59,7 @@ export function TopicPanels({ list, emptyText }: TopicPanelsProps) {
                     ? 'assets/buttons/akkordeonMinus.svg'
                     : 'assets/buttons/akkordeonPlus.svg'
                 }
-                color="#18FF55"
+                color={signColor}
                 width={25}
                 height={25}
               />

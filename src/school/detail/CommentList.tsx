@@ -1,0 +1,89 @@
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import type { Comment } from '../data/Comment';
+import { CommentItem } from './CommentItem';
+import styles from './CommentList.module.css';
+
+/** The nearest ancestor that scrolls: the shell's content area, or the page itself. */
+function scrollParent(element: HTMLElement | null): HTMLElement | null {
+  for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if (overflowY === 'auto' || overflowY === 'scroll') return node;
+  }
+  return document.scrollingElement instanceof HTMLElement ? document.scrollingElement : null;
+}
+
+export interface CommentListProps {
+  readonly comments: readonly Comment[];
+  /** Kept built even when scrolled away, so its half-written reply and open replies stay. */
+  readonly openCommentId: string;
+}
+
+/**
+ * The shown comments, built only while near the screen: each built comment
+ * keeps a live reply query, so however many comments an item has, the
+ * screen keeps a bounded number of listeners.
+ */
+export function CommentList({ comments, openCommentId }: CommentListProps) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const parent = scrollParent(listRef.current);
+    setScroller(parent);
+    const list = listRef.current;
+    if (!parent || !list) return;
+    const measure = () =>
+      setMargin(
+        list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop,
+      );
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(parent.firstElementChild ?? parent);
+    return () => observer.disconnect();
+  }, []);
+  const openIndex = comments.findIndex((comment) => comment.commentId === openCommentId);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      if (openIndex < 0 || indexes.includes(openIndex)) return indexes;
+      return [...indexes, openIndex].sort((a, b) => a - b);
+    },
+    [openIndex],
+  );
+  const virtualizer = useVirtualizer({
+    count: comments.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => 150,
+    overscan: 3,
+    scrollMargin: margin,
+    getItemKey: (index) => comments[index]?.commentId ?? index,
+    rangeExtractor,
+    initialRect: { width: 390, height: 844 },
+  });
+  return (
+    <div
+      ref={listRef}
+      className={styles.list}
+      style={{ height: virtualizer.getTotalSize() }}
+      data-testid="comment-list"
+    >
+      {virtualizer.getVirtualItems().map((row) => {
+        const comment = comments[row.index];
+        if (!comment) return null;
+        return (
+          <div
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            className={styles.row}
+            style={{ transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }}
+          >
+            <CommentItem comment={comment} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
