@@ -135,6 +135,49 @@ describe('score entry on the running tournament screen', () => {
     expect((await stored('m1')).resultTeam1).toBeUndefined();
   });
 
+  it('keeps the typed result and says so when it could not be sent', async () => {
+    const { services, stored } = await running({});
+    vi.spyOn(services.service(FirestoreRepository), 'addScore').mockRejectedValueOnce(
+      new Error('permission-denied'),
+    );
+    type('Tore von Team 1', '2');
+    type('Tore von Team 2', '0');
+    submit();
+    await screen.findByText(/Dein Ergebnis konnte nicht gesendet werden/);
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await settle();
+    expect([field('Tore von Team 1').value, field('Tore von Team 2').value]).toEqual(['2', '0']);
+    expect(field('Tore von Team 1').readOnly).toBe(false);
+    expect((await stored('m1')).resultTeam1).toBeUndefined();
+  });
+
+  it('files a problem report, and keeps it for another try when the write fails', async () => {
+    const { services, stored } = await running({});
+    const addProblem = vi
+      .spyOn(services.service(FirestoreRepository), 'addProblem')
+      .mockRejectedValueOnce(new Error('unavailable'));
+    fireEvent.click(screen.getByRole('button', { name: 'Mehr' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'PROBLEM MELDEN' }));
+    const list = await screen.findByRole('combobox', { name: 'PROBLEM MELDEN' });
+    fireEvent.change(list, { target: { value: 'OPPONENT_SILENT' } });
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.click(screen.getByRole('button', { name: 'WEITER' }));
+    await screen.findByText(/Deine Meldung konnte nicht gesendet werden/);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect((list as HTMLSelectElement).value).toBe('OPPONENT_SILENT');
+    fireEvent.click(screen.getByRole('button', { name: 'WEITER' }));
+    await settle();
+    expect(addProblem).toHaveBeenCalledTimes(2);
+    expect(await stored('m1')).toMatchObject({
+      problemTeam1: 'OPPONENT_SILENT',
+      problemTextTeam1: '',
+      problemImageTeam1: true,
+    });
+    await screen.findByText('Auf Entscheidung des Admin warten');
+  });
+
   it('takes only two digits', async () => {
     await running({});
     type('Tore von Team 1', 'ab');
