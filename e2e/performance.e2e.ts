@@ -275,6 +275,7 @@ describe('the add-game wizard', () => {
       'Am weitesten von der Referenz entfernt: Schüsse – 5.0 im Schnitt deines letzten Spiels, Referenz 8.0.',
     );
     await accessible(page);
+    await page.locator('[data-part="weakest-measure"]').scrollIntoViewIfNeeded();
     await shot(page, 'last-games-one');
   });
 
@@ -302,6 +303,7 @@ describe('the add-game wizard', () => {
       before + 1,
     );
     expect(await page.locator('[data-measure="goals"] circle').count()).toBe(before + 1);
+    await page.locator('[data-part="game-chart"]').scrollIntoViewIfNeeded();
     await shot(page, 'chart');
   });
 });
