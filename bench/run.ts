@@ -2,6 +2,7 @@
 import { runBracketBench } from './bracket';
 import { runBundleBench } from './bundle';
 import { runCupsListBench } from './cupsList';
+import { runDisputeViewBench } from './disputeView';
 import { runFanoutBench } from './fanout';
 import { runRankingBench } from './ranking';
 import { runRankingScreenBench } from './rankingScreen';
@@ -15,6 +16,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['ranking file', runRankingBench],
   ['ranking screen', runRankingScreenBench],
   ['referee', runRefereeBench],
+  ['dispute view', runDisputeViewBench],
 ];
 
 for (const [name, run] of benches) {
