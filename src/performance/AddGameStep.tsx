@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { SubheaderText, TextEditingController, useCustomAlertDialog } from '../ui/components';
 import { performanceTexts as t } from './data/texts';
 import {
@@ -30,6 +30,8 @@ export interface AddGameStepProps<K extends StepKind> {
   readonly part: StepPart<K> | undefined;
   readonly onConfirm: (part: StepPart<K>) => void;
   readonly onBack?: () => void;
+  /** Puts the focus into the first input: the step was reached from another one. */
+  readonly focusFirst?: boolean;
 }
 
 /** The values the stored part gives each input; the tackle inputs get none. */
@@ -46,18 +48,24 @@ export function AddGameStep<K extends StepKind>({
   part,
   onConfirm,
   onBack,
+  focusFirst = false,
 }: AddGameStepProps<K>) {
   const inputs = STEP_INPUTS[kind];
   const [controllers] = useState(() => inputs.map(() => new TextEditingController()));
   const [initial] = useState(() => initialValues(part));
   const [filled, setFilled] = useState(false);
   const alert = useCustomAlertDialog();
+  const form = useRef<HTMLFormElement>(null);
   const check = () => setFilled(checkValues(controllers.map((controller) => controller.text)));
 
   useEffect(() => {
     // Prefilled offense and defense enable their next action at once; precision starts disabled.
     if (kind !== 'precision') setFilled(checkValues(controllers.map((c) => c.text)));
   }, [kind, controllers]);
+
+  useEffect(() => {
+    if (focusFirst) form.current?.querySelector('input')?.focus();
+  }, [focusFirst]);
 
   const nextTab = () => {
     if (!filled) return;
@@ -72,6 +80,7 @@ export function AddGameStep<K extends StepKind>({
 
   return (
     <form
+      ref={form}
       className={styles.step}
       data-step={kind}
       aria-label={TITLES[kind]}

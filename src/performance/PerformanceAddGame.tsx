@@ -16,6 +16,12 @@ type Step = 0 | 1 | 2 | 3;
 /** Takes one game's figures in three steps (offense, defense, precision) and saves it. */
 export function PerformanceAddGame({ game, onFinished, logger }: PerformanceAddGameProps) {
   const [step, setStep] = useState<Step>(0);
+  // Once the member has moved between steps, each new step takes the focus.
+  const [moved, setMoved] = useState(false);
+  const go = (next: Step) => {
+    setMoved(true);
+    setStep(next);
+  };
   const [record, setRecord] = useState<GameStat>(() => game ?? newGameStat());
   // A step shown again starts afresh from the record's part.
   const key = `${record.createTime.toMillis()}-${step}`;
@@ -25,11 +31,12 @@ export function PerformanceAddGame({ game, onFinished, logger }: PerformanceAddG
       return (
         <AddGameStep
           key={key}
+          focusFirst={moved}
           kind="offense"
           part={record.offense}
           onConfirm={(offense) => {
             setRecord({ ...record, offense });
-            setStep(1);
+            go(1);
           }}
         />
       );
@@ -37,26 +44,28 @@ export function PerformanceAddGame({ game, onFinished, logger }: PerformanceAddG
       return (
         <AddGameStep
           key={key}
+          focusFirst={moved}
           kind="defense"
           part={record.defense}
           onConfirm={(defense) => {
             setRecord({ ...record, defense });
-            setStep(2);
+            go(2);
           }}
-          onBack={() => setStep(0)}
+          onBack={() => go(0)}
         />
       );
     case 2:
       return (
         <AddGameStep
           key={key}
+          focusFirst={moved}
           kind="precision"
           part={record.precision}
           onConfirm={(precision) => {
             setRecord({ ...record, precision });
-            setStep(3);
+            go(3);
           }}
-          onBack={() => setStep(1)}
+          onBack={() => go(1)}
         />
       );
     case 3:
@@ -66,7 +75,7 @@ export function PerformanceAddGame({ game, onFinished, logger }: PerformanceAddG
           game={record}
           onAnotherGame={() => {
             setRecord(newGameStat());
-            setStep(0);
+            go(0);
           }}
           {...(onFinished ? { onFinished } : {})}
           {...(logger ? { logger } : {})}

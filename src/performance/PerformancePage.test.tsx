@@ -142,8 +142,11 @@ describe('the add-game wizard', () => {
     await user.click(tab('HINZUFÜGEN'));
     await fill(user, OFFENSE);
     await user.click(screen.getByRole('button', { name: 'VERTEIDIGUNG >' }));
+    // The next step takes the focus, so the keyboard goes on from there.
+    expect(document.activeElement).toBe(field('Gegentore'));
     await fill(user, DEFENSE);
-    await user.click(screen.getByRole('button', { name: 'PRÄZISION >' }));
+    await user.keyboard('{Enter}');
+    expect(document.activeElement).toBe(field('Tackles'));
     await fill(user, { Tackles: '5' });
     await user.click(screen.getByRole('button', { name: 'ZURÜCK' }));
     expect(field('Schüsse Gegner').value).toBe('4');
