@@ -10,7 +10,6 @@
  * the loader returns the component to draw.
  */
 import { WelcomePage } from '../accounts/screens/WelcomePage';
-import { Placeholder } from '../ui/Placeholder';
 import { useRouteParam } from '../ui/routeState';
 import { appPackageInfo } from './buildInfo';
 import { lazyScreen } from './lazyScreen';
