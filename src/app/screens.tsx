@@ -119,7 +119,11 @@ export const TournamentDetailPage = lazyScreen(async () => {
         crashlytics={crashlytics}
         supportUrl={supportUrl}
         runningTournament={(tournament, userId) => (
-          <RunningTournamentWidget tournament={tournament} userId={userId} />
+          <RunningTournamentWidget
+            tournament={tournament}
+            userId={userId}
+            crashlytics={crashlytics}
+          />
         )}
       />
     );

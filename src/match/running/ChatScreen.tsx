@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useGlobalUser } from '../../accounts/useGlobalUser';
 import { FirestoreRepository } from '../../repository/FirestoreRepository';
 import {
@@ -9,6 +9,8 @@ import {
 } from '../../ui/components';
 import { useService } from '../../ui/ServicesContext';
 import { useLiveQuery } from '../../ui/useLive';
+import { useReportedFailure } from '../../ui/useReportedFailure';
+import { useCrashReporting } from './crashReporting';
 import { chatTexts, runningTexts } from './texts';
 import { useAlive } from './useAlive';
 import styles from './ChatScreen.module.css';
@@ -34,9 +36,7 @@ function MatchChat({ matchId, userId }: { readonly matchId: string; readonly use
   const [sending, setSending] = useState<readonly { key: number; content: string }[]>([]);
   const delivery = useLiveQuery(() => repository.getChatMessages(matchId), [repository, matchId]);
 
-  useEffect(() => {
-    if (delivery.status === 'error') console.log('ERROR: reading the chat', delivery.error);
-  }, [delivery]);
+  useReportedFailure(delivery, chatTexts.readFailed, console, useCrashReporting());
 
   function send() {
     const content = input.text.trim();

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AuthenticationService } from '../../accounts/data/AuthenticationService';
+import type { Crashlytics } from '../../backend';
 import { FirestoreRepository } from '../../repository/FirestoreRepository';
 import { BracketView } from '../../tournaments/bracket/BracketView';
 import type { TournamentSchedule } from '../../tournaments/data/TournamentSchedule';
@@ -13,6 +14,7 @@ import { TournamentHelper } from '../data/TournamentHelper';
 import { TournamentMatchesService, type TournamentEvent } from '../data/TournamentMatchesService';
 import { LooserTournament, WinnerTournament, winnerOrLooserScreen } from '../results/OutcomeViews';
 import { ChatScreen } from './ChatScreen';
+import { CrashReportingContext } from './crashReporting';
 import { chatTabTitle, currentView } from './currentView';
 import { DisputeModal } from './DisputeModal';
 import { ScoreView } from './ScoreView';
@@ -25,6 +27,8 @@ export interface RunningTournamentWidgetProps {
   readonly tournament: TournamentSchedule;
   readonly userId: string;
   readonly logger?: Pick<Console, 'log'>;
+  /** Where the screen's views record errors. */
+  readonly crashlytics?: Pick<Crashlytics, 'recordError'>;
 }
 
 type EndView = 'won' | 'lost';
@@ -39,6 +43,7 @@ export function RunningTournamentWidget({
   tournament,
   userId,
   logger = console,
+  crashlytics,
 }: RunningTournamentWidgetProps) {
   const repository = useService(FirestoreRepository);
   const authentication = useService(AuthenticationService);
@@ -189,22 +194,24 @@ export function RunningTournamentWidget({
   }
 
   return (
-    <div className={styles.screen} data-part="running-tournament">
-      <div className={styles.scroller}>
-        <h1 className={styles.name}>{tournament.name.toUpperCase()}</h1>
-        <div className={styles.panel}>
-          <div data-part="current-view">{shown}</div>
-          <TabMenu
-            titles={titles}
-            selectedIndex={selectedTab}
-            selectedColor="#18FF55"
-            onTap={titles.map((_, index) => () => setSelectedTab(index))}
-          />
-          <div role="tabpanel" aria-label={titles[selectedTab]} className={styles.tab}>
-            {tab}
+    <CrashReportingContext.Provider value={crashlytics}>
+      <div className={styles.screen} data-part="running-tournament">
+        <div className={styles.scroller}>
+          <h1 className={styles.name}>{tournament.name.toUpperCase()}</h1>
+          <div className={styles.panel}>
+            <div data-part="current-view">{shown}</div>
+            <TabMenu
+              titles={titles}
+              selectedIndex={selectedTab}
+              selectedColor="#18FF55"
+              onTap={titles.map((_, index) => () => setSelectedTab(index))}
+            />
+            <div role="tabpanel" aria-label={titles[selectedTab]} className={styles.tab}>
+              {tab}
+            </div>
           </div>
         </div>
       </div>
-    </div>
+    </CrashReportingContext.Provider>
   );
 }

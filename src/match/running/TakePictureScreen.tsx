@@ -1,6 +1,7 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { useEffect, useRef, useState } from 'react';
 import { StandardButton } from '../../ui/components';
+import { useCrashReporting } from './crashReporting';
 import { DisplayPictureScreen } from './DisplayPictureScreen';
 import { pictureTexts } from './texts';
 import styles from './Pictures.module.css';
@@ -70,6 +71,7 @@ function CameraPage({ onClose, logger }: Required<Omit<TakePictureScreenProps, '
   const [taken, setTaken] = useState<Blob | undefined>();
   const video = useRef<HTMLVideoElement>(null);
   const file = useRef<HTMLInputElement>(null);
+  const crashlytics = useCrashReporting();
 
   useEffect(() => {
     let stopped = false;
@@ -107,6 +109,10 @@ function CameraPage({ onClose, logger }: Required<Omit<TakePictureScreenProps, '
       setTaken(photo);
     } catch (error) {
       logger.log(pictureTexts.takeFailed, error);
+      void crashlytics?.recordError(error, undefined, {
+        fatal: true,
+        reason: pictureTexts.takeFailed,
+      });
     }
   }
 

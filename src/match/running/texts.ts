@@ -89,6 +89,7 @@ export const chatTexts = {
     'Deine Nachricht konnte nicht gesendet werden. Sie steht wieder im Eingabefeld, versuche es noch einmal.',
   label: 'Nachricht',
   loading: 'Chat wird geladen',
+  readFailed: 'ERROR: reading the chat',
 } as const;
 
 export const reportTexts = {
