@@ -70,19 +70,29 @@ describe('Countdown', () => {
     expect(onEnd).not.toHaveBeenCalled();
     advance(1000);
     expect(shown()).toBe('-');
+    // Half a second is left: the end action waits for the end time itself.
+    expect(onEnd).not.toHaveBeenCalled();
+    advance(501);
     expect(onEnd).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(0);
     advance(5000);
     expect(onEnd).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['in the past', T0 - 60_000],
-    ['less than a second ahead', T0 + 999],
-  ])('with an end time %s shows "-" and calls the end action at once', (_, end) => {
+  it('with an end time in the past shows "-" and calls the end action at once', () => {
     const onEnd = vi.fn();
-    render(<Countdown endTime={end} onEnd={onEnd} />);
+    render(<Countdown endTime={T0 - 60_000} onEnd={onEnd} />);
     expect(shown()).toBe('-');
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('with an end time less than a second ahead shows "-" and calls the end action when it comes', () => {
+    const onEnd = vi.fn();
+    render(<Countdown endTime={T0 + 999} onEnd={onEnd} />);
+    expect(shown()).toBe('-');
+    expect(onEnd).not.toHaveBeenCalled();
+    advance(1000);
     expect(onEnd).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -95,7 +105,7 @@ describe('Countdown', () => {
     rerender(<Countdown endTime={T0 + 3_500} onEnd={latest} />);
     expect(vi.getTimerCount()).toBe(1);
     expect(shown()).toBe('02');
-    advance(2000);
+    advance(2501);
     expect(first).not.toHaveBeenCalled();
     expect(latest).toHaveBeenCalledTimes(1);
   });

@@ -47,7 +47,7 @@ describe('countdownAt', () => {
   it.each<[string, number, string, boolean]>([
     ['an end far ahead', end - (DAY + 1) * 1000, '1D 0:00:01', false],
     ['the last second', end - 1000, '01', false],
-    ['under a second to go', end - 500, '-', true],
+    ['under a second to go: "-", but not up yet', end - 500, '-', false],
     ['the end time', end, '-', true],
     ['an end in the past', end + 60_000, '-', true],
   ])('shows %s', (_, now, text, done) => {

@@ -41,11 +41,15 @@ export function formatCountdown(remaining: number): string {
   return text + twoDigits(rest);
 }
 
-/** What a countdown shows at `now`, and whether its time is up. */
+/**
+ * What a countdown shows at `now`, and whether its end time has come. In
+ * the last second the text is "-" already, but the time is not up: what
+ * follows the end (check-in, the start) must not begin before the server
+ * side lets it.
+ */
 export function countdownAt(
   end: number,
   now: number,
 ): { readonly text: string; readonly done: boolean } {
-  const remaining = remainingSeconds(end, now);
-  return { text: formatCountdown(remaining), done: remaining < 1 };
+  return { text: formatCountdown(remainingSeconds(end, now)), done: now >= end };
 }
