@@ -7,6 +7,7 @@ import { runFanoutBench } from './fanout';
 import { runRankingBench } from './ranking';
 import { runRankingScreenBench } from './rankingScreen';
 import { runRefereeBench } from './referee';
+import { runSchoolCommentsBench } from './schoolComments';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['live queries', runFanoutBench],
@@ -17,6 +18,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['ranking screen', runRankingScreenBench],
   ['referee', runRefereeBench],
   ['dispute view', runDisputeViewBench],
+  ['500 comments', runSchoolCommentsBench],
 ];
 
 for (const [name, run] of benches) {

@@ -13,6 +13,8 @@ function scrollParent(element: HTMLElement | null): HTMLElement | null {
   return document.scrollingElement instanceof HTMLElement ? document.scrollingElement : null;
 }
 
+const estimateSize = () => 150;
+
 export interface CommentListProps {
   readonly comments: readonly Comment[];
   /** Kept built even when scrolled away, so its half-written reply and open replies stay. */
@@ -35,7 +37,9 @@ export function CommentList({ comments, openCommentId }: CommentListProps) {
     if (!parent || !list) return;
     const measure = () =>
       setMargin(
-        list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop,
+        Math.round(
+          list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop,
+        ),
       );
     measure();
     if (typeof ResizeObserver === 'undefined') return;
@@ -52,13 +56,19 @@ export function CommentList({ comments, openCommentId }: CommentListProps) {
     },
     [openIndex],
   );
+  // Stable callbacks: a new one makes the virtualizer measure every row again.
+  const getItemKey = useCallback(
+    (index: number) => comments[index]?.commentId ?? index,
+    [comments],
+  );
+  const getScrollElement = useCallback(() => scroller, [scroller]);
   const virtualizer = useVirtualizer({
     count: comments.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => 150,
+    getScrollElement,
+    estimateSize,
     overscan: 3,
     scrollMargin: margin,
-    getItemKey: (index) => comments[index]?.commentId ?? index,
+    getItemKey,
     rangeExtractor,
     initialRect: { width: 390, height: 844 },
   });

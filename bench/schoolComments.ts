@@ -1,0 +1,252 @@
+/**
+ * A content item with 500 comments (0 to 5 replies each) in Chromium at 4x
+ * CPU throttling, against a local backend serving the built app: the time
+ * from opening the comments tab to the first comment on screen, the longest
+ * main-thread task while scrolling through all of them (the browser reports
+ * tasks over 50 ms only, so "none" means none reached 50 ms), and the most
+ * live listeners the page had open at once. Goal: at most 50 listeners and
+ * no task over 50 ms. Needs a build (dist/ or E2E_STATIC_DIR); never fails.
+ */
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../scripts/chromium';
+import { startLocalBackend, type RunningLocalBackend } from '../server';
+import { formatMs, percentile } from './stats';
+
+const ACCOUNT = { email: 'bench-school@example.com', password: 'bench-school-pass' };
+const COMMENTS = 500;
+const RUNS = 3;
+const CONTENT_ID = 'benchComments';
+
+type BenchWindow = Window & {
+  __APP_TEST_HOOK__?: boolean;
+  __app?: {
+    authentication: { signIn(email: string, password: string): Promise<string> };
+    navigator: { replaceStack(path: string): Promise<void> };
+  };
+  __longTasks?: { start: number; duration: number }[];
+  __listens?: { open: number; most: number };
+  __firstComment?: number;
+};
+
+const at = (millis: number) => ({ $timestamp: new Date(millis).toISOString() });
+
+/** The item, its comments and, for comment i, i mod 6 replies. */
+function fixture(): Record<string, unknown> {
+  const base = Date.UTC(2024, 0, 1);
+  const documents: Record<string, unknown> = {
+    [`content/${CONTENT_ID}`]: {
+      type: 1,
+      headline: 'Viele Kommentare',
+      subheadline: 'Ein Stresstest',
+      smallThumbnail: '/content-pictures/skills.jpg',
+      bigThumbnail: '/content-pictures/skills.jpg',
+      content: 'Text',
+      likes: [],
+      dislikes: [],
+      createTime: at(base),
+    },
+  };
+  const entry = (index: number, text: string, millis: number) => ({
+    userId: `benchUser${index % 40}`,
+    displayName: `Spieler ${index % 40}`,
+    profilePicturePath: `assets/pictures/avatar${(index % 35) + 1}.png`,
+    content: text,
+    createTime: at(millis),
+    likes: index % 3 === 0 ? [`benchUser${index % 7}`] : [],
+    dislikes: [],
+  });
+  for (let index = 0; index < COMMENTS; index += 1) {
+    const path = `content/${CONTENT_ID}/comments/c${index}`;
+    documents[path] = entry(
+      index,
+      `Kommentar ${index}: ${'Guter Punkt, das probiere ich im nächsten Cup aus. '.repeat(1 + (index % 3))}`,
+      base + index * 60_000,
+    );
+    for (let reply = 0; reply < index % 6; reply += 1) {
+      documents[`${path}/comments/r${reply}`] = entry(
+        index + reply,
+        `Antwort ${reply}`,
+        base + index * 60_000 + reply * 1_000,
+      );
+    }
+  }
+  return { documents };
+}
+
+async function importFixture(backend: RunningLocalBackend): Promise<void> {
+  const response = await fetch(`${backend.url}/admin/import`, {
+    method: 'POST',
+    headers: { 'X-Admin-Token': backend.adminToken, 'Content-Type': 'application/json' },
+    body: JSON.stringify(fixture()),
+  });
+  if (!response.ok) throw new Error(`import failed: ${response.status} ${await response.text()}`);
+}
+
+interface Run {
+  readonly toFirstComment: number;
+  readonly longestScrollTask: number;
+  readonly mostListens: number;
+  /** Tasks over 50 ms while scrolling. */
+  readonly longTasks: number;
+  readonly shownAtEnd: string | null;
+}
+
+async function measure(backend: RunningLocalBackend, executablePath: string): Promise<Run> {
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    // tsx names the functions it compiles with a helper the page does not have.
+    await context.addInitScript({ content: 'window.__name = (target) => target;' });
+    await context.addInitScript(() => {
+      const scope = window as BenchWindow;
+      scope.__APP_TEST_HOOK__ = true;
+      scope.__longTasks = [];
+      scope.__listens = { open: 0, most: 0 };
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          scope.__longTasks?.push({ start: entry.startTime, duration: entry.duration });
+        }
+      }).observe({ type: 'longtask', buffered: true });
+      // Every live query of the page is one "listen" on the socket until its "unlisten".
+      const send = WebSocket.prototype.send;
+      WebSocket.prototype.send = function (data) {
+        if (typeof data === 'string' && scope.__listens) {
+          const type = (JSON.parse(data) as { type?: string }).type;
+          if (type === 'listen') scope.__listens.open += 1;
+          if (type === 'unlisten') scope.__listens.open -= 1;
+          scope.__listens.most = Math.max(scope.__listens.most, scope.__listens.open);
+        }
+        return send.call(this, data);
+      };
+    });
+    const page = await context.newPage();
+    await page.goto(`${backend.url}/welcome`);
+    await page.waitForFunction(() => (window as BenchWindow).__app !== undefined);
+    await page.evaluate(
+      async ({ email, password, path }) => {
+        const app = (window as BenchWindow).__app!;
+        await app.authentication.signIn(email, password);
+        await app.navigator.replaceStack(path);
+      },
+      { ...ACCOUNT, path: `/home/school/detail/${CONTENT_ID}` },
+    );
+    await page.locator('[data-screen="content detail"]').waitFor({ timeout: 60_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // Listeners opened before the comments tab (shell, badge, item) count too.
+    const start = await page.evaluate(() => {
+      const scope = window as BenchWindow;
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="comment"]')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => (scope.__firstComment = performance.now()));
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+      const began = performance.now();
+      const tab = [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find(
+        (element) => element.textContent === 'KOMMENTARE',
+      );
+      tab?.click();
+      return began;
+    });
+    await page.waitForFunction(() => (window as BenchWindow).__firstComment !== undefined, null, {
+      timeout: 60_000,
+    });
+    const scrollStart = await page.evaluate(() => performance.now());
+    // Scroll the shell's content area to the end in steps of half a screen, a step a frame.
+    await page.evaluate(async () => {
+      const list = document.querySelector('[data-testid="comment-list"]');
+      let scroller: HTMLElement | null = list?.parentElement ?? null;
+      while (scroller && getComputedStyle(scroller).overflowY !== 'auto')
+        scroller = scroller.parentElement;
+      if (!scroller) return;
+      const target = scroller;
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      while (target.scrollTop + target.clientHeight < target.scrollHeight - 2) {
+        target.scrollTop += 420;
+        await frame();
+      }
+      for (let settle = 0; settle < 30; settle += 1) await frame();
+    });
+    return await page.evaluate(
+      ({ start, scrollStart }) => {
+        const scope = window as BenchWindow;
+        const during = (scope.__longTasks ?? []).filter(
+          (task) => task.start + task.duration > scrollStart,
+        );
+        const comments = document.querySelectorAll('[data-testid="comment"]');
+        return {
+          toFirstComment: (scope.__firstComment ?? Number.NaN) - start,
+          longestScrollTask: Math.max(0, ...during.map((task) => task.duration)),
+          mostListens: scope.__listens?.most ?? Number.NaN,
+          longTasks: during.length,
+          shownAtEnd: comments[comments.length - 1]?.getAttribute('data-comment-id') ?? null,
+        };
+      },
+      { start, scrollStart },
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function runSchoolCommentsBench(): Promise<void> {
+  const staticDir = resolve(process.env.E2E_STATIC_DIR ?? 'dist');
+  if (!existsSync(join(staticDir, 'index.html'))) {
+    console.log('500 comments in Chromium: skipped, no build found (run `npx vite build`)');
+    return;
+  }
+  const executablePath = findChromium();
+  if (executablePath === undefined) {
+    console.log('500 comments in Chromium: skipped, no Chromium found (set CHROME_PATH)');
+    return;
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'school-comments-bench-'));
+  const backend = await startLocalBackend({
+    port: 0,
+    dataDir,
+    staticDir,
+    seed: true,
+    demo: ACCOUNT,
+  });
+  try {
+    await importFixture(backend);
+    const runs: Run[] = [];
+    for (let run = 0; run < RUNS; run += 1) runs.push(await measure(backend, executablePath));
+    const worstTask = Math.max(...runs.map((run) => run.longestScrollTask));
+    const mostListens = Math.max(...runs.map((run) => run.mostListens));
+    console.log(
+      `content detail, ${COMMENTS} comments with 0-5 replies, 4x CPU throttling (${RUNS} runs): ` +
+        `comments tab to first comment median ${formatMs(
+          percentile(
+            runs.map((run) => run.toFirstComment),
+            50,
+          ),
+        )}, ` +
+        `max ${formatMs(Math.max(...runs.map((run) => run.toFirstComment)))}; ` +
+        `longest main-thread task while scrolling through all ${worstTask === 0 ? 'none over 50 ms' : formatMs(worstTask)} ` +
+        `(tasks over 50 ms per run: ${runs.map((run) => run.longTasks).join(', ')}); ` +
+        `most live listeners open ${mostListens} (goal: at most 50, no task over 50 ms); ` +
+        `last comment built at the end: ${runs.map((run) => run.shownAtEnd).join(', ')}`,
+    );
+  } catch (error) {
+    console.error('500 comments benchmark failed:', error);
+  } finally {
+    await backend.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+// Run directly: npx tsx bench/schoolComments.ts
+if (import.meta.url === `file://${process.argv[1]}`) await runSchoolCommentsBench();
