@@ -53,6 +53,7 @@ export const CommentItem = memo(function CommentItem({ comment }: { comment: Com
               contentId={contentId}
               comment={comment}
               onChosen={screen.rebuild}
+              logger={screen.logger}
             />
           </div>
           <p className={styles.text}>{comment.content}</p>
@@ -185,6 +186,7 @@ function ReplyItem({ comment, reply }: { comment: Comment; reply: Comment }) {
           comment={comment}
           reply={reply}
           onChosen={screen.rebuild}
+          logger={screen.logger}
         />
       </div>
       <div className={styles.rule} />

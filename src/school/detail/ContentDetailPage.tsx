@@ -68,11 +68,12 @@ export function ContentDetailPage({
   const globalUser = useGlobalUser();
   const userId = useSignedInUid();
   const alert = useCustomAlertDialog();
-  // The lists as the screen opens: the same arrays, so what the menu appends is seen.
-  const [blockLists] = useState<BlockLists>(() => ({
+  // The service's lists at each build: what the menu appends is seen at once,
+  // also when the start-up load replaced the lists after the screen opened.
+  const blockLists: BlockLists = {
     blockedComments: blockListsService.blockedComments,
     blockedUsers: blockListsService.blockedUsers,
-  }));
+  };
   const [selectedTab, setSelectedTab] = useState(0);
   const [openReplyCommentId, setOpenReplyCommentId] = useState(NONE_OPEN);
   const [isSending, setIsSending] = useState(false);
@@ -158,6 +159,7 @@ export function ContentDetailPage({
         },
         rebuild,
         reportReplyFailure: reportReplyFailure,
+        logger,
       };
 
   if (!item || !screen) {

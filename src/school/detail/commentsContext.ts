@@ -19,6 +19,7 @@ export interface CommentsScreen {
   /** Rebuilds the screen after a menu choice, so the block lists take effect. */
   rebuild(): void;
   reportReplyFailure(error: unknown): void;
+  readonly logger: Pick<Console, 'log'>;
 }
 
 export const CommentsScreenContext = createContext<CommentsScreen | null>(null);
