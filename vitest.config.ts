@@ -7,6 +7,7 @@ export default defineConfig({
       'server/**/*.test.ts',
       'referee/**/*.test.ts',
       'tests/**/*.test.{ts,tsx}',
+      'scripts/**/*.test.ts',
     ],
     environment: 'node',
     setupFiles: ['tests/setup/jsdom.ts'],

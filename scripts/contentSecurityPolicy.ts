@@ -32,6 +32,22 @@ const FIREBASE_CONNECT = [
   'https://*.googletagmanager.com',
 ];
 
+/**
+ * The plain-http origins of the emulators a Firebase build is pointed at
+ * (host and port both set); the app checks the values themselves at start.
+ */
+export function emulatorOrigins(env: Env): string[] {
+  const pairs = [
+    [env.VITE_FIRESTORE_EMULATOR_HOST, env.VITE_FIRESTORE_EMULATOR_PORT],
+    [env.VITE_AUTH_EMULATOR_HOST, env.VITE_AUTH_EMULATOR_PORT],
+  ];
+  return pairs.flatMap(([host, port]) => {
+    if (!host?.trim() || !port?.trim()) return [];
+    const origin = originOf(`http://${host.trim()}:${port.trim()}`);
+    return origin ? [origin] : [];
+  });
+}
+
 export function contentSecurityPolicy(env: Env): string {
   const firebase = backendKind(env.VITE_BACKEND) === 'firebase';
   const video = originOf(env.VITE_VIDEO_PLAYER_BASE_URL ?? 'https://player.vimeo.com/video/');
@@ -66,6 +82,7 @@ export function contentSecurityPolicy(env: Env): string {
         backend && socketOrigin(backend),
         storage,
         ...(firebase ? FIREBASE_CONNECT : []),
+        ...(firebase ? emulatorOrigins(env) : []),
       ),
     ],
     [

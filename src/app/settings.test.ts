@@ -99,3 +99,58 @@ describe('readSettings', () => {
     });
   });
 });
+
+describe("the emulators' addresses", () => {
+  const emulators: Environment = {
+    ...firebase,
+    VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1',
+    VITE_FIRESTORE_EMULATOR_PORT: '8181',
+    VITE_AUTH_EMULATOR_HOST: 'localhost',
+    VITE_AUTH_EMULATOR_PORT: '9099',
+  };
+
+  it('are absent from a build that sets none', () => {
+    expect(readSettings(firebase).firebaseEmulators).toBeUndefined();
+  });
+
+  it('are read as host and port of each emulator, one without the other', () => {
+    expect(readSettings(emulators).firebaseEmulators).toEqual({
+      firestore: { host: '127.0.0.1', port: 8181 },
+      auth: { host: 'localhost', port: 9099 },
+    });
+    expect(
+      readSettings({ ...emulators, VITE_AUTH_EMULATOR_HOST: '', VITE_AUTH_EMULATOR_PORT: '' })
+        .firebaseEmulators,
+    ).toEqual({ firestore: { host: '127.0.0.1', port: 8181 } });
+  });
+
+  it.each<[string, Environment, string]>([
+    [
+      'a local build',
+      { VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1', VITE_FIRESTORE_EMULATOR_PORT: '8181' },
+      'apply only when VITE_BACKEND is "firebase"',
+    ],
+    [
+      'a host without its port',
+      { ...emulators, VITE_AUTH_EMULATOR_PORT: '' },
+      'VITE_AUTH_EMULATOR_HOST and VITE_AUTH_EMULATOR_PORT are needed together',
+    ],
+    [
+      'a host with a path in it',
+      { ...emulators, VITE_FIRESTORE_EMULATOR_HOST: 'evil.example/x' },
+      'VITE_FIRESTORE_EMULATOR_HOST="evil.example/x" must be a host name',
+    ],
+    [
+      'a port out of range',
+      { ...emulators, VITE_AUTH_EMULATOR_PORT: '70000' },
+      'VITE_AUTH_EMULATOR_PORT="70000" must be a port number',
+    ],
+    [
+      'a port that is no number',
+      { ...emulators, VITE_FIRESTORE_EMULATOR_PORT: '81a' },
+      'VITE_FIRESTORE_EMULATOR_PORT="81a"',
+    ],
+  ])('stop the start on %s', (_, env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+});

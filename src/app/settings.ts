@@ -8,6 +8,8 @@ export interface AppSettings {
   /** Present exactly when `backend` is "firebase". */
   readonly firebase?: FirebaseSettings;
   readonly vapidKey?: string;
+  /** Google's local emulators a Firebase build talks to in place of the hosted services (tests, development). */
+  readonly firebaseEmulators?: FirebaseEmulatorSettings;
   /** Put before an object path stored in a document to show a picture from the bucket. */
   readonly storageBucketUri: string;
   readonly videoPlayerBaseUrl: string;
@@ -29,6 +31,22 @@ export interface FirebaseSettings {
   readonly appId: string;
   readonly measurementId?: string;
 }
+
+export interface EmulatorAddress {
+  readonly host: string;
+  readonly port: number;
+}
+
+export interface FirebaseEmulatorSettings {
+  readonly firestore?: EmulatorAddress;
+  readonly auth?: EmulatorAddress;
+}
+
+/** The settings of each emulator's address, host and port. */
+export const EMULATOR_KEYS = {
+  firestore: ['VITE_FIRESTORE_EMULATOR_HOST', 'VITE_FIRESTORE_EMULATOR_PORT'],
+  auth: ['VITE_AUTH_EMULATOR_HOST', 'VITE_AUTH_EMULATOR_PORT'],
+} as const;
 
 export type Environment = Readonly<Record<string, string | boolean | undefined>>;
 
@@ -77,6 +95,10 @@ const fontFamily = v.pipe(
   v.string(),
   v.regex(/^[\w\s,"'-]+$/, 'must be a CSS font family list (letters, digits, quotes, commas)'),
 );
+
+// A host name or an IPv4 address: the emulators' addresses go into plain http URLs.
+const HOST_NAME = /^[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?$/;
+const PORT = /^[1-9]\d{0,4}$/;
 
 function safeProtocol(text: string): string {
   try {
@@ -127,11 +149,36 @@ export function readSettings(env: Environment): AppSettings {
   }
   const vapidKey = text('VITE_FIREBASE_VAPID_KEY');
 
+  const emulators: { firestore?: EmulatorAddress; auth?: EmulatorAddress } = {};
+  for (const [service, [hostKey, portKey]] of Object.entries(EMULATOR_KEYS) as Array<
+    [keyof FirebaseEmulatorSettings, readonly [string, string]]
+  >) {
+    const host = text(hostKey);
+    const port = text(portKey);
+    if (host === '' && port === '') continue;
+    if (backend !== 'firebase') {
+      problems.push(`${hostKey} and ${portKey} apply only when VITE_BACKEND is "firebase"`);
+      continue;
+    }
+    if (host === '' || port === '') {
+      problems.push(`${hostKey} and ${portKey} are needed together`);
+      continue;
+    }
+    const portNumber = Number(port);
+    if (!HOST_NAME.test(host))
+      problems.push(`${hostKey}="${host}" must be a host name or IP address`);
+    if (!PORT.test(port) || portNumber > 65_535) {
+      problems.push(`${portKey}="${port}" must be a port number (1 to 65535)`);
+    }
+    emulators[service] = { host, port: portNumber };
+  }
+
   const settings: AppSettings = {
     backend: backend === 'firebase' ? 'firebase' : 'local',
     localBackendUrl,
     ...(firebase ? { firebase } : {}),
     ...(vapidKey ? { vapidKey } : {}),
+    ...(emulators.firestore || emulators.auth ? { firebaseEmulators: emulators } : {}),
     storageBucketUri: checked(
       'VITE_STORAGE_BUCKET_URI',
       addressOrPath,
