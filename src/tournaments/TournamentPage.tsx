@@ -68,7 +68,11 @@ export function TournamentPage({ crashlytics, logger = console }: TournamentPage
           className={styles.leaderboard}
           onClick={() => void navigator.goNamed('cups ranking')}
         >
-          <img src={assetUrl('assets/pictures/vyn_leaderboard.png')} alt="" draggable={false} />
+          <img
+            src={assetUrl('assets/pictures/vyn_leaderboard.png')}
+            alt={tournamentTexts.page.ranking}
+            draggable={false}
+          />
         </button>
         <h1 className={styles.title}>{tournamentTexts.page.title}</h1>
         <div className={styles.selector} role="group">

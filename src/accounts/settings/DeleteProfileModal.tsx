@@ -23,7 +23,7 @@ export function DeleteProfileModal({ open, onClose, logger = console }: DeletePr
   const latest = useRef(onClose);
   latest.current = onClose;
   return (
-    <FullScreenModal open={open} onClose={onClose} showClose closeOnOutsideTap label="">
+    <FullScreenModal open={open} onClose={onClose} showClose closeOnOutsideTap label={t.header}>
       <DeleteProfileContent onDone={() => latest.current()} logger={logger} />
     </FullScreenModal>
   );

@@ -60,7 +60,8 @@ export function BracketRounds({ columns, tournament, helper, userId }: BracketRo
   const visibleRows = rowWindow.getVirtualItems();
   const width = columnWindow.getTotalSize();
   return (
-    <div ref={scroller} className={styles.scroller} data-part="bracket-rounds">
+    // Focusable, so the rounds can be scrolled with the keyboard too.
+    <div ref={scroller} className={styles.scroller} data-part="bracket-rounds" tabIndex={0}>
       <div className={styles.content} style={{ width, height: rowWindow.getTotalSize() }}>
         <div className={styles.headings} style={{ width }}>
           {visibleColumns.map((item) => (

@@ -43,10 +43,7 @@ export interface PhaseTimes {
   readonly state: string;
 }
 
-export function getState(
-  tournament: PhaseTimes,
-  now: number = Date.now(),
-): TournamentState {
+export function getState(tournament: PhaseTimes, now: number = Date.now()): TournamentState {
   const register = tournament.register.toMillis();
   const checkIn = tournament.checkIn.toMillis();
   const start = tournament.start.toMillis();

@@ -21,6 +21,8 @@ export const tournamentTexts = {
   },
   page: {
     title: 'CUPS',
+    /** The leaderboard picture's name for screen readers: the title of the ranking it opens. */
+    ranking: 'VYN RANKING',
     running: 'RUNNING',
     scheduled: 'SCHEDULED',
     past: 'PAST',

@@ -1,4 +1,3 @@
-import { Fragment } from 'react';
 import type { TournamentConfig } from '../data/TournamentConfig';
 import { detailTexts } from './texts';
 import styles from './TournamentDetail.module.css';
@@ -24,14 +23,12 @@ export function TournamentOverview({ config }: { readonly config: TournamentConf
     <section className={styles.tab} data-part="overview">
       <h2 className={styles.tabTitle}>{overview.title}</h2>
       <dl className={styles.rows}>
-        {overviewRows(config).map(([label, value], index) => (
-          <Fragment key={label}>
-            {index > 0 ? <div className={styles.rule} role="separator" /> : null}
-            <div className={styles.row}>
-              <dt>{label}</dt>
-              <dd>{value}</dd>
-            </div>
-          </Fragment>
+        {/* A list holds only its rows; the dotted rule between them is drawn by the rows' style. */}
+        {overviewRows(config).map(([label, value]) => (
+          <div key={label} className={styles.row}>
+            <dt>{label}</dt>
+            <dd>{value}</dd>
+          </div>
         ))}
       </dl>
     </section>
