@@ -4,6 +4,7 @@ import { performanceTexts as t } from './data/texts';
 import {
   buildPart,
   checkValues,
+  initialValues,
   isValid,
   STEP_INPUTS,
   type StepKind,
@@ -32,14 +33,6 @@ export interface AddGameStepProps<K extends StepKind> {
   readonly onBack?: () => void;
   /** Puts the focus into the first input: the step was reached from another one. */
   readonly focusFirst?: boolean;
-}
-
-/** The values the stored part gives each input; the tackle inputs get none. */
-function initialValues(part: StepPart<StepKind> | undefined): readonly (number | undefined)[] {
-  if (part === undefined) return [];
-  if ('goals' in part) return [part.goals, part.shots, part.goalShots, part.xGoals];
-  if ('enemyGoals' in part) return [part.enemyGoals, part.enemyShots, part.enemyGoalShots];
-  return [undefined, undefined, part.posession, part.dribbleAccuracy, part.passAccuracy];
 }
 
 /** One input step of the wizard: its inputs, a back action and a next action that checks them. */

@@ -56,16 +56,18 @@ export function initialText(value: number | undefined): string {
   return value === undefined ? '' : String(roundHalfAway(value));
 }
 
-/** The step's stored values as the texts of its inputs; the tackle inputs always start empty. */
+/** The stored values of a step's inputs, in screen order; the tackle inputs get none. */
+export function initialValues(part: StepPart<StepKind> | undefined): (number | undefined)[] {
+  if (part === undefined) return [];
+  if ('goals' in part) return [part.goals, part.shots, part.goalShots, part.xGoals];
+  if ('enemyGoals' in part) return [part.enemyGoals, part.enemyShots, part.enemyGoalShots];
+  return [undefined, undefined, part.posession, part.dribbleAccuracy, part.passAccuracy];
+}
+
+/** The texts a step's inputs open with. */
 export function initialTexts<K extends StepKind>(kind: K, part: StepPart<K> | undefined): string[] {
-  if (part === undefined) return STEP_INPUTS[kind].map(() => '');
-  const values: readonly (number | undefined)[] =
-    'goals' in part
-      ? [part.goals, part.shots, part.goalShots, part.xGoals]
-      : 'enemyGoals' in part
-        ? [part.enemyGoals, part.enemyShots, part.enemyGoalShots]
-        : [undefined, undefined, part.posession, part.dribbleAccuracy, part.passAccuracy];
-  return values.map(initialText);
+  const values = initialValues(part);
+  return STEP_INPUTS[kind].map((_, index) => initialText(values[index]));
 }
 
 const wholeOf = (text: string | undefined) => Number.parseInt(text ?? '', 10);
