@@ -1,10 +1,11 @@
 import { mkdirSync } from 'node:fs';
-import type { BrowserContext, Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { AppTestHook } from '../src/app/testHook';
 import type { Referee } from '../referee/core/referee';
 import { localStore } from '../referee/drivers/local';
 import { runReferee } from '../referee/run';
+import { findChromium } from '../scripts/chromium';
 import { expectAccessible } from './support/axe';
 import { startBrowserTestBackend, type BrowserTestBackend } from './support/localBackend';
 
@@ -171,8 +172,9 @@ async function openCup(
   id: string,
   who: Player,
   prepare?: (context: BrowserContext) => Promise<void>,
+  browser: Browser = setup.browser,
 ): Promise<Page> {
-  const context = await setup.browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   contexts.push(context);
   await context.addInitScript(() => {
     (window as TestWindow).__APP_TEST_HOOK__ = true;
@@ -201,6 +203,7 @@ async function openCup(
 }
 
 const scoreView = (page: Page) => page.locator('[data-part="score-view"]');
+const dispute = (page: Page) => page.locator('[data-part="dispute"]');
 const goals = (page: Page, team: 1 | 2) =>
   page.getByRole('textbox', { name: `Tore von Team ${team}` });
 
@@ -269,7 +272,6 @@ describe('two players in a match', () => {
     const bruno = await openCup('mpDispute', BRUNO);
     await enter(alina, '2', '0');
     await enter(bruno, '0', '2');
-    const dispute = (page: Page) => page.locator('[data-part="dispute"]');
     await dispute(alina).waitFor({ timeout: 20_000 });
     await dispute(bruno).waitFor({ timeout: 20_000 });
     await dispute(bruno).getByText('hat 2:0 eingetragen').waitFor();
@@ -305,6 +307,49 @@ describe('two players in a match', () => {
     await alina.getByText('WINNER!').waitFor({ timeout: 20_000 });
     const match = await stored('matches/mpDispute-b1-w1-000');
     expect(match).toMatchObject({ verifiedResult: '3:0', note: 'OPPONENT_WIN', winner: ALINA.uid });
+  }, 120_000);
+
+  it('takes the proof with the camera, shows it for review, and goes back to the camera', async () => {
+    // A browser with Chromium's fake camera, which also grants the permission.
+    const camera = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ],
+    });
+    try {
+      await startCup('mpCamera', PLAYERS);
+      const alina = await openCup('mpCamera', ALINA, undefined, camera);
+      const bruno = await openCup('mpCamera', BRUNO);
+      await enter(alina, '1', '0');
+      await enter(bruno, '0', '1');
+      await dispute(alina).waitFor({ timeout: 20_000 });
+      await alina.getByRole('radio', { name: 'Beweise hochladen' }).check();
+      await alina.getByRole('button', { name: 'WEITER' }).click();
+      const take = alina.getByRole('dialog', { name: 'Mache ein Foto' });
+      const preview = take.getByLabel('Kamerabild');
+      await preview.waitFor();
+      await alina.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+      await accessible(alina);
+      await shoot(alina, 'camera-preview');
+      await take.getByRole('button', { name: 'FOTO MACHEN' }).click();
+      const review = alina.getByRole('dialog', { name: 'Foto überprüfen' });
+      await review.getByRole('img', { name: 'Dein Foto' }).waitFor();
+      await accessible(alina);
+      await shoot(alina, 'photo-review');
+      await review.getByRole('button', { name: 'Zurück' }).click();
+      await review.waitFor({ state: 'detached' });
+      await preview.waitFor();
+      await take.getByRole('button', { name: 'FOTO MACHEN' }).click();
+      await review.getByRole('button', { name: 'FOTO HOCHLADEN' }).click();
+      await dispute(alina).waitFor({ state: 'detached', timeout: 20_000 });
+      expect((await stored('matches/mpCamera-b1-w1-000'))?.proofImageTeam1).toBe(true);
+    } finally {
+      await camera.close();
+    }
   }, 120_000);
 
   it('a problem report stops entry; a player report is filed', async () => {
