@@ -160,6 +160,23 @@ describe('the add-game wizard', () => {
     expect(field('xGoals').value).toBe('2');
   });
 
+  it('shows ERROR when the save fails, and stores nothing', async () => {
+    const world = createWorld();
+    const { member, user } = await show(world);
+    member.backend.analytics.failWith = new Error('analytics down');
+    await user.click(tab('HINZUFÜGEN'));
+    await fill(user, OFFENSE);
+    await user.keyboard('{Enter}');
+    await fill(user, DEFENSE);
+    await user.keyboard('{Enter}');
+    await fill(user, PRECISION);
+    await user.keyboard('{Enter}');
+    expect(await screen.findByText('ERROR')).toBeTruthy();
+    expect(screen.queryByText('VIELEN DANK!')).toBeNull();
+    const { docs } = await getDocs(collection(world.admin.firestore, 'performanceStats'));
+    expect(docs).toEqual([]);
+  });
+
   it('does not leave a step whose decimal input holds only a point', async () => {
     const world = createWorld();
     const { user } = await show(world);
