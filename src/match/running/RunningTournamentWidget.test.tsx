@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Timestamp, type DocumentData } from '../../backend';
+import { collection, getDocs, Timestamp, type DocumentData } from '../../backend';
 import { cupDocument, matchDocument } from '../../../tests/kit/fixtures';
 import { appServices } from '../../../tests/kit/render';
 import { createWorld, type World } from '../../../tests/kit/world';
@@ -195,6 +195,57 @@ describe('score entry on the running tournament screen', () => {
     });
     expect(screen.getByText('MÖGLICH IN')).toBeTruthy();
     expect(field('Tore von Team 1').readOnly).toBe(true);
+  });
+});
+
+describe('the sheet of further actions', () => {
+  const open = async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'Mehr' }));
+    return screen.findByRole('dialog', { name: 'Weitere Aktionen' });
+  };
+
+  it('leaves PROBLEM MELDEN inert once the member entered a result', async () => {
+    await running({ resultTeam1: '2:1' });
+    const sheet = await open();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'PROBLEM MELDEN' }));
+    await settle();
+    expect(screen.queryByRole('dialog', { name: 'PROBLEM MELDEN' })).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'Weitere Aktionen' })).toBeTruthy();
+  });
+
+  it('leaves SPIELER MELDEN inert in a walkover', async () => {
+    await running({ team2: 'FREILOS' });
+    const sheet = await open();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'SPIELER MELDEN' }));
+    await settle();
+    expect(screen.queryByRole('dialog', { name: 'SPIELER MELDEN' })).toBeNull();
+  });
+
+  it('reports the opponent, refusing a description of spaces only', async () => {
+    const { uid } = await running({});
+    const sheet = await open();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'SPIELER MELDEN' }));
+    const report = await screen.findByRole('dialog', { name: 'SPIELER MELDEN' });
+    fireEvent.change(within(report).getByRole('combobox'), { target: { value: 'BAD_CONNECTION' } });
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.change(within(report).getByPlaceholderText('...'), { target: { value: '   ' } });
+    fireEvent.click(within(report).getByRole('button', { name: 'WEITER' }));
+    await screen.findByText('Bitte beschreibe dein Problem');
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.change(within(report).getByPlaceholderText('...'), { target: { value: ' Laggt ' } });
+    fireEvent.click(within(report).getByRole('button', { name: 'WEITER' }));
+    await settle();
+    const reports = await getDocs(collection(world!.admin.firestore, 'reports'));
+    expect(reports.docs.map((d) => d.data())).toMatchObject([
+      {
+        playerId: 'opponent',
+        reporterId: uid,
+        reason: 'BAD_CONNECTION',
+        text: 'Laggt',
+        image: null,
+      },
+    ]);
   });
 });
 
