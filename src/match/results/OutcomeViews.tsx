@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { TournamentSchedule } from '../../tournaments/data/TournamentSchedule';
 import { StandardButton, assetUrl, useCustomAlertDialog } from '../../ui/components';
 import { useNavigator } from '../../ui/navigation';
@@ -82,19 +83,21 @@ export function LooserFullscreenModal({
   );
 }
 
-/** The user won the tournament. */
-export function WinnerTournament() {
+/** An end view: its picture, title and text, and the way back to the Cups. */
+function EndView(props: {
+  readonly part: string;
+  readonly picture: string;
+  readonly title: string;
+  readonly text: string;
+  readonly children?: ReactNode;
+}) {
   const navigator = useNavigator();
   return (
-    <section className={styles.end} data-part="tournament-won">
-      <img
-        className={styles.endPicture}
-        src={assetUrl('assets/backgrounds/winner-bg.jpeg')}
-        alt=""
-      />
+    <section className={styles.end} data-part={props.part}>
+      <img className={styles.endPicture} src={assetUrl(props.picture)} alt="" />
       <div className={styles.endContent}>
-        <h2 className={styles.endTitle}>{resultTexts.tournamentWon}</h2>
-        <p className={styles.endText}>{resultTexts.tournamentWonText}</p>
+        <h2 className={styles.endTitle}>{props.title}</h2>
+        <p className={styles.endText}>{props.text}</p>
         <StandardButton
           text={resultTexts.moreCups}
           color="#18FF55"
@@ -102,7 +105,20 @@ export function WinnerTournament() {
           onTap={() => void navigator.goNamed('cups')}
         />
       </div>
+      {props.children}
     </section>
+  );
+}
+
+/** The user won the tournament. */
+export function WinnerTournament() {
+  return (
+    <EndView
+      part="tournament-won"
+      picture="assets/backgrounds/winner-bg.jpeg"
+      title={resultTexts.tournamentWon}
+      text={resultTexts.tournamentWonText}
+    />
   );
 }
 
@@ -114,31 +130,20 @@ export function LooserTournament({
   readonly match: Match | undefined;
   readonly helper: Pick<MatchHelper, 'getLooserMessage'>;
 }) {
-  const navigator = useNavigator();
   const { dialog, show } = useCustomAlertDialog();
   useMessageOnce(
     match?.note === undefined ? undefined : helper.getLooserMessage(match, { isEndScreen: true }),
     (message) => void show(runningTexts.message, message),
   );
   return (
-    <section className={styles.end} data-part="tournament-lost">
-      <img
-        className={styles.endPicture}
-        src={assetUrl('assets/backgrounds/looser-bg.jpeg')}
-        alt=""
-      />
-      <div className={styles.endContent}>
-        <h2 className={styles.endTitle}>{resultTexts.tournamentLost}</h2>
-        <p className={styles.endText}>{resultTexts.tournamentLostText}</p>
-        <StandardButton
-          text={resultTexts.moreCups}
-          color="#18FF55"
-          textColor="#000000"
-          onTap={() => void navigator.goNamed('cups')}
-        />
-      </div>
+    <EndView
+      part="tournament-lost"
+      picture="assets/backgrounds/looser-bg.jpeg"
+      title={resultTexts.tournamentLost}
+      text={resultTexts.tournamentLostText}
+    >
       {dialog}
-    </section>
+    </EndView>
   );
 }
 

@@ -13,6 +13,7 @@ import { useReportedFailure } from '../../ui/useReportedFailure';
 import { useCrashReporting } from './crashReporting';
 import { chatTexts, runningTexts } from './texts';
 import { useAlive } from './useAlive';
+import { Spinner } from './Spinner';
 import styles from './ChatScreen.module.css';
 
 export interface ChatScreenProps {
@@ -64,7 +65,7 @@ function MatchChat({ matchId, userId }: { readonly matchId: string; readonly use
   }
 
   if (delivery.status === 'waiting') {
-    return <div className={styles.spinner} role="progressbar" aria-label={chatTexts.loading} />;
+    return <Spinner color="#18FF55" label={chatTexts.loading} centred />;
   }
   if (delivery.status === 'error') return <p className={styles.centre}>{chatTexts.failed}</p>;
   return (

@@ -10,6 +10,7 @@ import { DisputeStandingView } from './DisputeStandingView';
 import { TakePictureScreen } from './TakePictureScreen';
 import { disputeTexts, runningTexts } from './texts';
 import { useAlive } from './useAlive';
+import { Spinner } from './Spinner';
 import styles from './DisputeModal.module.css';
 
 export interface DisputeModalProps {
@@ -103,7 +104,7 @@ export function DisputeModal({ match, userId }: DisputeModalProps) {
       </div>
       {busy && (
         <div className={styles.busy} role="progressbar" aria-label={runningTexts.pending}>
-          <div className={styles.spinner} />
+          <Spinner color="#B28232" />
           <p className={styles.busyText}>{runningTexts.pending}</p>
         </div>
       )}

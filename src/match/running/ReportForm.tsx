@@ -7,6 +7,7 @@ import {
 } from '../../ui/components';
 import { TakePictureScreen } from './TakePictureScreen';
 import { reportTexts, runningTexts } from './texts';
+import { Spinner } from './Spinner';
 import styles from './Reports.module.css';
 
 export interface ReportCode {
@@ -120,7 +121,7 @@ export function ReportForm({ title, explain, codes, check, send, done }: ReportF
       />
       {busy && (
         <div className={styles.block} role="progressbar" aria-label={reportTexts.busy}>
-          <div className={styles.spinner} />
+          <Spinner color="#B28232" />
         </div>
       )}
       {dialog}

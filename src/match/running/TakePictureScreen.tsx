@@ -4,6 +4,7 @@ import { StandardButton } from '../../ui/components';
 import { useCrashReporting } from './crashReporting';
 import { DisplayPictureScreen } from './DisplayPictureScreen';
 import { pictureTexts } from './texts';
+import { Spinner } from './Spinner';
 import styles from './Pictures.module.css';
 
 export interface TakePictureScreenProps {
@@ -126,7 +127,9 @@ function CameraPage({ onClose, logger }: Required<Omit<TakePictureScreenProps, '
         <Dialog.Title className={styles.title}>{pictureTexts.takeTitle}</Dialog.Title>
       </header>
       <div className={styles.list}>
-        {camera.status === 'starting' && <div className={styles.spinner} role="progressbar" />}
+        {camera.status === 'starting' && (
+          <Spinner color="#18FF55" label={pictureTexts.starting} centred />
+        )}
         {camera.status === 'on' && (
           <video
             ref={video}

@@ -118,6 +118,7 @@ export const pictureTexts = {
   upload: 'FOTO HOCHLADEN',
   back: 'Zurück',
   preview: 'Kamerabild',
+  starting: 'Kamera startet',
   photo: 'Dein Foto',
   cameraRefused:
     'Die Kamera ist nicht freigegeben. Erlaube den Zugriff in deinem Browser oder wähle ein Foto aus.',

@@ -1,0 +1,22 @@
+import styles from './Spinner.module.css';
+
+export interface SpinnerProps {
+  /** "#18FF55" while something loads, "#B28232" while something is being sent. */
+  readonly color: string;
+  /** Its name for screen readers; without one it is a part of something named already. */
+  readonly label?: string;
+  readonly centred?: boolean;
+}
+
+/** The turning ring of the match views. */
+export function Spinner({ color, label, centred = false }: SpinnerProps) {
+  return (
+    <span
+      className={[styles.spinner, centred ? styles.centred : ''].filter(Boolean).join(' ')}
+      style={{ color }}
+      {...(label === undefined
+        ? { 'aria-hidden': true }
+        : { role: 'progressbar', 'aria-label': label })}
+    />
+  );
+}
