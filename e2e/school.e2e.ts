@@ -449,3 +449,21 @@ async function stored(collectionPath: string): Promise<Record<string, unknown>[]
 const storedComments = (contentId: string) => stored(`content/${contentId}/comments`);
 const storedReplies = (contentId: string, commentId: string) =>
   stored(`content/${contentId}/comments/${commentId}/comments`);
+
+describe('the School tab, when one featured item is broken', () => {
+  it('shows the error text in place of everything, and recovers when the item is mended', async () => {
+    await setup.adminImport({
+      documents: {
+        'content/e2eBrokenFeatured': item({ featured: true, likes: 3, headline: 'Kaputt' }),
+      },
+    });
+    const page = await signedIn();
+    await page.getByRole('button', { name: 'School', exact: true }).dispatchEvent('pointerdown');
+    await page.getByText('LEIDER IST EIN FEHLER AUFGETRETEN').waitFor();
+    expect(await page.getByText('FEATURED CONTENT').count()).toBe(0);
+    await checked(page);
+    await page.screenshot({ path: `${SCREENSHOTS}/school-tab-error.png` });
+    await setup.adminPatch('content/e2eBrokenFeatured', { likes: [] });
+    await page.locator('[data-screen="school"]').getByText('FEATURED CONTENT').waitFor();
+  });
+});
