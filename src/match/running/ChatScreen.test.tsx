@@ -102,6 +102,24 @@ describe('ChatScreen', () => {
     expect(screen.queryByText('wird gesendet …')).toBeNull();
   });
 
+  it('shows a delivered message once, even before its send has completed', async () => {
+    const { repository, send } = await chat();
+    const real = repository.addChatMessage.bind(repository);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    vi.spyOn(repository, 'addChatMessage').mockImplementationOnce(async (...args) => {
+      await real(...args);
+      await held;
+    });
+    await send('Los gehts');
+    await screen.findByText('Los gehts');
+    expect(screen.getAllByText('Los gehts')).toHaveLength(1);
+    expect(screen.queryByText('wird gesendet …')).toBeNull();
+    release();
+  });
+
   it('without a match shows only that there is none', async () => {
     world = createWorld();
     const member = await world.member();

@@ -34,10 +34,19 @@ function MatchChat({ matchId, userId }: { readonly matchId: string; readonly use
   const { dialog, show } = useCustomAlertDialog();
   const [input] = useState(() => new TextEditingController());
   // Messages sent but not yet acknowledged by the backend, shown as pending.
-  const [sending, setSending] = useState<readonly { key: number; content: string }[]>([]);
+  const [sending, setSending] = useState<
+    readonly { key: number; content: string; seenBefore: number }[]
+  >([]);
   const delivery = useLiveQuery(() => repository.getChatMessages(matchId), [repository, matchId]);
 
   useReportedFailure(delivery, chatTexts.readFailed, console, useCrashReporting());
+
+  // How many of the user's delivered messages say this: a pending one shows until one more does.
+  const ownWith = (content: string) =>
+    delivery.status === 'value'
+      ? delivery.value.filter((message) => message.userId === userId && message.content === content)
+          .length
+      : 0;
 
   function send() {
     const content = input.text.trim();
@@ -47,7 +56,8 @@ function MatchChat({ matchId, userId }: { readonly matchId: string; readonly use
     }
     const key = Date.now() + Math.random();
     input.clear();
-    setSending((current) => [...current, { key, content }]);
+    const seenBefore = ownWith(content);
+    setSending((current) => [...current, { key, content, seenBefore }]);
     const settle = () => setSending((current) => current.filter((entry) => entry.key !== key));
     repository
       .addChatMessage(matchId, user.getDisplayName(), user.getProfilePicturePath(), content)
@@ -88,17 +98,19 @@ function MatchChat({ matchId, userId }: { readonly matchId: string; readonly use
             <span className={styles.content}>{message.content}</span>
           </li>
         ))}
-        {sending.map((entry) => (
-          <li
-            key={entry.key}
-            className={`${styles.message} ${styles.own}`}
-            data-part="chat-pending"
-          >
-            <strong className={styles.name}>{user.getDisplayName()}</strong>
-            <span className={styles.content}>{entry.content}</span>
-            <span className={styles.pending}>{runningTexts.pending}</span>
-          </li>
-        ))}
+        {sending
+          .filter((entry) => ownWith(entry.content) <= entry.seenBefore)
+          .map((entry) => (
+            <li
+              key={entry.key}
+              className={`${styles.message} ${styles.own}`}
+              data-part="chat-pending"
+            >
+              <strong className={styles.name}>{user.getDisplayName()}</strong>
+              <span className={styles.content}>{entry.content}</span>
+              <span className={styles.pending}>{runningTexts.pending}</span>
+            </li>
+          ))}
       </ol>
       <div className={styles.compose}>
         <StandardInputField
