@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { backendAdapterAlias } from './scripts/backendAlias';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy';
+import { precompressPlugin } from './scripts/precompress';
 
 const localBackend = process.env.LOCAL_BACKEND_URL ?? 'http://localhost:8080';
 
@@ -47,6 +48,7 @@ export default defineConfig(({ mode }) => ({
         globIgnores: ['**/firebase-messaging-sw.js'],
       },
     }),
+    precompressPlugin(),
   ],
   resolve: { alias: backendAdapterAlias(process.env.VITE_BACKEND) },
   build: {

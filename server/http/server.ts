@@ -84,6 +84,20 @@ async function resolveIdentity(
   return { caller: VISITOR, idToken: null, expiresAt: null };
 }
 
+/**
+ * Compression of the document sockets: a bracket's matches are hundreds of
+ * KiB of repeated keys. Small messages (acks, single changes) go as they
+ * are; the deflate window and memory level are kept small, so an open
+ * socket holds about 100 KiB of compression state. The size limit above
+ * applies to a message after inflating it.
+ */
+const SOCKET_COMPRESSION = {
+  threshold: 1024,
+  serverMaxWindowBits: 13,
+  zlibDeflateOptions: { level: 6, memLevel: 7 },
+  concurrencyLimit: 10,
+} as const;
+
 export function createHttpServer(options: HttpServerOptions): LocalHttpServer {
   const { core, adminToken } = options;
   const limits = { ...DEFAULT_HTTP_LIMITS, ...options.limits };
@@ -97,6 +111,7 @@ export function createHttpServer(options: HttpServerOptions): LocalHttpServer {
   const webSockets = new WebSocketServer({
     noServer: true,
     maxPayload: limits.maxSocketMessageBytes,
+    perMessageDeflate: SOCKET_COMPRESSION,
   });
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -1,11 +1,15 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { precompressFolder } from '../../scripts/precompress';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createStaticHandler, pagePolicy, resolveStaticPath } from './static';
+import { acceptedEncodings, createStaticHandler, pagePolicy, resolveStaticPath } from './static';
 
+const BIG_SCRIPT = `export const rows = [${Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(',')}];`;
 const root = mkdtempSync(join(tmpdir(), 'static-'));
 const dist = join(root, 'dist');
 let server: Server;
@@ -15,9 +19,14 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'assets'), { recursive: true });
   mkdirSync(join(dist, 'docs'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
-  writeFileSync(join(dist, 'assets', 'app-1234.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'assets', 'app-B3x_k9-Q.js'), 'console.log(1)');
   writeFileSync(join(dist, 'assets', 'style.css'), 'body{}');
   writeFileSync(join(dist, 'docs', 'index.html'), '<p>docs</p>');
+  mkdirSync(join(dist, 'assets', 'icons'));
+  writeFileSync(join(dist, 'assets', 'icons', 'menu.svg'), '<svg/>');
+  writeFileSync(join(dist, 'assets', 'big-Cq1wZ0aT.js'), BIG_SCRIPT);
+  writeFileSync(join(dist, 'assets', 'logo-Cq1wZ0aT.png'), Buffer.alloc(4096, 7));
+  await precompressFolder(dist);
   writeFileSync(join(root, 'secret.txt'), 'outside');
   symlinkSync(join(root, 'secret.txt'), join(dist, 'link.txt'));
   const serve = createStaticHandler(dist);
@@ -39,7 +48,7 @@ describe('static paths', () => {
   it.each([
     ['/index.html', join(dist, 'index.html')],
     ['/', dist],
-    ['/assets/app-1234.js', join(dist, 'assets', 'app-1234.js')],
+    ['/assets/app-B3x_k9-Q.js', join(dist, 'assets', 'app-B3x_k9-Q.js')],
     ['/a%20b.txt', join(dist, 'a b.txt')],
     ['/../secret.txt', undefined],
     ['/assets/../../secret.txt', undefined],
@@ -67,16 +76,17 @@ describe('static files', () => {
 
   it.each([
     ['/', 'text/html; charset=utf-8', '<!doctype html><title>app</title>'],
-    ['/assets/app-1234.js', 'text/javascript; charset=utf-8', 'console.log(1)'],
+    ['/assets/app-B3x_k9-Q.js', 'text/javascript; charset=utf-8', 'console.log(1)'],
     ['/assets/style.css', 'text/css; charset=utf-8', 'body{}'],
     ['/docs/', 'text/html; charset=utf-8', '<p>docs</p>'],
   ])('serves %s as %s', async (path, type, body) => {
     expect(await get(path)).toMatchObject({ status: 200, type, body });
   });
 
-  it('lets built assets be cached for good, and the page not', async () => {
-    expect((await get('/assets/app-1234.js')).cache).toContain('immutable');
+  it('lets built assets be cached for good, and the page and unhashed pictures not', async () => {
+    expect((await get('/assets/app-B3x_k9-Q.js')).cache).toContain('immutable');
     expect((await get('/')).cache).toBe('no-cache');
+    expect((await get('/assets/icons/menu.svg')).cache).toBe('no-cache');
   });
 
   it('never lets the app page stand in for a missing asset for good', async () => {
@@ -120,7 +130,7 @@ describe('the page policy', () => {
       "default-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'self'",
     );
     expect(page.headers.get('x-frame-options')).toBe('SAMEORIGIN');
-    const asset = await fetch(`${base}/assets/app-1234.js`);
+    const asset = await fetch(`${base}/assets/app-B3x_k9-Q.js`);
     expect(asset.headers.get('content-security-policy')).toBeNull();
   });
 
@@ -131,5 +141,64 @@ describe('the page policy', () => {
     expect(pagePolicy(html)).toBe(
       "default-src 'self'; frame-src https://player.vimeo.com; frame-ancestors 'self'",
     );
+  });
+});
+
+describe('compressed copies', () => {
+  /** A raw request: fetch would decode the body and hide the encoding. */
+  function raw(path: string, acceptEncoding?: string) {
+    return new Promise<{ headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
+      const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+      request(`${base}${path}`, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => done({ headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+        .on('error', fail)
+        .end();
+    });
+  }
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('answers Accept-Encoding %s with %s', async (accept, encoding) => {
+    const answer = await raw('/assets/big-Cq1wZ0aT.js', accept);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+    const decoded =
+      encoding === 'br'
+        ? brotliDecompressSync(answer.body)
+        : encoding === 'gzip'
+          ? gunzipSync(answer.body)
+          : answer.body;
+    expect(decoded.toString()).toBe(BIG_SCRIPT);
+    if (encoding) expect(answer.body.length).toBeLessThan(BIG_SCRIPT.length / 3);
+  });
+
+  it('sends files without a copy (small or not text) as they are', async () => {
+    for (const path of ['/assets/app-B3x_k9-Q.js', '/assets/logo-Cq1wZ0aT.png']) {
+      const answer = await raw(path, 'br, gzip');
+      expect(answer.headers['content-encoding']).toBeUndefined();
+    }
+    expect((await raw('/assets/logo-Cq1wZ0aT.png', 'br')).headers.vary).toBeUndefined();
+  });
+
+  it('keeps the page policy on a compressed page', async () => {
+    writeFileSync(join(dist, 'page.html'), `<!doctype html>${'<p>Turnier</p>'.repeat(200)}`);
+    await precompressFolder(dist);
+    const answer = await raw('/page.html', 'br');
+    expect(answer.headers['content-encoding']).toBe('br');
+    expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+    expect(brotliDecompressSync(answer.body).toString()).toContain('<p>Turnier</p>');
+  });
+
+  it('reads q-values and refusals', () => {
+    expect([...acceptedEncodings('gzip;q=0.8, BR , *;q=0, identity;q=0')]).toEqual(['gzip', 'br']);
+    expect(acceptedEncodings(undefined).size).toBe(0);
   });
 });

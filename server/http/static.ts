@@ -29,6 +29,29 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+/** The types the build writes compressed copies of (`.br`, `.gz`) and that vary by encoding. */
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg\+xml)/;
+
+/** The encodings of the copies beside a file, best first. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The content codings a request accepts (`q=0` refuses one). */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (header ?? '').split(',')) {
+    const [coding = '', ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    const q = params.find((param) => param.startsWith('q='));
+    if (coding !== '' && (q === undefined || Number(q.slice(2)) > 0)) accepted.add(coding);
+  }
+  return accepted;
+}
+
+/** Vite's output names carry an 8-character content hash before the extension. */
+const HASHED_NAME = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
 export function contentTypeOf(path: string): string {
   return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
@@ -95,6 +118,20 @@ export function createStaticHandler(root: string): StaticHandler {
     }
   }
 
+  /** The build's compressed copy of a file in the best encoding the request accepts. */
+  async function compressedCopy(
+    path: string,
+    req: IncomingMessage,
+  ): Promise<{ path: string; size: number; encoding: string } | undefined> {
+    const accepted = acceptedEncodings(header(req.headers['accept-encoding']));
+    for (const { name, suffix } of ENCODINGS) {
+      if (!accepted.has(name)) continue;
+      const copy = await file(path + suffix);
+      if (copy) return { ...copy, encoding: name };
+    }
+    return undefined;
+  }
+
   return async (req, res, url) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
     const target = resolveStaticPath(base, url.pathname);
@@ -114,9 +151,14 @@ export function createStaticHandler(root: string): StaticHandler {
     }
     const type = fallback ? CONTENT_TYPES['.html'] : contentTypeOf(found.path);
     const page = type === CONTENT_TYPES['.html'] ? await readFile(found.path) : undefined;
+    const compressible = COMPRESSIBLE.test(type ?? '');
+    const encoded = compressible ? await compressedCopy(found.path, req) : undefined;
+    const body = encoded ?? (page === undefined ? found : undefined);
     res.writeHead(200, {
       'Content-Type': type,
-      'Content-Length': page?.length ?? found.size,
+      'Content-Length': body?.size ?? page?.length ?? found.size,
+      ...(encoded ? { 'Content-Encoding': encoded.encoding } : {}),
+      ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
       'X-Content-Type-Options': 'nosniff',
       ...(page === undefined
         ? {}
@@ -124,10 +166,10 @@ export function createStaticHandler(root: string): StaticHandler {
             'Content-Security-Policy': pagePolicy(page.toString('utf8')),
             'X-Frame-Options': 'SAMEORIGIN',
           }),
-      // Vite names built assets by their content; everything else may change,
-      // the app page standing in for a missing file too.
+      // Vite names built assets by their content; everything else may change
+      // (the pictures copied as they are, the app page standing in for a missing file).
       'Cache-Control':
-        !fallback && url.pathname.startsWith('/assets/')
+        !fallback && url.pathname.startsWith('/assets/') && HASHED_NAME.test(url.pathname)
           ? 'public, max-age=31536000, immutable'
           : 'no-cache',
     });
@@ -135,15 +177,19 @@ export function createStaticHandler(root: string): StaticHandler {
       res.end();
       return true;
     }
-    if (page !== undefined) {
+    if (body === undefined) {
       res.end(page);
       return true;
     }
-    const stream = createReadStream(found.path);
+    const stream = createReadStream(body.path);
     stream.on('error', () => res.destroy());
     stream.pipe(res);
     return true;
   };
+}
+
+function header(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value.join(',') : value;
 }
 
 function acceptsHtml(req: IncomingMessage): boolean {

@@ -72,6 +72,16 @@ describe('the document socket under hostile frames', () => {
     await stillServes();
   });
 
+  it('compresses, and closes a socket whose small compressed frame inflates over the size limit', async () => {
+    const client = open();
+    await client.opened;
+    expect(client.socket.extensions).toContain('permessage-deflate');
+    const bomb = 'x'.repeat(11 * 1024 * 1024);
+    client.socket.send(bomb, { compress: true });
+    expect(await client.closed).toBe(1009);
+    await stillServes();
+  });
+
   it('closes a socket that sends a frame over the size limit', async () => {
     const client = open();
     await client.opened;
