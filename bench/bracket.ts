@@ -11,6 +11,7 @@ import type { BrowserContext } from 'playwright-core';
 import { startBracketHarness } from '../e2e/pages/bracket/harness';
 import { findChromium } from '../scripts/chromium';
 import { formatMs, percentile } from './stats';
+import { THROTTLE_NOTE, throttleCpu } from './throttle';
 
 const PLAYERS = 256;
 const RUNS = 5;
@@ -28,6 +29,8 @@ type ProbeWindow = Window & { __probe?: Probe };
 
 /** Before the page loads: long tasks from the start, and the frame in which the first cell shows. */
 async function installProbe(context: BrowserContext): Promise<void> {
+  // The page loads before the bracket is shown, which leaves the session time to apply.
+  context.on('page', (page) => void throttleCpu(page));
   await context.addInitScript(() => {
     const probe: Probe = { mount: Number.NaN, drawn: Number.NaN, longTasks: [] };
     (window as ProbeWindow).__probe = probe;
@@ -135,7 +138,9 @@ export async function runBracketBench(): Promise<void> {
       console.log(
         `${label}: median ${formatMs(percentile(values, 50))}, max ${formatMs(Math.max(...values))}`,
       );
-    console.log(`${RUNS} runs; each sweeps both sides over ${SWEEP_FRAMES} frames`);
+    console.log(
+      `${RUNS} runs at ${THROTTLE_NOTE}; each sweeps both sides over ${SWEEP_FRAMES} frames`,
+    );
     line('first render (mount to cells painted, delivery included)', firstRender);
     line('longest task during first render (0 = none of 50 ms or more)', renderTask);
     line('longest task while scrolling (0 = none of 50 ms or more)', scrollTask);
@@ -150,6 +155,12 @@ export async function runBracketBench(): Promise<void> {
       over === 0
         ? 'goal met: no main-thread task of 50 ms or more while scrolling'
         : `goal missed: ${over} of ${scrollTask.length} sweeps had a task of 50 ms or more`,
+    );
+    const slowRender = Math.max(...renderTask);
+    console.log(
+      slowRender < 100
+        ? 'goal met: first render task under 100 ms'
+        : `goal missed: a first render task of ${formatMs(slowRender)} (goal under 100 ms)`,
     );
   } finally {
     await harness.close();

@@ -1,9 +1,11 @@
 /**
- * The JavaScript the first screen needs, in a production build for the
- * hosted backend: the entry chunk and every chunk it imports statically,
- * each gzipped, printed per chunk with the total against the 200 KiB
- * budget. Chunks loaded later (by dynamic import, like the Firestore SDK)
- * are listed apart. Prints figures only; it never fails.
+ * The JavaScript and CSS a first screen needs, in production builds for the
+ * local and the hosted backend, brotli-compressed as the server sends them:
+ * the visitor's first screen ("/welcome": the entry and every chunk it
+ * imports statically) and a member's Cups tab (that, plus the shell's and
+ * the tab's chunks); for the hosted backend the Firestore SDK's own chunk is
+ * counted apart, since the shell draws before it arrives. Budget: 100 KiB
+ * each. Prints figures only; it never fails.
  *
  *   npx tsx bench/bundle.ts
  */
@@ -11,94 +13,115 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants } from 'node:zlib';
 
-const BUDGET_KIB = 200;
+const BUDGET_KIB = 100;
+/** The modules of a member's Cups tab, loaded on demand beside the entry. */
+const CUPS_TAB = ['src/app/shell/AppShell.tsx', 'src/tournaments/TournamentPage.tsx'];
 
 interface ManifestChunk {
   readonly file: string;
   readonly isEntry?: boolean;
   readonly imports?: readonly string[];
   readonly dynamicImports?: readonly string[];
+  readonly css?: readonly string[];
 }
 
 type Manifest = Record<string, ManifestChunk>;
 
-function kib(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} KiB`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+function brotliSize(outDir: string, file: string): number {
+  return brotliCompressSync(readFileSync(join(outDir, file)), {
+    params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+  }).length;
 }
 
-function sizes(outDir: string, file: string): { raw: number; gzip: number } {
-  const content = readFileSync(join(outDir, file));
-  return { raw: content.length, gzip: gzipSync(content, { level: 9 }).length };
-}
-
-/** The keys of the entry and everything it imports statically, in load order. */
-function firstScreenChunks(manifest: Manifest): string[] {
-  const entries = Object.entries(manifest).filter(([, chunk]) => chunk.isEntry);
+/** The files of the given chunks and of everything they import statically. */
+function closure(manifest: Manifest, keys: readonly string[]): Set<string> {
   const seen = new Set<string>();
+  const files = new Set<string>();
   const visit = (key: string) => {
-    if (seen.has(key)) return;
+    const chunk = manifest[key];
+    if (!chunk || seen.has(key)) return;
     seen.add(key);
-    for (const imported of manifest[key]?.imports ?? []) visit(imported);
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    for (const imported of chunk.imports ?? []) visit(imported);
   };
-  for (const [key] of entries) visit(key);
-  return [...seen];
+  keys.forEach(visit);
+  return files;
 }
 
-function printTable(
-  title: string,
-  rows: Array<{ file: string; raw: number; gzip: number }>,
-): number {
-  console.log(`\n${title}`);
-  const width = Math.max(10, ...rows.map((row) => row.file.length));
-  for (const row of rows) {
-    console.log(
-      `  ${row.file.padEnd(width)}  ${kib(row.raw).padStart(11)}  gzip ${kib(row.gzip).padStart(10)}`,
-    );
-  }
-  const total = rows.reduce((sum, row) => sum + row.gzip, 0);
-  console.log(`  ${'total'.padEnd(width)}  ${''.padStart(11)}  gzip ${kib(total).padStart(10)}`);
-  return total;
-}
-
-export async function runBundleBench(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'bundle-bench-'));
-  const backend = process.env.VITE_BACKEND;
+async function buildWith(backend: 'local' | 'firebase', outDir: string): Promise<Manifest> {
+  const previous = process.env.VITE_BACKEND;
   try {
     // The config reads the backend choice when it loads.
-    process.env.VITE_BACKEND = 'firebase';
+    process.env.VITE_BACKEND = backend;
     const { build } = await import('vite');
     await build({
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true, manifest: true, sourcemap: false },
     });
-    const manifest = JSON.parse(
-      readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'),
-    ) as Manifest;
-    const first = firstScreenChunks(manifest);
-    const firstFiles = new Set(first.map((key) => manifest[key]?.file));
-    const jsRows = (keys: string[]) =>
-      keys
-        .map((key) => manifest[key]?.file)
-        .filter((file): file is string => file !== undefined && file.endsWith('.js'))
-        .map((file) => ({ file, ...sizes(outDir, file) }));
-
-    console.log('First-screen JavaScript of a Firebase build (VITE_BACKEND=firebase)');
-    const total = printTable('Loaded before the first screen draws:', jsRows(first));
-    const later = Object.keys(manifest).filter((key) => !firstFiles.has(manifest[key]?.file));
-    printTable(
-      'Loaded later (dynamic imports):',
-      jsRows(later).sort((a, b) => b.gzip - a.gzip),
-    );
-    const verdict = total / 1024 <= BUDGET_KIB ? 'within' : 'OVER';
-    console.log(
-      `\nfirst screen: ${kib(total)} gzip, budget ${BUDGET_KIB} KiB: ${verdict} (${((100 * total) / 1024 / BUDGET_KIB).toFixed(0)}% of budget)`,
-    );
+    return JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
   } finally {
-    if (backend === undefined) delete process.env.VITE_BACKEND;
-    else process.env.VITE_BACKEND = backend;
-    rmSync(outDir, { recursive: true, force: true });
+    if (previous === undefined) delete process.env.VITE_BACKEND;
+    else process.env.VITE_BACKEND = previous;
+  }
+}
+
+function report(title: string, outDir: string, files: Set<string>, apart: Set<string>): void {
+  const rows = [...files]
+    .filter((file) => !apart.has(file))
+    .map((file) => ({ file, size: brotliSize(outDir, file) }))
+    .sort((a, b) => b.size - a.size);
+  const total = rows.reduce((sum, row) => sum + row.size, 0);
+  console.log(`\n${title}`);
+  for (const row of rows.slice(0, 6))
+    console.log(`  ${row.file.padEnd(48)} ${kib(row.size).padStart(10)}`);
+  if (rows.length > 6) console.log(`  … and ${rows.length - 6} smaller files`);
+  const sdk = [...apart].filter((file) => files.has(file));
+  for (const file of sdk) console.log(`  (apart: ${file}, ${kib(brotliSize(outDir, file))})`);
+  console.log(
+    `  total ${kib(total)} brotli, budget ${BUDGET_KIB} KiB: ${total / 1024 <= BUDGET_KIB ? 'within' : 'OVER'}`,
+  );
+}
+
+export async function runBundleBench(): Promise<void> {
+  for (const backend of ['local', 'firebase'] as const) {
+    const outDir = mkdtempSync(join(tmpdir(), 'bundle-bench-'));
+    try {
+      const manifest = await buildWith(backend, outDir);
+      const entries = Object.keys(manifest).filter((key) => manifest[key]?.isEntry);
+      const visitor = closure(manifest, entries);
+      const member = closure(manifest, [...entries, ...CUPS_TAB]);
+      // Whatever holds the Firestore SDK is fetched on the first query, after the shell is drawn.
+      const sdk = new Set(
+        Object.entries(manifest)
+          .filter(([key]) => key.includes('node_modules/@firebase/firestore'))
+          .map(([, chunk]) => chunk.file),
+      );
+      const label = backend === 'local' ? 'local backend build' : 'Firebase build';
+      report(`${label}: the visitor's first screen (/welcome)`, outDir, visitor, sdk);
+      report(`${label}: a member's Cups tab`, outDir, member, sdk);
+      const sdkFirst = [...sdk].some((file) => visitor.has(file));
+      if (backend === 'firebase') {
+        const entryCode = [...visitor]
+          .filter((file) => file.endsWith('.js'))
+          .map((file) => readFileSync(join(outDir, file), 'utf8'))
+          .join('\n');
+        console.log(
+          `  popup/redirect sign-in (Google's API script loader) in the first screen: ${
+            entryCode.includes('apis.google.com/js/api.js') ? 'yes' : 'no'
+          }`,
+        );
+        console.log(
+          `  Firestore SDK in the entry's static imports: ${sdkFirst ? 'yes (blocks the first paint)' : 'no'}`,
+        );
+      }
+    } finally {
+      rmSync(outDir, { recursive: true, force: true });
+    }
   }
 }
 

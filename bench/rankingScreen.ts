@@ -20,6 +20,7 @@ import { startLocalBackend, type RunningLocalBackend } from '../server';
 import { RANKING_MAX_BYTES } from '../src/profile/data/rankingFile';
 import { generateRankingFile } from './ranking';
 import { formatMs, percentile } from './stats';
+import { THROTTLE_NOTE, throttleCpu } from './throttle';
 
 const ACCOUNT = { email: 'bench-ranking@example.com', password: 'bench-ranking-pass' };
 const RUNS = 3;
@@ -71,7 +72,12 @@ interface Run {
   readonly toFirstRows: number;
   readonly longestTask: number;
   readonly rows: number;
+  /** The longest task while the list is scrolled down a long way and back. */
+  readonly scrollTask: number;
 }
+
+/** Frames of the scroll sweep. */
+const SWEEP_FRAMES = 120;
 
 /** Signs in on a fresh page, opens the ranking and waits for its first rows. */
 async function measure(browser: Browser, backend: RunningLocalBackend): Promise<Run> {
@@ -88,6 +94,7 @@ async function measure(browser: Browser, backend: RunningLocalBackend): Promise<
       }).observe({ type: 'longtask', buffered: true });
     });
     const page = await context.newPage();
+    await throttleCpu(page);
     await page.goto(`${backend.url}/welcome`);
     await page.waitForFunction(() => (window as BenchWindow).__app !== undefined);
     await page.evaluate(async ({ email, password }) => {
@@ -107,7 +114,34 @@ async function measure(browser: Browser, backend: RunningLocalBackend): Promise<
     await page.waitForFunction(() => (window as BenchWindow).__firstRows !== undefined, null, {
       timeout: 60_000,
     });
-    return await page.evaluate(() => {
+    const scrollTask = await page.evaluate(async (frames) => {
+      const scope = window as BenchWindow;
+      let scroller: HTMLElement | null = document.querySelector<HTMLElement>(
+        '[data-part="ranking"] [data-part="ranking-item"]',
+      );
+      while (
+        scroller &&
+        !(
+          scroller.scrollHeight > scroller.clientHeight + 10 &&
+          /auto|scroll/.test(getComputedStyle(scroller).overflowY)
+        )
+      ) {
+        scroller = scroller.parentElement;
+      }
+      const target = scroller ?? document.scrollingElement;
+      if (!target) return Number.NaN;
+      const begin = performance.now();
+      const far = Math.min(target.scrollHeight - target.clientHeight, 400_000);
+      for (let frame = 1; frame <= frames; frame += 1) {
+        await new Promise((done) => requestAnimationFrame(done));
+        const share = frame / frames;
+        target.scrollTop = (share <= 0.5 ? share * 2 : 2 - share * 2) * far;
+      }
+      await new Promise((done) => setTimeout(done, 100));
+      const during = (scope.__longTasks ?? []).filter((task) => task.start >= begin);
+      return Math.max(0, ...during.map((task) => task.duration));
+    }, SWEEP_FRAMES);
+    return await page.evaluate((scrollTask) => {
       const scope = window as BenchWindow;
       const download = performance
         .getEntriesByType('resource')
@@ -121,8 +155,9 @@ async function measure(browser: Browser, backend: RunningLocalBackend): Promise<
         toFirstRows: to - from,
         longestTask: Math.max(0, ...during.map((task) => task.duration)),
         rows: Number(document.querySelector('[data-part="ranking"]')?.getAttribute('data-count')),
+        scrollTask,
       };
-    });
+    }, scrollTask);
   } finally {
     await context.close();
   }
@@ -167,6 +202,7 @@ export async function runRankingScreenBench(): Promise<void> {
         largest.entries,
       ],
     ];
+    console.log(`\nranking screen at ${THROTTLE_NOTE}`);
     for (const [label, bytes, entries] of files) {
       await storeFile(backend, bytes);
       const runs: Run[] = [];
@@ -178,6 +214,7 @@ export async function runRankingScreenBench(): Promise<void> {
         continue;
       }
       const worst = Math.max(...runs.map((run) => run.longestTask));
+      const worstScroll = Math.max(...runs.map((run) => run.scrollTask));
       console.log(
         `ranking screen, ${label}, ${(bytes.byteLength / (1024 * 1024)).toFixed(2)} MiB (${RUNS} runs): ` +
           `download start to first rows on screen median ${formatMs(
@@ -187,7 +224,8 @@ export async function runRankingScreenBench(): Promise<void> {
             ),
           )}, ` +
           `max ${formatMs(Math.max(...runs.map((run) => run.toFirstRows)))}; ` +
-          `longest main-thread task meanwhile ${worst === 0 ? 'none over 50 ms' : formatMs(worst)}`,
+          `longest main-thread task meanwhile ${worst === 0 ? 'none over 50 ms' : formatMs(worst)}; ` +
+          `while scrolling ${worstScroll === 0 ? 'none over 50 ms (goal met)' : `${formatMs(worstScroll)} (goal: none over 50 ms)`}`,
       );
     }
   } catch (error) {

@@ -86,13 +86,14 @@ async function resolveIdentity(
 
 /**
  * Compression of the document sockets: a bracket's matches are hundreds of
- * KiB of repeated keys. Small messages (acks, single changes) go as they
- * are; the deflate window and memory level are kept small, so an open
- * socket holds about 100 KiB of compression state. The size limit above
- * applies to a message after inflating it.
+ * KiB of repeated keys. Messages under 8 KiB (acks, changes, small results)
+ * go as they are: compressing each of them once per listening socket costs
+ * the server more than the line saves. The deflate window and memory level
+ * are kept small, so an open socket holds about 100 KiB of compression
+ * state. The size limit above applies to a message after inflating it.
  */
 const SOCKET_COMPRESSION = {
-  threshold: 1024,
+  threshold: 8 * 1024,
   serverMaxWindowBits: 13,
   zlibDeflateOptions: { level: 6, memLevel: 7 },
   concurrencyLimit: 10,

@@ -4,8 +4,8 @@
  * stand as placeholders that show their route name (and the path parameter
  * they read).
  *
- * Only the shell and the visitor's first screen are in the entry; every
- * other screen is a `lazyScreen`: its module is imported inside the loader
+ * Only the visitor's first screen is in the entry; the shell and every
+ * other screen are a `lazyScreen`: its module is imported inside the loader
  * (never at the top of this file, which would pull it into the entry), and
  * the loader returns the component to draw.
  */
@@ -15,10 +15,10 @@ import { appPackageInfo } from './buildInfo';
 import { lazyScreen } from './lazyScreen';
 import { resumePath } from './resumePath';
 import { useAppSettings } from './settingsContext';
-import { AppShell } from './shell/AppShell';
 import { useCrashlytics } from './shell/crashReporting';
 
-export { AppShell };
+/** The frame of the "/home" routes; a member's first screen fetches it beside the tab's own. */
+export const AppShell = lazyScreen(async () => (await import('./shell/AppShell')).AppShell);
 
 export { WelcomePage };
 

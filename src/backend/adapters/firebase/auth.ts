@@ -1,9 +1,11 @@
 /** Accounts over Firebase Authentication (loaded with the app: sign-in state is needed at once). */
 import type { FirebaseApp } from 'firebase/app';
 import {
+  browserLocalPersistence,
   connectAuthEmulator,
   createUserWithEmailAndPassword,
-  getAuth,
+  indexedDBLocalPersistence,
+  initializeAuth,
   onIdTokenChanged,
   reload,
   sendPasswordResetEmail,
@@ -25,7 +27,12 @@ export function createFirebaseAuthDriver(
   app: FirebaseApp,
   emulator: FirebaseEmulators['auth'],
 ): AuthDriver {
-  const auth = getAuth(app);
+  // E-mail and password only: without the popup/redirect resolver, the SDK
+  // neither bundles that code nor fetches Google's API script at start. The
+  // session is kept in IndexedDB (local storage where that is missing).
+  const auth = initializeAuth(app, {
+    persistence: [indexedDBLocalPersistence, browserLocalPersistence],
+  });
   if (emulator) connectAuthEmulator(auth, emulator.url, { disableWarnings: true });
 
   function signedIn(): SdkUser {

@@ -1,0 +1,363 @@
+/**
+ * The first screen of a cold start on a mid-range phone, beside a React
+ * hello-world page (bench/hello) built and served the same way in the same
+ * run: the app's production build on the local backend (precompressed
+ * files), the reference from the same static handler.
+ *
+ * - Chromium through the DevTools protocol at 4x CPU and slow 4G, cache and
+ *   service worker off: LCP and CLS of "/welcome" (also with compression
+ *   refused, as a proxy-less server without it would send), and for the demo
+ *   member the Cups tab's first tile.
+ * - Lighthouse's mobile profile (simulated 4x CPU, slow 4G) of "/welcome"
+ *   and of the reference.
+ *
+ * Prints each figure with its ratio to the reference; never fails.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer as createHttp, type Server } from 'node:http';
+import { createServer as createNet, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { findChromium } from '../scripts/chromium';
+import { precompressPlugin } from '../scripts/precompress';
+import { startLocalBackend } from '../server';
+import { createStaticHandler } from '../server/http/static';
+import { formatMs, percentile } from './stats';
+import { SLOW_4G, THROTTLE_NOTE, throttleCpu, throttleNetwork } from './throttle';
+
+const RUNS = 5;
+const LIGHTHOUSE_RUNS = 3;
+const ACCOUNT = { email: 'bench-first@example.com', password: 'bench-first-pass' };
+
+interface Load {
+  readonly lcp: number;
+  readonly cls: number;
+  /** When the awaited element was first painted (the Cups tile), if one was awaited. */
+  readonly element?: number;
+}
+
+type ProbeWindow = Window & {
+  __APP_TEST_HOOK__?: boolean;
+  __app?: { authentication: { signIn(email: string, password: string): Promise<string> } };
+  __probe?: { lcp: number; cls: number; element: number };
+};
+
+async function freePort(): Promise<number> {
+  const server = createNet();
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((done) => server.close(done));
+  return port;
+}
+
+/** Observes LCP, layout shifts and the first paint of `selector` from the page's start. */
+async function probe(page: Page, selector: string | undefined): Promise<void> {
+  await page.addInitScript((awaited) => {
+    const scope = window as ProbeWindow;
+    const state = { lcp: Number.NaN, cls: 0, element: Number.NaN };
+    scope.__probe = state;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) state.lcp = entry.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+      })[]) {
+        if (!entry.hadRecentInput) state.cls += entry.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+    if (awaited) {
+      const watch = new MutationObserver(() => {
+        if (!document.querySelector(awaited)) return;
+        watch.disconnect();
+        requestAnimationFrame(() => (state.element = performance.now()));
+      });
+      document.addEventListener('DOMContentLoaded', () =>
+        watch.observe(document.body, { childList: true, subtree: true }),
+      );
+    }
+  }, selector);
+}
+
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  options: { compressed?: boolean; selector?: string; signIn?: string } = {},
+): Promise<Load> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  try {
+    if (options.signIn) {
+      // Signed in beforehand, unthrottled; the session stays in the page's storage.
+      const first = await context.newPage();
+      await first.addInitScript(() => ((window as ProbeWindow).__APP_TEST_HOOK__ = true));
+      await first.goto(options.signIn);
+      await first.waitForFunction(() => (window as ProbeWindow).__app !== undefined);
+      await first.evaluate(
+        ({ email, password }) =>
+          (window as ProbeWindow).__app!.authentication.signIn(email, password),
+        ACCOUNT,
+      );
+      await first.close();
+    }
+    const page = await context.newPage();
+    const session = await context.newCDPSession(page);
+    await session.send('Network.enable');
+    await session.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (options.compressed === false) {
+      await page.setExtraHTTPHeaders({ 'Accept-Encoding': 'identity' });
+    }
+    await throttleCpu(page);
+    await throttleNetwork(page);
+    await probe(page, options.selector);
+    await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
+    if (options.selector) {
+      await page.waitForFunction(
+        () => !Number.isNaN((window as ProbeWindow).__probe!.element),
+        null,
+        {
+          timeout: 120_000,
+        },
+      );
+    }
+    // Late shifts (fonts, a banner) count too.
+    await page.waitForTimeout(2500);
+    return await page.evaluate(() => {
+      const state = (window as ProbeWindow).__probe!;
+      return { lcp: state.lcp, cls: state.cls, element: state.element };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+async function loads(run: () => Promise<Load>): Promise<Load[]> {
+  const results: Load[] = [];
+  for (let index = 0; index < RUNS; index += 1) results.push(await run());
+  return results;
+}
+
+const median = (values: number[]) => percentile(values, 50);
+const ratio = (value: number, reference: number) => `${(value / reference).toFixed(2)}x`;
+
+function line(
+  label: string,
+  runs: Load[],
+  reference: number,
+  goal: number,
+  pick = (load: Load) => load.lcp,
+) {
+  const value = median(runs.map(pick));
+  const cls = Math.max(...runs.map((run) => run.cls));
+  console.log(
+    `  ${label}: ${formatMs(value)} (${ratio(value, reference)} of the reference; goal ${goal}x: ${
+      value / reference <= goal ? 'met' : 'missed'
+    }), CLS at most ${cls.toFixed(3)} (goal under 0.02: ${cls < 0.02 ? 'met' : 'missed'})`,
+  );
+}
+
+async function buildReference(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: resolve('bench/hello'),
+    logLevel: 'warn',
+    plugins: [react(), precompressPlugin()],
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+async function buildApp(outDir: string): Promise<void> {
+  const backend = process.env.VITE_BACKEND;
+  try {
+    process.env.VITE_BACKEND = 'local';
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    if (backend === undefined) delete process.env.VITE_BACKEND;
+    else process.env.VITE_BACKEND = backend;
+  }
+}
+
+async function serve(folder: string): Promise<{ url: string; server: Server }> {
+  const handle = createStaticHandler(folder);
+  const server = createHttp((req, res) => {
+    void handle(req, res, new URL(req.url ?? '/', 'http://localhost')).then((done) => {
+      if (!done) res.writeHead(405).end();
+    });
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
+}
+
+interface LighthouseFigures {
+  readonly lcp: number;
+  readonly cls: number;
+  readonly tbt: number;
+  readonly score: number;
+}
+
+/** Lighthouse's default (mobile) performance run of a page; undefined when Lighthouse is missing. */
+async function lighthouseRun(url: string, port: number): Promise<LighthouseFigures | undefined> {
+  const { default: lighthouse } = await import('lighthouse');
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+  });
+  const audits = result?.lhr.audits;
+  if (!audits) return undefined;
+  const value = (id: string) => audits[id]?.numericValue ?? Number.NaN;
+  return {
+    lcp: value('largest-contentful-paint'),
+    cls: value('cumulative-layout-shift'),
+    tbt: value('total-blocking-time'),
+    score: (result.lhr.categories.performance?.score ?? Number.NaN) * 100,
+  };
+}
+
+async function lighthouseSection(appUrl: string, referenceUrl: string, executablePath: string) {
+  const port = await freePort();
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      `--remote-debugging-port=${port}`,
+      '--disable-gpu',
+      '--no-first-run',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  try {
+    const runs = async (url: string) => {
+      const figures: LighthouseFigures[] = [];
+      for (let index = 0; index < LIGHTHOUSE_RUNS; index += 1) {
+        const run = await lighthouseRun(url, port);
+        if (run) figures.push(run);
+      }
+      return figures;
+    };
+    const reference = await runs(referenceUrl);
+    const app = await runs(`${appUrl}/welcome`);
+    if (reference.length === 0 || app.length === 0) {
+      console.log('  Lighthouse gave no figures');
+      return;
+    }
+    const of = (figures: LighthouseFigures[], key: keyof LighthouseFigures) =>
+      median(figures.map((figure) => figure[key]));
+    const referenceLcp = of(reference, 'lcp');
+    console.log(
+      `  reference: LCP ${formatMs(referenceLcp)}, CLS ${of(reference, 'cls').toFixed(3)}, ` +
+        `TBT ${formatMs(of(reference, 'tbt'))}, score ${of(reference, 'score').toFixed(0)}`,
+    );
+    const appLcp = of(app, 'lcp');
+    console.log(
+      `  /welcome:  LCP ${formatMs(appLcp)} (${ratio(appLcp, referenceLcp)} of the reference; goal 1.3x: ${
+        appLcp / referenceLcp <= 1.3 ? 'met' : 'missed'
+      }), CLS ${of(app, 'cls').toFixed(3)}, TBT ${formatMs(of(app, 'tbt'))}, score ${of(app, 'score').toFixed(0)}`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function runFirstScreenBench(): Promise<void> {
+  console.log('\n== first screen: cold start beside a React hello world ==');
+  const executablePath = findChromium();
+  if (executablePath === undefined) {
+    console.log('skipped: no Chromium (set CHROME_PATH or put chromium on PATH)');
+    return;
+  }
+  const folder = mkdtempSync(join(tmpdir(), 'first-screen-bench-'));
+  const appDir = join(folder, 'app');
+  const referenceDir = join(folder, 'hello');
+  await buildApp(appDir);
+  await buildReference(referenceDir);
+  const backend = await startLocalBackend({
+    port: 0,
+    dataDir: join(folder, 'data'),
+    staticDir: appDir,
+    seed: true,
+    demo: ACCOUNT,
+  });
+  const reference = await serve(referenceDir);
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  try {
+    console.log(
+      `DevTools protocol, ${THROTTLE_NOTE}, ${SLOW_4G.latency} ms round trip, ` +
+        `${((SLOW_4G.downloadThroughput * 8) / 1024 / 1024).toFixed(1)} Mbit/s down; median of ${RUNS} cold loads`,
+    );
+    const hello = await loads(() => coldLoad(browser, `${reference.url}/`));
+    const referenceLcp = median(hello.map((load) => load.lcp));
+    console.log(`  reference: LCP ${formatMs(referenceLcp)}`);
+    line(
+      '/welcome',
+      await loads(() => coldLoad(browser, `${backend.url}/welcome`)),
+      referenceLcp,
+      1.3,
+    );
+    line(
+      '/welcome, compression refused',
+      await loads(() => coldLoad(browser, `${backend.url}/welcome`, { compressed: false })),
+      referenceLcp,
+      1.3,
+    );
+    line(
+      'Cups tab, demo member, first tile',
+      await loads(() =>
+        coldLoad(browser, `${backend.url}/home/cups`, {
+          selector: '[data-testid="tournament-tile"]',
+          signIn: `${backend.url}/welcome`,
+        }),
+      ),
+      referenceLcp,
+      1.6,
+      (load) => load.element ?? Number.NaN,
+    );
+  } catch (error) {
+    console.log(`first screen (DevTools protocol) could not run: ${String(error)}`);
+  } finally {
+    await browser.close();
+  }
+  try {
+    console.log(
+      `Lighthouse ${await lighthouseVersion()}, mobile profile; median of ${LIGHTHOUSE_RUNS} runs`,
+    );
+    await lighthouseSection(backend.url, `${reference.url}/`, executablePath);
+  } catch (error) {
+    console.log(
+      `  Lighthouse could not run: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  } finally {
+    await new Promise((done) => reference.server.close(done));
+    await backend.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+async function lighthouseVersion(): Promise<string> {
+  const { readFile } = await import('node:fs/promises');
+  const manifest = JSON.parse(
+    await readFile(resolve('node_modules/lighthouse/package.json'), 'utf8'),
+  ) as { version?: unknown };
+  return typeof manifest.version === 'string' ? manifest.version : '(version unknown)';
+}
+
+// Run directly: npx tsx bench/firstScreen.ts
+if (import.meta.url === `file://${process.argv[1]}`) await runFirstScreenBench();
