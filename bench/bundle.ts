@@ -106,15 +106,6 @@ export async function runBundleBench(): Promise<void> {
       report(`${label}: a member's Cups tab`, outDir, member, sdk);
       const sdkFirst = [...sdk].some((file) => visitor.has(file));
       if (backend === 'firebase') {
-        const entryCode = [...visitor]
-          .filter((file) => file.endsWith('.js'))
-          .map((file) => readFileSync(join(outDir, file), 'utf8'))
-          .join('\n');
-        console.log(
-          `  popup/redirect sign-in (Google's API script loader) in the first screen: ${
-            entryCode.includes('apis.google.com/js/api.js') ? 'yes' : 'no'
-          }`,
-        );
         console.log(
           `  Firestore SDK in the entry's static imports: ${sdkFirst ? 'yes (blocks the first paint)' : 'no'}`,
         );
