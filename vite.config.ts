@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { backendAdapterAlias } from './scripts/backendAlias';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy';
+import { fontPreloadPlugin } from './scripts/fontPreload';
 import { precompressPlugin } from './scripts/precompress';
 
 const localBackend = process.env.LOCAL_BACKEND_URL ?? 'http://localhost:8080';
@@ -12,6 +13,7 @@ const localBackend = process.env.LOCAL_BACKEND_URL ?? 'http://localhost:8080';
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    fontPreloadPlugin(),
     contentSecurityPolicyPlugin({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
     // The app's own worker, with its own file name: public/firebase-messaging-sw.js
     // stays the push worker in its own scope. A new version waits until the

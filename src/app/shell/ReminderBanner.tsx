@@ -1,12 +1,11 @@
 import { runningTournamentForMe } from '../../tournaments/data/runningForMe';
 import { RunningTournamentReminder } from '../../tournaments/RunningTournamentReminder';
 import type { TournamentSchedule } from '../../tournaments/data/TournamentSchedule';
-import type { Live } from '../../repository/base/live';
-import { useLive } from '../../ui/useLive';
+import type { LiveState } from '../../ui/useLive';
 
 export interface ReminderBannerProps {
-  /** The user's tournaments for the reminder, opened once by the shell. */
-  readonly tournaments: Live<TournamentSchedule[]>;
+  /** The latest delivery of the user's tournaments for the reminder, followed by the shell. */
+  readonly tournaments: LiveState<TournamentSchedule[]>;
   readonly userId: string;
 }
 
@@ -16,8 +15,7 @@ export interface ReminderBannerProps {
  * not delivered, after an error, or when none is running for the user.
  */
 export function ReminderBanner({ tournaments, userId }: ReminderBannerProps) {
-  const result = useLive(tournaments);
-  if (result.status !== 'value') return null;
-  const tournament = runningTournamentForMe(result.value, userId);
+  if (tournaments.status !== 'value') return null;
+  const tournament = runningTournamentForMe(tournaments.value, userId);
   return tournament ? <RunningTournamentReminder tournament={tournament} /> : null;
 }

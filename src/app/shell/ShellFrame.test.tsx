@@ -9,6 +9,8 @@ import { doc, setDoc, Timestamp, updateDoc, type DocumentData } from '../../back
 import { FirestoreRepository } from '../../repository/FirestoreRepository';
 import type { RouteName } from '../../ui/routeNames';
 import type { AppUpdates } from './appUpdates';
+import { manual } from '../../../tests/kit/manualLive';
+import type { TournamentSchedule } from '../../tournaments/data/TournamentSchedule';
 import { ShellFrame } from './ShellFrame';
 
 if (!('PointerEvent' in window)) {
@@ -220,6 +222,54 @@ describe('the running-tournament banner', () => {
     expect(screen.getByText('child screen')).toBeTruthy();
     expect(w.member.crashlytics.errors).toHaveLength(1);
     expect(w.member.crashlytics.errors[0]?.stack).toEqual(expect.any(String));
+  });
+});
+
+describe('the content under the banner', () => {
+  function withReminders(w: World) {
+    const reminders = manual<TournamentSchedule[]>();
+    const repository = w.services.service(FirestoreRepository);
+    w.services.show(
+      <ShellFrame
+        routeName="cups"
+        routeNames={['cups']}
+        repository={{
+          getUserPropertiesStream: () => repository.getUserPropertiesStream(),
+          getTournamentsForReminder: () => reminders.source,
+        }}
+        updates={noUpdates}
+        logger={{ log: vi.fn(), error: vi.fn() }}
+      >
+        <p>child screen</p>
+      </ShellFrame>,
+    );
+    const main = () => screen.getByText('child screen').closest('main')!;
+    return { reminders, main };
+  }
+
+  it.each<[string, (reminders: ReturnType<typeof manual<TournamentSchedule[]>>) => void]>([
+    ['delivered', (reminders) => reminders.push([])],
+    ['failed', (reminders) => reminders.fail(new Error('offline'))],
+  ])(
+    'is drawn but hidden until the banner query has %s, so a banner never pushes it',
+    async (_, answer) => {
+      const { reminders, main } = withReminders(await world());
+      expect(main().style.visibility).toBe('hidden');
+      answer(reminders);
+      expect(main().style.visibility).toBe('');
+    },
+  );
+
+  it('shows after a while when the banner query never answers', async () => {
+    vi.useFakeTimers();
+    try {
+      const { main } = withReminders(await world());
+      expect(main().style.visibility).toBe('hidden');
+      act(() => vi.advanceTimersByTime(3000));
+      expect(main().style.visibility).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

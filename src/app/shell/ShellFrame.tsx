@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { GlobalUserService } from '../../accounts/data/GlobalUserService';
 import { NotificationService } from '../../accounts/data/NotificationService';
 import { Background } from '../../ui/components';
@@ -6,6 +6,7 @@ import { useNavigator } from '../../ui/navigation';
 import { tabs } from '../../ui/routeNames';
 import { useSignedInUid } from '../../accounts/useSignedInUid';
 import { useService } from '../../ui/ServicesContext';
+import { useLive } from '../../ui/useLive';
 import { AppUpdatePrompt } from './AppUpdatePrompt';
 import { serviceWorkerUpdates, type AppUpdates } from './appUpdates';
 import { useCrashlytics } from './crashReporting';
@@ -57,6 +58,9 @@ export function ShellFrame(props: ShellFrameProps) {
     logger,
   });
   usePushPrompt(notifications, logger);
+  // Followed here, not in the banner, so it stays known on routes without the banner.
+  const reminderState = useLive(reminders);
+  const contentShown = useContentShown(reminderState.status !== 'waiting');
 
   const appearance = shellAppearance(routeName);
   const { title } = appearance;
@@ -100,9 +104,16 @@ export function ShellFrame(props: ShellFrameProps) {
             </div>
           </header>
           {showsReminder(routeName) ? (
-            <ReminderBanner tournaments={reminders} userId={userId} />
+            <ReminderBanner tournaments={reminderState} userId={userId} />
           ) : null}
-          <main className={styles.content}>{props.children}</main>
+          <main
+            className={styles.content}
+            // Drawn (its queries running) but not shown until the banner above is
+            // known, so a banner that arrives never pushes what is already on screen.
+            style={contentShown || !showsReminder(routeName) ? undefined : { visibility: 'hidden' }}
+          >
+            {props.children}
+          </main>
         </div>
       </AppUpdatePrompt>
       <div className={styles.bottomBar}>
@@ -116,6 +127,18 @@ export function ShellFrame(props: ShellFrameProps) {
       </div>
     </div>
   );
+}
+
+/** How long the content waits for the banner at most: a query that hangs must not hide the screen. */
+const BANNER_WAIT_MS = 3000;
+
+function useContentShown(bannerKnown: boolean): boolean {
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setWaited(true), BANNER_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return bannerKnown || waited;
 }
 
 const TAB_ROUTES: ReadonlySet<string | undefined> = new Set<TabRoute>([
