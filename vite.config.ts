@@ -1,10 +1,10 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { backendAdapterAlias } from './scripts/backendAlias';
-import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy';
-import { fontPreloadPlugin } from './scripts/fontPreload';
-import { precompressPlugin } from './scripts/precompress';
+import { backendAdapterAlias } from './scripts/backendAlias.ts';
+import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
+import { fontPreloadPlugin } from './scripts/fontPreload.ts';
+import { precompressPlugin } from './scripts/precompress.ts';
 
 const localBackend = process.env.LOCAL_BACKEND_URL ?? 'http://localhost:8080';
 
@@ -56,6 +56,10 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // The largest chunk is the Firestore SDK's own (about 560 kB in a Firebase
+    // build), fetched on the first query after the shell is drawn; the entry
+    // stays near 330 kB. A chunk above this is a real regression.
+    chunkSizeWarningLimit: 600,
     rolldownOptions: {
       // Our own modules do nothing when imported but define things (their CSS
       // aside), so a barrel's unused exports stay out of the chunk that imports it.

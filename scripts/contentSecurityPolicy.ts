@@ -7,7 +7,7 @@
  * `frame-ancestors 'self'`, which a page cannot set for itself.
  */
 import type { Plugin } from 'vite';
-import { backendKind } from './backendAlias';
+import { backendKind } from './backendAlias.ts';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
