@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -186,6 +186,18 @@ describe('compressed copies', () => {
       expect(answer.headers['content-encoding']).toBeUndefined();
     }
     expect((await raw('/assets/logo-Cq1wZ0aT.png', 'br')).headers.vary).toBeUndefined();
+  });
+
+  it('sends the file itself once it is newer than its compressed copies', async () => {
+    const path = join(dist, 'assets', 'next-Cq1wZ0aT.js');
+    writeFileSync(path, BIG_SCRIPT);
+    await precompressFolder(dist);
+    const later = new Date(Date.now() + 5000);
+    writeFileSync(path, `${BIG_SCRIPT}\n// next version\n`);
+    utimesSync(path, later, later);
+    const answer = await raw('/assets/next-Cq1wZ0aT.js', 'br, gzip');
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body.toString()).toContain('// next version');
   });
 
   it('keeps the page policy on a compressed page', async () => {

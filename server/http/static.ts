@@ -103,7 +103,9 @@ export function createStaticHandler(root: string): StaticHandler {
   let realBase: Promise<string | undefined> | undefined;
   const baseReal = () => (realBase ??= realpath(base).catch(() => undefined));
 
-  async function file(path: string): Promise<{ path: string; size: number } | undefined> {
+  async function file(
+    path: string,
+  ): Promise<{ path: string; size: number; modified: number } | undefined> {
     const rootReal = await baseReal();
     if (rootReal === undefined) return undefined;
     try {
@@ -112,22 +114,23 @@ export function createStaticHandler(root: string): StaticHandler {
       if (real !== rootReal && !real.startsWith(rootReal + sep)) return undefined;
       const info = await stat(real);
       if (info.isDirectory()) return file(resolve(real, 'index.html'));
-      return info.isFile() ? { path: real, size: info.size } : undefined;
+      return info.isFile() ? { path: real, size: info.size, modified: info.mtimeMs } : undefined;
     } catch {
       return undefined;
     }
   }
 
-  /** The build's compressed copy of a file in the best encoding the request accepts. */
+  /** The build's compressed copy of a file in the best encoding the request accepts, if it is current. */
   async function compressedCopy(
-    path: string,
+    original: { path: string; modified: number },
     req: IncomingMessage,
   ): Promise<{ path: string; size: number; encoding: string } | undefined> {
     const accepted = acceptedEncodings(header(req.headers['accept-encoding']));
     for (const { name, suffix } of ENCODINGS) {
       if (!accepted.has(name)) continue;
-      const copy = await file(path + suffix);
-      if (copy) return { ...copy, encoding: name };
+      const copy = await file(original.path + suffix);
+      // A copy older than its file was left by an earlier build: the file wins.
+      if (copy && copy.modified >= original.modified) return { ...copy, encoding: name };
     }
     return undefined;
   }
@@ -152,7 +155,7 @@ export function createStaticHandler(root: string): StaticHandler {
     const type = fallback ? CONTENT_TYPES['.html'] : contentTypeOf(found.path);
     const page = type === CONTENT_TYPES['.html'] ? await readFile(found.path) : undefined;
     const compressible = COMPRESSIBLE.test(type ?? '');
-    const encoded = compressible ? await compressedCopy(found.path, req) : undefined;
+    const encoded = compressible ? await compressedCopy(found, req) : undefined;
     const body = encoded ?? (page === undefined ? found : undefined);
     res.writeHead(200, {
       'Content-Type': type,
