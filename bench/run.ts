@@ -4,6 +4,7 @@ import { runBundleBench } from './bundle';
 import { runCupsListBench } from './cupsList';
 import { runDisputeViewBench } from './disputeView';
 import { runFanoutBench } from './fanout';
+import { runFirstScreenBench } from './firstScreen';
 import { runRankingBench } from './ranking';
 import { runRankingScreenBench } from './rankingScreen';
 import { runRefereeBench } from './referee';
@@ -12,6 +13,7 @@ import { runSchoolCommentsBench } from './schoolComments';
 const benches: Array<[string, () => Promise<void>]> = [
   ['live queries', runFanoutBench],
   ['first-screen bundle', runBundleBench],
+  ['first screen in Chromium and Lighthouse', runFirstScreenBench],
   ['Cups list', runCupsListBench],
   ['bracket', runBracketBench],
   ['ranking file', runRankingBench],
