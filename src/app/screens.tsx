@@ -9,6 +9,8 @@
  * (never at the top of this file, which would pull it into the entry), and
  * the loader returns the component to draw.
  */
+// In the entry already, with the welcome screen.
+import { useRefusedBack } from '../accounts/screens/refuseBack';
 import { WelcomePage } from '../accounts/screens/WelcomePage';
 import { useRouteParam } from '../ui/routeState';
 import { appPackageInfo } from './buildInfo';
@@ -65,10 +67,7 @@ export const RankingPage = lazyScreen(async () => {
   };
 });
 export const TutorialsPage = lazyScreen(async () => {
-  const [{ TutorialsPage }, { useRefusedBack }] = await Promise.all([
-    import('../school/screens'),
-    import('../accounts/screens/refuseBack'),
-  ]);
+  const { TutorialsPage } = await import('../school/screens');
   return function Tutorials() {
     useRefusedBack();
     return (
