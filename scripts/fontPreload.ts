@@ -1,14 +1,15 @@
 /**
- * Preloads the two faces of the first screen's text (Barlow Condensed 400
- * and 700, Latin). A browser would find them only after the styles are
- * parsed and the app has drawn text; fetched from the page's start, they
- * are there before the first paint, and no text moves when they swap in.
+ * Preloads the two faces of the first screens' text (Barlow Condensed 700
+ * italic for titles, names and buttons, 400 for running text; Latin). A
+ * browser would find them only after the styles are parsed and the app has
+ * drawn text; fetched from the page's start, they are there before the
+ * first paint, and no text moves when they swap in.
  */
 import type { Plugin } from 'vite';
 
 const FACES = [
   /barlow-condensed-latin-400-normal-[\w-]+\.woff2$/,
-  /barlow-condensed-latin-700-normal-[\w-]+\.woff2$/,
+  /barlow-condensed-latin-700-italic-[\w-]+\.woff2$/,
 ];
 
 export function fontPreloadPlugin(): Plugin {
