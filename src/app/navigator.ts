@@ -38,8 +38,13 @@ export function createNavigator(router: AppRouter): Navigator {
       if (steps > 0) await rewind(router, steps);
       await router.navigate({ to: path, replace: true });
     },
-    back() {
-      router.history.back();
+    back(fallback?: RouteName) {
+      // The first entry of this visit has no page of ours before it: going back would leave the app.
+      if (fallback !== undefined && historyIndex(router) === 0) {
+        void router.navigate({ to: pathOf(fallback), replace: true });
+      } else {
+        router.history.back();
+      }
     },
   };
 }

@@ -144,6 +144,22 @@ describe('navigation', () => {
     expect(router.state.location.pathname).toBe('/home/dashboard');
   });
 
+  it.each<[string, string[], string]>([
+    ['opened from its address, back goes to the fallback', [], '/home/cups'],
+    ['after another screen, back returns to it', ['/home/profile'], '/home/profile'],
+  ])('a Cup detail %s', async (_, before, expected) => {
+    const history = createMemoryHistory({ initialEntries: ['/home/cups/detail/t1'] });
+    const router = createAppRouter(member, history);
+    await router.load();
+    const navigator = createNavigator(router);
+    for (const path of before) {
+      await router.navigate({ to: path });
+      await navigator.goNamed('cups detail', { tournamentId: 't1' });
+    }
+    navigator.back('cups');
+    await waitFor(() => expect(router.history.location.pathname).toBe(expected));
+  });
+
   it('after sign-out, entering "/home" leads to "/welcome"', async () => {
     const flags: GateFlags = { ...member };
     const { router } = await open('/home', flags);

@@ -12,8 +12,11 @@ export interface Navigator {
   go(path: TopLevelPath): Promise<void>;
   /** Replaces the whole stack with one path: back does not return to what was before. */
   replaceStack(path: StackPath): Promise<void>;
-  /** Returns to the previous route of the stack. */
-  back(): void;
+  /**
+   * Returns to the previous route of the stack; where the stack holds nothing
+   * before this route (opened from its address), goes to `fallback` instead.
+   */
+  back(fallback?: RouteName): void;
 }
 
 export const NavigatorContext = createContext<Navigator | null>(null);

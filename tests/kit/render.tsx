@@ -49,7 +49,9 @@ export function recordingNavigator(): RecordingNavigator {
     ),
     go: vi.fn(async (path: string) => record('go', path)),
     replaceStack: vi.fn(async (path: string) => record('replaceStack', path)),
-    back: vi.fn(() => record('back')),
+    back: vi.fn((fallback?: string) =>
+      fallback === undefined ? record('back') : record('back', fallback),
+    ),
   } as RecordingNavigator;
 }
 

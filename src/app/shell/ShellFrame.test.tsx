@@ -296,8 +296,8 @@ describe('the header and the bar', () => {
   it.each<[RouteName, string, unknown[][]]>([
     ['school categories', '‹ Zurück zur Übersicht', [['goNamed', 'school']]],
     ['school detail', '‹ Zurück zur Übersicht', [['goNamed', 'school']]],
-    ['cups detail', '‹ Zurück zur Übersicht', [['back']]],
-    ['news detail', '‹ Zurück zur Übersicht', [['back']]],
+    ['cups detail', '‹ Zurück zur Übersicht', [['back', 'cups']]],
+    ['news detail', '‹ Zurück zur Übersicht', [['back', 'dashboard']]],
   ])('the back link on "%s" leads %j', async (name, text, expected) => {
     const w = await world();
     const { calls } = shell(w, name);
