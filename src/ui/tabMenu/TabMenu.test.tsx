@@ -7,46 +7,32 @@ import { tabBoxes, tabOutline } from './tabMenuLayout';
 afterEach(cleanup);
 
 describe('tabBoxes', () => {
-  it.each<[string, number, number, number, [number, number, number][]]>([
-    ['one title spans the screen and 17.5 beyond each edge', 1, 390, 0, [[0, -17.5, 425]]],
+  it.each<[string, number, number, [number, number, number][]]>([
+    ['one title spans the screen and 17.5 beyond each edge', 1, 390, [[0, -17.5, 425]]],
     [
-      'three titles overlap by 35; the selected middle one comes last',
+      'three titles overlap by 35, in index order',
       3,
       390,
-      1,
       [
         [0, -17.5, 165],
-        [2, 242.5, 165],
         [1, 112.5, 165],
+        [2, 242.5, 165],
       ],
     ],
     [
-      'the selected first tab is drawn after the others',
+      'four titles share 400',
       4,
       400,
-      0,
       [
+        [0, -17.5, 135],
         [1, 82.5, 135],
         [2, 182.5, 135],
         [3, 282.5, 135],
-        [0, -17.5, 135],
       ],
     ],
-    [
-      'an index outside the titles leaves the index order',
-      2,
-      300,
-      5,
-      [
-        [0, -17.5, 185],
-        [1, 132.5, 185],
-      ],
-    ],
-    ['no titles, no tabs', 0, 390, 0, []],
-  ])('%s', (_, count, width, selected, expected) => {
-    expect(tabBoxes(count, width, selected).map((box) => [box.index, box.left, box.width])).toEqual(
-      expected,
-    );
+    ['no titles, no tabs', 0, 390, []],
+  ])('%s', (_, count, width, expected) => {
+    expect(tabBoxes(count, width).map((box) => [box.index, box.left, box.width])).toEqual(expected);
   });
 });
 
@@ -84,19 +70,21 @@ describe('TabMenu', () => {
   }
 
   it.each([0, 1, 2])(
-    'with index %i selects that tab alone and draws it last, in the selected colour',
+    'with index %i selects that tab alone, over its neighbours, in the selected colour; all read in title order',
     (index) => {
       menu(index);
       const tabs = screen.getAllByRole('tab');
       const titles = ['Infos', 'Regeln', 'Faq'];
+      expect(tabs.map((tab) => tab.textContent)).toEqual(titles);
       expect(tabs.map((tab) => tab.getAttribute('aria-selected'))).toEqual(
-        tabs.map((tab) => String(tab.textContent === titles[index])),
+        titles.map((_, i) => String(i === index)),
       );
-      const last = tabs.at(-1)!;
-      expect(last.getAttribute('aria-selected')).toBe('true');
-      expect(last.querySelector('svg')?.getAttribute('data-selected')).toBe('true');
-      expect(last.querySelector('span')?.style.color).toBe('rgb(24, 255, 85)');
-      for (const tab of tabs.slice(0, -1)) {
+      const selected = tabs[index]!;
+      expect(selected.style.zIndex).toBe('1');
+      expect(selected.querySelector('svg')?.getAttribute('data-selected')).toBe('true');
+      expect(selected.querySelector('span')?.style.color).toBe('rgb(24, 255, 85)');
+      for (const tab of tabs.filter((_, i) => i !== index)) {
+        expect(tab.style.zIndex).toBe('0');
         expect(tab.querySelector('span')?.style.color).toBe('rgb(158, 158, 158)');
       }
     },

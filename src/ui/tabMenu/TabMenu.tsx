@@ -42,7 +42,7 @@ export function TabMenu({ titles, selectedIndex, selectedColor, onTap }: TabMenu
   const [ref, width] = useWidth();
   return (
     <div ref={ref} className={styles.menu} role="tablist">
-      {tabBoxes(titles.length, width, selectedIndex).map((box) => {
+      {tabBoxes(titles.length, width).map((box) => {
         const selected = box.index === selectedIndex;
         return (
           <button
@@ -51,6 +51,7 @@ export function TabMenu({ titles, selectedIndex, selectedColor, onTap }: TabMenu
             role="tab"
             aria-selected={selected}
             className={styles.tab}
+            // The selected tab lies over its neighbours.
             style={{ left: box.left, width: box.width, zIndex: selected ? 1 : 0 }}
             onClick={() => onTap[box.index]?.()}
           >

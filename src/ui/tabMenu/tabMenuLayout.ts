@@ -9,21 +9,17 @@ export interface TabBox {
 }
 
 /**
- * The boxes of n tabs on a menu of width W, in drawing order: every tab in
- * index order except the selected one, which comes last so that it lies
- * over its neighbours. Tab i starts at i × W/n − 17.5 and is W/n + 35 wide.
+ * The boxes of n tabs on a menu of width W, in index order (the order they
+ * are read and reached by keyboard in). Tab i starts at i × W/n − 17.5 and
+ * is W/n + 35 wide; the menu clips what lies beyond its edges.
  */
-export function tabBoxes(count: number, menuWidth: number, selectedIndex: number): TabBox[] {
+export function tabBoxes(count: number, menuWidth: number): TabBox[] {
   const share = count > 0 ? menuWidth / count : 0;
-  const boxes = Array.from({ length: count }, (_, index) => ({
+  return Array.from({ length: count }, (_, index) => ({
     index,
     left: index * share - TAB_OVERLAP / 2,
     width: share + TAB_OVERLAP,
   }));
-  return [
-    ...boxes.filter((box) => box.index !== selectedIndex),
-    ...boxes.filter((box) => box.index === selectedIndex),
-  ];
 }
 
 /**
