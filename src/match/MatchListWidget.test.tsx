@@ -166,7 +166,7 @@ describe('MatchListWidget', () => {
     expect(shownIds()).toEqual(['later', 'first']);
   });
 
-  it('logs and records a failed delivery, spins until both lists are current again', async () => {
+  it('logs and records a failed delivery, says so until both lists are current again', async () => {
     const { seed, me, lines, crashlytics } = await showHistory((me) => ({
       good: decided(me, 'anna', 1),
     }));
@@ -175,10 +175,14 @@ describe('MatchListWidget', () => {
     const broken: DocumentData = decided('bert', me, 2);
     delete broken.round;
     await act(() => seed('broken', broken));
-    await screen.findByRole('progressbar');
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'Leider ist ein Fehler beim Abrufen der Spiele aufgetreten',
+    );
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(shownIds()).toEqual([]);
     expect(lines.length).toBeGreaterThan(0);
     expect(String(lines[0])).toContain('round');
+    expect(String(lines[0])).toContain('match broken');
     expect(crashlytics.errors.length).toBe(lines.length);
     expect(crashlytics.errors[0]?.options).toEqual({ fatal: false });
     expect(crashlytics.errors[0]?.stack).toContain('Error');

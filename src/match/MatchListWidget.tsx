@@ -39,14 +39,14 @@ export function MatchListWidget({ crashlytics, logger = console }: MatchListWidg
       queries: repository.getAllMatchesFromPlayer(user.uid),
     };
   });
-  const [view, setView] = useState<HistoryView>({ kind: 'loading', errors: [] });
+  const [view, setView] = useState<HistoryView>({ kind: 'loading' });
   const report = useRef({ crashlytics, logger });
   report.current = { crashlytics, logger };
 
   useEffect(() => {
     if (!started) return;
     return followHistory(started.queries, (next) => {
-      for (const error of next.kind === 'loading' ? next.errors : []) {
+      for (const error of next.kind === 'failed' ? next.errors : []) {
         report.current.logger.log(error);
         const stack = error instanceof Error ? error.stack : undefined;
         void report.current.crashlytics?.recordError(error, stack, { fatal: false });
@@ -63,6 +63,10 @@ export function MatchListWidget({ crashlytics, logger = console }: MatchListWidg
           <HistoryList matches={view.matches} helper={started.helper} />
         ) : view.kind === 'empty' ? (
           <p className={styles.empty}>{historyTexts.empty}</p>
+        ) : view.kind === 'failed' ? (
+          <p className={styles.empty} role="alert" data-part="history-failed">
+            {historyTexts.failed}
+          </p>
         ) : (
           <div className={styles.spinnerFrame}>
             <span className={styles.spinner} role="progressbar" aria-busy="true" />

@@ -104,11 +104,17 @@ describe('historyView', () => {
   const list = (...matches: Match[]): Delivery => ({ kind: 'list', matches });
 
   it.each<[string, Delivery, Delivery, HistoryView]>([
-    ['neither delivered', waiting, waiting, { kind: 'loading', errors: [] }],
-    ['only the first delivered', list(match('a')), waiting, { kind: 'loading', errors: [] }],
-    ['only the second delivered', waiting, list(), { kind: 'loading', errors: [] }],
-    ['the first failed', failed('e1'), list(match('a')), { kind: 'loading', errors: ['e1'] }],
-    ['both failed', failed('e1'), failed('e2'), { kind: 'loading', errors: ['e1', 'e2'] }],
+    ['neither delivered', waiting, waiting, { kind: 'loading' }],
+    ['only the first delivered', list(match('a')), waiting, { kind: 'loading' }],
+    ['only the second delivered', waiting, list(), { kind: 'loading' }],
+    ['the first failed', failed('e1'), list(match('a')), { kind: 'failed', errors: ['e1'] }],
+    [
+      'the second failed, the first still waiting',
+      waiting,
+      failed('e2'),
+      { kind: 'failed', errors: ['e2'] },
+    ],
+    ['both failed', failed('e1'), failed('e2'), { kind: 'failed', errors: ['e1', 'e2'] }],
     ['both empty', list(), list(), { kind: 'empty' }],
     ['both with nothing listed', list(match('x', { team2: 'FREILOS' })), list(), { kind: 'empty' }],
     ['both delivered', list(match('a')), list(), { kind: 'list', matches: [match('a')] }],
@@ -148,12 +154,7 @@ describe('followHistory', () => {
     one.push([]);
     expect(
       views.map((view) => (view.kind === 'list' ? view.matches.map((m) => m.id) : view)),
-    ).toEqual([
-      { kind: 'loading', errors: [] },
-      ['b', 'a'],
-      { kind: 'loading', errors: ['offline'] },
-      ['a'],
-    ]);
+    ).toEqual([{ kind: 'loading' }, ['b', 'a'], { kind: 'failed', errors: ['offline'] }, ['a']]);
     expect([one.listening, two.listening]).toEqual([0, 0]);
   });
 });

@@ -53,14 +53,16 @@ export type Delivery =
 
 /** What the history's list part shows. */
 export type HistoryView =
-  | { readonly kind: 'loading'; readonly errors: readonly unknown[] }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed'; readonly errors: readonly unknown[] }
   | { readonly kind: 'empty' }
   | { readonly kind: 'list'; readonly matches: readonly Match[] };
 
 /**
  * The list part from the latest delivery of each list: the merged matches
- * once both have a current list, otherwise loading, with the errors of the
- * lists whose latest delivery failed (to be logged and recorded).
+ * once both have a current list; failed, with the errors (to be logged and
+ * recorded), while the latest delivery of either failed, since waiting
+ * would not end before a document is mended; otherwise loading.
  */
 export function historyView(asTeam1: Delivery, asTeam2: Delivery): HistoryView {
   if (asTeam1.kind === 'list' && asTeam2.kind === 'list') {
@@ -70,7 +72,7 @@ export function historyView(asTeam1: Delivery, asTeam2: Delivery): HistoryView {
   const errors = [asTeam1, asTeam2].flatMap((delivery) =>
     delivery.kind === 'error' ? [delivery.error] : [],
   );
-  return { kind: 'loading', errors };
+  return errors.length > 0 ? { kind: 'failed', errors } : { kind: 'loading' };
 }
 
 /**

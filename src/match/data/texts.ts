@@ -72,6 +72,7 @@ export const reasonTexts: Readonly<Record<ReasonCode, { label: string; hint: str
 export const historyTexts = {
   title: 'LETZTE SPIELE',
   empty: 'Noch kein Spiel gespielt.',
+  failed: 'Leider ist ein Fehler beim Abrufen der Spiele aufgetreten',
   points: 'VYN Points',
   /** Shown in place of a score when the verified result does not split into two numbers. */
   noScore: '-',

@@ -110,7 +110,7 @@ async function showBracket(
     queries.mock.calls
       .map((call) => String(call[0]))
       .filter((line) => line.startsWith('search for matches'));
-  return { view, seed, own, searches };
+  return { view, seed, own, searches, world };
 }
 
 function cell(id: string): HTMLElement {
@@ -241,6 +241,27 @@ describe('BracketView states', () => {
       'Spiele stehen noch nicht fest.\n\nDie Brackets werden angezeigt, wenn das Turnier startet.',
     );
     expect(screen.queryByRole('combobox')).toBeNull();
+  });
+
+  it('says a match cannot be read rather than spinning, logs it, and draws the bracket once mended', async () => {
+    const { world, seed } = await showBracket([
+      { id: 'good', round: 1, team1: 'anna', team2: 'bert' },
+    ]);
+    await screen.findByText('RUNDE 1');
+    await act(() =>
+      world.put('matches/broken', { ...stored({ id: 'broken', round: 1 }), round: 'eins' }),
+    );
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toBe('Leider ist ein Fehler beim Abrufen der Spiele aufgetreten');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    const logged = vi
+      .mocked(console.log)
+      .mock.calls.filter((call) => call[0] === 'ERROR: fetching bracket matches');
+    expect(logged.length).toBeGreaterThan(0);
+    expect(String(logged[0]?.[1])).toContain('match broken');
+    await act(() => seed({ id: 'broken', round: 2 }));
+    await screen.findByText('RUNDE 2');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('draws a result the server side writes while the view is open', async () => {

@@ -5,6 +5,9 @@ import { FirestoreRepository } from '../../repository/FirestoreRepository';
 import { BracketButton } from '../../ui/components';
 import { useService } from '../../ui/ServicesContext';
 import { useLive } from '../../ui/useLive';
+import type { FailureLogger } from '../../ui/reportFailure';
+import { useReportedFailure } from '../../ui/useReportedFailure';
+import type { Crashlytics } from '../../backend';
 import type { TournamentSchedule } from '../data/TournamentSchedule';
 import { bracketChoices, roundColumns } from './bracketRounds';
 import { BracketRounds } from './BracketRounds';
@@ -17,6 +20,9 @@ export interface BracketViewProps {
   readonly tournament: TournamentSchedule;
   /** The bracket shown first, counted from 1. */
   readonly bracketNum?: number;
+  /** Where a failed delivery of the matches is logged and recorded. */
+  readonly logger?: FailureLogger;
+  readonly crashlytics?: Pick<Crashlytics, 'recordError'>;
 }
 
 /**
@@ -24,7 +30,8 @@ export interface BracketViewProps {
  * LOSER for double elimination, and the rounds of the chosen side, which
  * follow the matches live as the server side writes results.
  */
-export function BracketView({ tournament, bracketNum: startBracket = 1 }: BracketViewProps) {
+export function BracketView(props: BracketViewProps) {
+  const { tournament, bracketNum: startBracket = 1, logger = console, crashlytics } = props;
   const repository = useService(FirestoreRepository);
   const authentication = useService(AuthenticationService);
   const [helper] = useState(() => new TournamentHelper());
@@ -38,12 +45,21 @@ export function BracketView({ tournament, bracketNum: startBracket = 1 }: Bracke
     [repository, tournamentId, bracketNum],
   );
   const delivery = useLive(matchesStream);
+  // A match that cannot be read fails the whole delivery until it is mended: say so, not spin.
+  useReportedFailure(delivery, bracketTexts.failedLog, logger, crashlytics);
   const matches = delivery.status === 'value' ? delivery.value : undefined;
   const columns = useMemo(
     () => (matches === undefined ? [] : roundColumns(matches, bracketNum, looser)),
     [matches, bracketNum, looser],
   );
 
+  if (delivery.status === 'error') {
+    return (
+      <p className={styles.noMatches} role="alert" data-part="bracket-failed">
+        {bracketTexts.failed}
+      </p>
+    );
+  }
   if (matches === undefined) return <BracketSpinner />;
   if (matches.length === 0) {
     return (

@@ -10,6 +10,8 @@ export const bracketTexts = {
     'Spiele stehen noch nicht fest.\n\nDie Brackets werden angezeigt, wenn das Turnier startet.',
   /** Shown in both score boxes while a match has no confirmed result. */
   noScore: '-',
+  failed: 'Leider ist ein Fehler beim Abrufen der Spiele aufgetreten',
+  failedLog: 'ERROR: fetching bracket matches',
   /** The accessible name of the bracket selector. */
   selector: 'Bracket auswählen',
 } as const;
