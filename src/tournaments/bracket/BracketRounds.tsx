@@ -1,15 +1,35 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { TournamentHelper, TournamentParticipants } from '../../match/data/TournamentHelper';
 import { isOwnMatch, ownMatchPosition, type RoundColumn } from './bracketRounds';
 import { MatchCell } from './MatchCell';
 import styles from './BracketRounds.module.css';
 import '../../ui/theme/look.css';
 
-/** A cell is 400 wide with 5 of space on either side. */
+/** A cell is at most 400 wide with 5 of space on either side. */
 export const COLUMN_WIDTH = 410;
+const CELL_MARGINS = 10;
 export const CELL_HEIGHT = 75;
 export const HEADING_HEIGHT = 40;
+
+/**
+ * The width of a column: the full 410, or the scroller's width where that
+ * is narrower, so a whole cell shows on a phone. Before the first
+ * measurement (and where nothing is laid out) it is the full width.
+ */
+function useColumnWidth(scroller: RefObject<HTMLDivElement | null>): number {
+  const [available, setAvailable] = useState(0);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    setAvailable(element.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setAvailable(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [scroller]);
+  return available > 0 ? Math.min(COLUMN_WIDTH, available) : COLUMN_WIDTH;
+}
 
 export interface BracketRoundsProps {
   readonly columns: readonly RoundColumn[];
@@ -26,12 +46,13 @@ export interface BracketRoundsProps {
  */
 export function BracketRounds({ columns, tournament, helper, userId }: BracketRoundsProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const columnWidth = useColumnWidth(scroller);
   const longest = columns.reduce((most, column) => Math.max(most, column.matches.length), 0);
   const columnWindow = useVirtualizer({
     horizontal: true,
     count: columns.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => COLUMN_WIDTH,
+    estimateSize: () => columnWidth,
     overscan: 1,
     // Redraws after a scroll go through React's own scheduling; flushing
     // synchronously warns when the first measurement happens during a commit.
@@ -45,6 +66,8 @@ export function BracketRounds({ columns, tournament, helper, userId }: BracketRo
     overscan: 6,
     useFlushSync: false,
   });
+
+  useLayoutEffect(() => columnWindow.measure(), [columnWindow, columnWidth]);
 
   // The first time the member's own match is among the rounds, bring it into view.
   const shownOwn = useRef(false);
@@ -68,7 +91,7 @@ export function BracketRounds({ columns, tournament, helper, userId }: BracketRo
             <h3
               key={item.key}
               className={styles.heading}
-              style={{ transform: `translateX(${item.start}px)` }}
+              style={{ transform: `translateX(${item.start}px)`, width: columnWidth }}
               data-column={item.index}
             >
               {columns[item.index]?.heading}
@@ -88,7 +111,10 @@ export function BracketRounds({ columns, tournament, helper, userId }: BracketRo
                 tournament={tournament}
                 helper={helper}
                 own={isOwnMatch(match, userId)}
-                style={{ transform: `translate(${columnItem.start}px, ${rowItem.start}px)` }}
+                style={{
+                  transform: `translate(${columnItem.start}px, ${rowItem.start}px)`,
+                  width: columnWidth - CELL_MARGINS,
+                }}
               />,
             ];
           });
