@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { backendAdapterAlias } from './scripts/backendAlias.ts';
+import { buildNumberPlugin } from './scripts/buildNumber.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { fontPreloadPlugin } from './scripts/fontPreload.ts';
 import { precompressPlugin } from './scripts/precompress.ts';
@@ -12,6 +13,7 @@ const localBackend = process.env.LOCAL_BACKEND_URL ?? 'http://localhost:8080';
 // carries the Firebase SDK (and a Firebase build never carries the local client).
 export default defineConfig(({ mode }) => ({
   plugins: [
+    buildNumberPlugin(),
     react(),
     fontPreloadPlugin(),
     contentSecurityPolicyPlugin({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),

@@ -93,7 +93,12 @@ describe('sign-up and password reset messages', () => {
     ['auth/email-already-exists', IN_USE, IN_USE],
     ['auth/invalid-email', INVALID, INVALID],
     ['auth/weak-password', WEAK, WEAK],
-    ['auth/missing-email', UNKNOWN, 'Bitte gib eine E-Mail Adresse an.'],
+    [
+      'auth/missing-email',
+      'Bitte gib eine E-Mail Adresse an.',
+      'Bitte gib eine E-Mail Adresse an.',
+    ],
+    ['auth/missing-password', WEAK, UNKNOWN],
     ['display-name-taken', 'Der Username ist nicht mehr verfügbar.', UNKNOWN],
     ['auth/wrong-password', UNKNOWN, UNKNOWN],
     ['auth/invalid-credential', UNKNOWN, UNKNOWN],

@@ -38,12 +38,18 @@ export const signInMessages: MessageTable = {
   'invalid-credential': m.invalidCredential,
 };
 
-/** Sign-up; "display-name-taken" is a name reserved by someone else between the check and the account. */
+/**
+ * Sign-up; "display-name-taken" is a name reserved by someone else between
+ * the check and the account. An empty address or password (which Firebase
+ * answers with "missing-…") is told like a malformed one, never as unknown.
+ */
 export const signUpMessages: MessageTable = {
   'email-already-in-use': m.emailInUse,
   'email-already-exists': m.emailInUse,
   'invalid-email': m.invalidEmail,
+  'missing-email': m.missingEmail,
   'weak-password': m.weakPassword,
+  'missing-password': m.weakPassword,
   'display-name-taken': m.userNameTaken,
 };
 

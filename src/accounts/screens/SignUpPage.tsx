@@ -103,16 +103,19 @@ export function SignUpPage({ privacyPolicyUrl }: SignUpPageProps) {
             icon={<InputIcon name="lock" />}
             obscure
             keyboardAction="done"
+            onSubmitted={() => void register()}
           />
         </div>
         <div className={styles.consent}>
-          <input
-            type="checkbox"
-            className={styles.checkbox}
-            checked={consent}
-            onChange={toggleConsent}
-            aria-label={screenMessages.consentBox}
-          />
+          <label className={styles.checkboxArea}>
+            <input
+              type="checkbox"
+              className={styles.checkbox}
+              checked={consent}
+              onChange={toggleConsent}
+              aria-label={screenMessages.consentBox}
+            />
+          </label>
           <span>
             <span className={styles.sentence} onClick={toggleConsent}>
               {t.consentBefore}

@@ -28,7 +28,7 @@ export interface SettingsModalProps {
 export function SettingsModal(props: SettingsModalProps) {
   const { open, onClose, ...content } = props;
   return (
-    <FullScreenModal open={open} onClose={onClose} showClose closeOnOutsideTap label="">
+    <FullScreenModal open={open} onClose={onClose} showClose closeOnOutsideTap label={t.title}>
       <SettingsContent {...content} />
     </FullScreenModal>
   );
