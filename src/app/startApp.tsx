@@ -11,6 +11,7 @@ import { createAppRouter } from './routes';
 import type { AppSettings } from './settings';
 import { registerSharedServices } from './sharedServices';
 import { installAppTestHook } from './testHook';
+import { buildInfo } from './buildInfo';
 import { applyTheme } from './theme';
 
 /** The root's error hooks: every error the view framework reports goes to crash reporting, non-fatal. */
@@ -44,7 +45,7 @@ export async function startApp(
   void backend.crashlytics.setCrashlyticsCollectionEnabled(true).catch((error: unknown) => {
     console.error('crash reporting could not be enabled', error);
   });
-  applyTheme(settings.fontFamily);
+  applyTheme(settings.fontFamily, buildInfo().appName);
   const router = createAppRouter(flags);
   const navigator = createNavigator(router);
   installAppTestHook(() => ({

@@ -4,12 +4,13 @@ import './theme.css';
 
 /**
  * The look of the whole app: the font of every text, a blue primary colour,
- * light or dark following the system, and an empty title.
+ * light or dark following the system, and the app's name as the page's
+ * title (an empty one leaves screen readers and the tab nothing to say).
  */
-export function applyTheme(fontFamily: string): void {
+export function applyTheme(fontFamily: string, title: string): void {
   const root = document.documentElement;
   root.style.setProperty('--app-font', fontFamily);
-  document.title = '';
+  document.title = title;
   setMeta('theme-color', '#0d47a1');
   // Dark status bar content (the "dark" brightness): the default style on iOS home-screen apps.
   setMeta('apple-mobile-web-app-status-bar-style', 'default');

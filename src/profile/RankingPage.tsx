@@ -149,6 +149,7 @@ function RankingList({
 
   return (
     <div className={styles.ranking} data-part="ranking" data-count={entries.length}>
+      {entries.length === 0 ? <p className={styles.empty}>{t.empty}</p> : null}
       {own ? (
         <button
           type="button"

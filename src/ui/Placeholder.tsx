@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import styles from './Placeholder.module.css';
+import { uiTexts } from './texts';
+import './theme/look.css';
 
-/** Stands in for a screen not built yet: its route name and nothing else. */
+/** Stands in for a screen not built yet: a line that it is coming, under its route name. */
 export function Placeholder(props: { name: string; detail?: string; children?: ReactNode }) {
   return (
-    <section className={styles.page} data-screen={props.name}>
-      <h1 className={styles.name}>{props.name}</h1>
-      {props.detail ? <p className={styles.detail}>{props.detail}</p> : null}
+    <section className={styles.page} data-screen={props.name} data-detail={props.detail}>
+      <p className={styles.line}>{uiTexts.comingSoon}</p>
       {props.children}
     </section>
   );

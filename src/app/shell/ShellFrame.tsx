@@ -66,7 +66,7 @@ export function ShellFrame(props: ShellFrameProps) {
   const { title } = appearance;
   const back = () => {
     if (backLinkTarget(routeName) === 'school') void navigator.goNamed('school');
-    else navigator.back();
+    else navigator.back(appearance.headerLink);
   };
 
   return (
@@ -84,7 +84,7 @@ export function ShellFrame(props: ShellFrameProps) {
               <button
                 type="button"
                 className={styles.headerLink}
-                aria-label={appearance.headerLink}
+                aria-label={shellTexts.headerLink(shellTexts.nav[TAB_NAMES[appearance.headerLink]])}
                 data-testid="header-link"
                 onClick={() => void navigator.goNamed(appearance.headerLink)}
               />
@@ -140,6 +140,13 @@ function useContentShown(bannerKnown: boolean): boolean {
   }, []);
   return bannerKnown || waited;
 }
+
+const TAB_NAMES = {
+  dashboard: 'home',
+  cups: 'cups',
+  school: 'school',
+  performance: 'performance',
+} as const satisfies Record<TabRoute, keyof typeof shellTexts.nav>;
 
 const TAB_ROUTES: ReadonlySet<string | undefined> = new Set<TabRoute>([
   'dashboard',

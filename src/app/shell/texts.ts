@@ -1,6 +1,8 @@
 /** The texts and log lines of the home shell. */
 export const shellTexts = {
   backLink: '‹ Zurück zur Übersicht',
+  /** The name of the invisible tap area left of the profile badge. */
+  headerLink: (tab: string) => `Zur Übersicht: ${tab}`,
   profileTitle: 'Mein Profil',
   noName: 'n/a',
   nav: {

@@ -26,4 +26,5 @@ export const rankingTexts = {
   lastGen: 'LastGen',
   noName: 'N/A',
   you: 'DU!',
+  empty: 'In dieser Rangliste steht noch niemand.',
 } as const;

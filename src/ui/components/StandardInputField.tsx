@@ -140,6 +140,8 @@ export function StandardInputField(props: StandardInputFieldProps) {
     className: [styles.field, readOnly ? styles.readOnly : ''].filter(Boolean).join(' '),
     value: text,
     placeholder: fixed.hint,
+    // The hint is the field's name too: a placeholder alone is no label to a screen reader.
+    'aria-label': fixed.hint || undefined,
     readOnly,
     autoCapitalize:
       props.capitalization === 'none' || props.capitalization === undefined
