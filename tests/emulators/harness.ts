@@ -3,7 +3,8 @@
  * emulator for tests, on 127.0.0.1 and free ports, and stops them (with all
  * their child processes) afterwards. When an emulator is not installed the
  * start functions print one line and resolve to null, so suites can skip with
- * `describe.skipIf(!emulator)`.
+ * `describe.skipIf(!emulator)`; under CI=true they fail with that line
+ * instead, as CI machines have the emulators and must not pass by skipping.
  */
 import { execFileSync, spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
@@ -50,6 +51,18 @@ export interface AuthEmulator {
   stop(): Promise<void>;
 }
 
+/** Under CI=true a missing emulator fails the run; elsewhere its tests are skipped. */
+export function notInstalled(what: string, env: NodeJS.ProcessEnv = process.env): null {
+  if (env.CI === 'true' || env.CI === '1') {
+    const error = new Error(`${what}: CI=true needs it, the emulator tests cannot be skipped`);
+    // The line says it all; a stack into this file would only bury it.
+    error.stack = error.message;
+    throw error;
+  }
+  console.warn(`${what}: the emulator tests are skipped`);
+  return null;
+}
+
 let projectCounter = 0;
 
 /** A project id of the "demo-" kind, which the emulators serve without any real project. */
@@ -82,8 +95,9 @@ export async function startFirestoreEmulator(
 ): Promise<FirestoreEmulator | null> {
   const starter = findFirestoreEmulator();
   if (!starter) {
-    console.warn('Cloud Firestore emulator not installed: the emulator tests are skipped');
-    return null;
+    return notInstalled(
+      'Cloud Firestore emulator not installed (package google-cloud-cli-firestore-emulator, or FIRESTORE_EMULATOR_BIN)',
+    );
   }
   const projectId = options.projectId ?? demoProjectId('firestore');
   const scratch = mkdtempSync(join(tmpdir(), 'firestore-emulator-'));
@@ -150,8 +164,9 @@ export async function startAuthEmulator(
 ): Promise<AuthEmulator | null> {
   const cli = firebaseCli();
   if (!cli) {
-    console.warn('Firebase Authentication emulator not installed: the emulator tests are skipped');
-    return null;
+    return notInstalled(
+      'Firebase Authentication emulator not installed (firebase-tools, from npm ci)',
+    );
   }
   const projectId = options.projectId ?? demoProjectId('auth');
   const scratch = mkdtempSync(join(tmpdir(), 'auth-emulator-'));
