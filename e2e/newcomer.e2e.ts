@@ -353,12 +353,15 @@ describe('the visitor screens', () => {
     expect(await page.getByLabel('Datenschutzerklärung akzeptieren').isChecked()).toBe(false);
     const link = page.getByRole('button', { name: 'Datenschutzerklärung & Nutzungsbedingung' });
     const linkBox = (await link.boundingBox())!;
-    const middle = linkBox.y + linkBox.height / 2;
-    for (const y of [middle - 21, middle + 21]) {
+    const bottom = linkBox.y + linkBox.height;
+    for (const y of [bottom - 43, bottom - 1]) {
       expect(await hitAt(page, linkBox.x + linkBox.width / 2, y)).toBe(
         'Datenschutzerklärung & Nutzungsbedingung',
       );
     }
+    // The plain words on the line below still toggle the consent.
+    await page.getByText('erkläre ich mich einverstanden.').click();
+    expect(await page.getByLabel('Datenschutzerklärung akzeptieren').isChecked()).toBe(true);
     await shot(page, 'signup');
   });
 
