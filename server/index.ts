@@ -45,8 +45,11 @@ export async function startLocalBackend(
 ): Promise<RunningLocalBackend> {
   const host = options.host ?? '127.0.0.1';
   const adminToken = options.adminToken ?? loadOrCreateAdminToken(options.dataDir);
+  // Known once the server listens: its own address, or the first origin it is reached under.
+  let linkBase = '';
   const core = createCore({
     dataDir: options.dataDir,
+    linkBase: () => linkBase,
     ...(options.emailEnumerationProtection === undefined
       ? {}
       : { emailEnumerationProtection: options.emailEnumerationProtection }),
@@ -89,8 +92,10 @@ export async function startLocalBackend(
   const address = running.server.address() as AddressInfo;
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   let closing: Promise<void> | undefined;
+  const url = `http://${shownHost}:${address.port}`;
+  linkBase = options.allowedOrigins?.[0] ?? url;
   return {
-    url: `http://${shownHost}:${address.port}`,
+    url,
     adminToken,
     seeded,
     core,

@@ -240,6 +240,24 @@ describe('password reset and the mailbox', () => {
     expect(second?.link).not.toBe(first?.link);
   });
 
+  it('writes the mail in German with the whole address of the link', async () => {
+    const service = createAccountService({
+      dataDir: undefined,
+      clock: () => START,
+      emailEnumerationProtection: true,
+      linkBase: () => 'http://localhost:8080',
+    });
+    opened.push(service);
+    await service.signUp('ann@example.com', 'secret1');
+    await service.sendPasswordReset('ann@example.com');
+    const [mail] = service.mailbox();
+    expect(mail?.subject).toBe('Passwort zurücksetzen');
+    expect(mail?.link).toMatch(
+      /^http:\/\/localhost:8080\/auth\/action\?mode=resetPassword&oobCode=/,
+    );
+    expect(mail?.text).toContain(`ein neues Passwort für ann@example.com:\n\n${mail?.link}\n\n`);
+  });
+
   it.each([
     [true, 'nobody@example.com', undefined],
     [false, 'nobody@example.com', 'auth/user-not-found'],

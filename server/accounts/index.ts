@@ -125,6 +125,8 @@ export function createAccountService(options: {
   dataDir: string | undefined;
   clock: () => number;
   emailEnumerationProtection: boolean;
+  /** The address reset links start with ("http://localhost:8080"); none gives a path only. */
+  linkBase?: () => string;
 }): LocalAccountService {
   const { clock, emailEnumerationProtection } = options;
   const db =
@@ -411,12 +413,12 @@ export function createAccountService(options: {
       const code = randomToken();
       const now = clock();
       statements.addResetCode.run(sha256(code), row.uid, now + RESET_CODE_MS);
-      const link = `/auth/action?mode=resetPassword&oobCode=${code}`;
+      const link = `${options.linkBase?.() ?? ''}/auth/action?mode=resetPassword&oobCode=${code}`;
       statements.addMail.run(
         row.email,
-        'Reset your password',
-        `Follow this link to choose a new password for ${row.email}:\n\n${link}\n\n` +
-          'If you did not ask for this, you can ignore this message.',
+        'Passwort zurücksetzen',
+        `Hallo,\n\nüber diesen Link wählst du ein neues Passwort für ${row.email}:\n\n${link}\n\n` +
+          'Wenn du das nicht angefordert hast, kannst du diese Nachricht einfach ignorieren.',
         link,
         new Date(now).toISOString(),
       );

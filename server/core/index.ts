@@ -26,6 +26,8 @@ export interface CoreOptions {
   readonly emailEnumerationProtection?: boolean;
   /** Largest upload accepted, in bytes. */
   readonly maxUploadBytes?: number;
+  /** The address the reset links in mails start with; asked when a mail is written. */
+  readonly linkBase?: () => string;
 }
 
 /** The local backend's services, free of any transport. */
@@ -47,6 +49,7 @@ export function createCore(options: CoreOptions = {}): BackendCore {
     dataDir: options.dataDir,
     clock,
     emailEnumerationProtection: options.emailEnumerationProtection ?? true,
+    ...(options.linkBase === undefined ? {} : { linkBase: options.linkBase }),
   });
   const files = createFileService({
     dataDir: options.dataDir,

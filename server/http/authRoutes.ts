@@ -19,6 +19,14 @@ import type { BackendCore } from '../core';
 import type { AccountService } from '../core/accounts';
 import type { Caller } from '../core/caller';
 import { readBody, sendJson } from './body';
+import {
+  paragraph,
+  problemText,
+  resetDone,
+  resetForm,
+  resetTexts as t,
+  sendResetPage,
+} from './resetPages';
 
 /** Account requests are small; anything larger is refused before it is read in full. */
 export const MAX_AUTH_BODY_BYTES = 16 * 1024;
@@ -51,35 +59,6 @@ function readLimited(req: IncomingMessage): Promise<Buffer> {
         'auth/request-too-large',
         `Bodies are limited to ${MAX_AUTH_BODY_BYTES} bytes`,
       ),
-  );
-}
-
-const escapeHtml = (value: string): string =>
-  value.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
-
-/** A small page without scripts, for the links in the dev mailbox. */
-function sendPage(res: ServerResponse, status: number, title: string, body: string): void {
-  const html =
-    `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" ` +
-    `content="width=device-width"><title>${escapeHtml(title)}</title></head>` +
-    `<body><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
-  res.writeHead(status, {
-    'Content-Type': 'text/html; charset=utf-8',
-    'Content-Length': Buffer.byteLength(html),
-    'Cache-Control': 'no-store',
-    'Content-Security-Policy': "default-src 'none'; form-action 'self'; frame-ancestors 'none'",
-    'Referrer-Policy': 'no-referrer',
-  });
-  res.end(html);
-}
-
-function resetForm(code: string, problem?: string): string {
-  return (
-    (problem === undefined ? '' : `<p>${escapeHtml(problem)}</p>`) +
-    `<form method="post" action="/auth/action">` +
-    `<input type="hidden" name="oobCode" value="${escapeHtml(code)}">` +
-    `<label>New password <input type="password" name="newPassword" minlength="6" required ` +
-    `autocomplete="new-password"></label> <button type="submit">Save</button></form>`
   );
 }
 
@@ -192,9 +171,9 @@ export async function handleAuthRequest(
       case 'GET /auth/action': {
         const code = url.searchParams.get('oobCode') ?? '';
         if (url.searchParams.get('mode') !== 'resetPassword' || code === '') {
-          sendPage(res, 400, 'Unknown link', '<p>This link is not one this server sent.</p>');
+          sendResetPage(res, 400, t.unknownTitle, paragraph(t.unknownMessage));
         } else {
-          sendPage(res, 200, 'Choose a new password', resetForm(code));
+          sendResetPage(res, 200, t.chooseTitle, resetForm(code));
         }
         return true;
       }
@@ -209,13 +188,13 @@ export async function handleAuthRequest(
         } catch (error) {
           if (!isBackendError(error)) throw error;
           if (error.code === 'auth/invalid-action-code') {
-            sendPage(res, 400, 'Link used or expired', '<p>Ask for a new reset message.</p>');
+            sendResetPage(res, 400, t.usedTitle, paragraph(t.usedMessage));
           } else {
-            sendPage(res, 400, 'Choose a new password', resetForm(code, error.message));
+            sendResetPage(res, 400, t.chooseTitle, resetForm(code, problemText(error.code)));
           }
           return true;
         }
-        sendPage(res, 200, 'Password changed', '<p>Sign in with the new password.</p>');
+        sendResetPage(res, 200, t.doneTitle, resetDone());
         return true;
       }
       case 'GET /auth/account': {

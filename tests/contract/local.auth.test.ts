@@ -223,7 +223,7 @@ describe('local auth client', () => {
     expect(await codeOf(signInWithEmailAndPassword(auth, email, 'secret-2'))).toBe('resolved');
   });
 
-  it('opens a reset link as a page whose form sets the new password', async () => {
+  it('opens a reset link as a German page whose form sets the new password', async () => {
     const email = freshEmail();
     await core.accounts.signUp(email, 'secret-1');
     await core.accounts.sendPasswordReset(email);
@@ -233,9 +233,15 @@ describe('local auth client', () => {
     const page = await fetch(link);
     expect(page.status).toBe(200);
     expect(page.headers.get('content-security-policy')).toContain("default-src 'none'");
-    expect(await page.text()).toContain(`name="oobCode" value="${code}"`);
+    const form = await page.text();
+    expect(form).toContain(`name="oobCode" value="${code}"`);
+    expect(form).toContain('<html lang="de">');
+    expect(form).toContain('Neues Passwort wählen');
     const bogus = await fetch(`${server.baseUrl}/auth/action?mode=other&oobCode=x`);
-    expect(bogus.status).toBe(400);
+    expect([bogus.status, await bogus.text()]).toEqual([
+      400,
+      expect.stringContaining('Unbekannter Link'),
+    ]);
 
     const submit = (newPassword: string) =>
       fetch(`${server.baseUrl}/auth/action`, {
@@ -243,10 +249,20 @@ describe('local auth client', () => {
         body: new URLSearchParams({ oobCode: code, newPassword }),
       });
     const weak = await submit('123');
-    expect([weak.status, await weak.text()]).toEqual([400, expect.stringContaining('at least 6')]);
-    expect((await submit('secret-2')).status).toBe(200);
+    expect([weak.status, await weak.text()]).toEqual([
+      400,
+      expect.stringContaining('Das Passwort ist zu schwach, benutze min. 6 Zeichen.'),
+    ]);
+    const saved = await submit('secret-2');
+    expect([saved.status, await saved.text()]).toEqual([
+      200,
+      expect.stringContaining('Passwort geändert'),
+    ]);
     const reused = await submit('secret-3');
-    expect([reused.status, await reused.text()]).toEqual([400, expect.stringContaining('expired')]);
+    expect([reused.status, await reused.text()]).toEqual([
+      400,
+      expect.stringContaining('Dieser Link wurde schon benutzt oder ist abgelaufen.'),
+    ]);
     const { auth } = await open(undefined, 'memory');
     expect(await codeOf(signInWithEmailAndPassword(auth, email, 'secret-2'))).toBe('resolved');
   });
