@@ -123,6 +123,7 @@ export function buildDemoFixtureJson(options: DemoOptions): Record<string, unkno
     now: options.now,
     memberUid: member.uid,
     playerUids: demo.players.map((player) => player.uid),
+    documents,
   };
   for (const part of demoParts) {
     const extra = part(context);

@@ -5,6 +5,7 @@
  * A later part wins over an earlier one for the same document path.
  */
 import { detailCups } from './detailCups';
+import { finishedBrackets } from './finishedBrackets';
 import { performancePart } from './performance';
 import { rankingPart } from './ranking';
 import { schoolPart } from './school';
@@ -20,6 +21,8 @@ export interface DemoContext {
   readonly now: number;
   readonly memberUid: string;
   readonly playerUids: readonly string[];
+  /** The documents so far (demo.json's and the earlier parts'), to build on; not to change. */
+  readonly documents: Readonly<Record<string, unknown>>;
 }
 
 export const demoParts: ReadonlyArray<(context: DemoContext) => DemoPart> = [
@@ -27,4 +30,5 @@ export const demoParts: ReadonlyArray<(context: DemoContext) => DemoPart> = [
   detailCups,
   performancePart,
   schoolPart,
+  finishedBrackets,
 ];

@@ -7,6 +7,7 @@ import {
   smallTileStatus,
 } from '../../src/tournaments/tileStatus';
 import { TournamentSchedule } from '../../src/tournaments/data/TournamentSchedule';
+import { Match } from '../../src/match/data/Match';
 import { buildDemoFixture, TOURNAMENT_STATES } from './index';
 
 const now = Date.UTC(2030, 5, 1, 12);
@@ -143,4 +144,37 @@ describe('demo seed, as the Cups list and the dashboard show it', () => {
       expect([...file.bytes.slice(0, 3)], file.path).toEqual([0xff, 0xd8, 0xff]);
     }
   });
+});
+
+describe('the finished demo Cups', () => {
+  const finished = [...fixture.documents].filter(
+    ([path, data]) => path.startsWith('tournamentSchedule/') && data.state === 'finished',
+  );
+
+  it.each(finished.map(([path, data]) => [path, data] as const))(
+    '%s has a played bracket its winner won, with everyone else out',
+    (path, data) => {
+      const tournamentId = path.split('/')[1]!;
+      const matches = [...fixture.documents]
+        .filter(
+          ([matchPath, match]) =>
+            matchPath.startsWith('matches/') && match.tournament === tournamentId,
+        )
+        .map(([matchPath, match]) => Match.fromDocument(matchPath.split('/')[1]!, match));
+      const players = (data.participantsBracketList as Record<string, string[]>)['0']!;
+      expect(matches).toHaveLength(players.length - 1);
+      expect(matches.every((match) => match.state === 'finished' && match.verifiedResult)).toBe(
+        true,
+      );
+      const lastRound = Math.max(...matches.map((match) => match.round));
+      const final = matches.filter((match) => match.round === lastRound);
+      expect(final).toHaveLength(1);
+      expect(data.winners).toEqual([final[0]!.winner]);
+      const losers = matches.map((match) =>
+        match.winner === match.team1 ? match.team2 : match.team1,
+      );
+      expect([...losers].sort()).toEqual([...(data.eliminatedUsers as string[])].sort());
+      expect(new Set([...losers, final[0]!.winner])).toEqual(new Set(players));
+    },
+  );
 });
