@@ -107,12 +107,17 @@ describe('the bracket in Chromium', () => {
     await page.waitForSelector('h3[data-column="0"]');
     const drawn = await headings(page);
     expect(drawn.length).toBeGreaterThanOrEqual(2);
+    // A column is 410 wide, or the phone's width where that is narrower: a cell never runs off it.
+    const column = await page.$eval('[data-part="bracket-rounds"]', (rounds) =>
+      Math.min(410, rounds.clientWidth),
+    );
+    expect(column).toBeLessThanOrEqual(390);
     for (const heading of drawn) {
       expect(heading.text).toBe(`RUNDE ${heading.column + 1}`);
-      expect(heading.left).toBe(heading.column * 410);
+      expect(heading.left).toBe(heading.column * column);
     }
     const size = await cell(page, 'b1-w1-0').boundingBox();
-    expect([size!.width, size!.height]).toEqual([400, 75]);
+    expect([size!.width, size!.height]).toEqual([column - 10, 75]);
   });
 
   it('marks the winner’s score green and shows FREILOS for a bye', async () => {

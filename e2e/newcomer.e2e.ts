@@ -223,7 +223,7 @@ describe('the shell', () => {
 
   it('shows a readable line on the screens still to come', async () => {
     const page = await member();
-    await goNamed(page, 'dashboard');
+    await goNamed(page, 'performance');
     const line = page.getByText('Dieser Bereich kommt bald.');
     await line.waitFor();
     expect(await line.evaluate((element) => getComputedStyle(element).color)).toBe(
@@ -378,5 +378,40 @@ describe('the visitor screens', () => {
     expect(look.background).toContain('gradient');
     await shot(page, 'not-found');
     await expectAccessible(page);
+  });
+
+  it('mails a reset link with the whole address, opening a German page in the app’s look', async () => {
+    const page = await phone();
+    await open(page, '/login');
+    await page.getByRole('button', { name: 'PASSWORT VERGESSEN' }).click();
+    await page.getByLabel('E-Mail', { exact: true }).fill(OTHER.email);
+    await page.getByRole('button', { name: 'ABSCHICKEN' }).click();
+    expect(await dialogMessage(page)).toBe('Die E-Mail wurde verschickt.');
+    const response = await fetch(`${setup.backend.url}/admin/mailbox`, {
+      headers: { 'X-Admin-Token': setup.backend.adminToken },
+    });
+    const { messages } = (await response.json()) as {
+      messages: { to: string; subject: string; text: string; link: string }[];
+    };
+    const mail = messages.filter((message) => message.to === OTHER.email).at(-1)!;
+    expect(mail.subject).toBe('Passwort zurücksetzen');
+    expect(mail.link.startsWith(`${setup.backend.url}/auth/action?`)).toBe(true);
+    expect(mail.text).toContain(mail.link);
+
+    await page.goto(mail.link);
+    await page.getByRole('heading', { name: 'Neues Passwort wählen' }).waitFor();
+    expect(
+      await page.evaluate(() => ({
+        background: getComputedStyle(document.body).backgroundImage,
+        color: getComputedStyle(document.body).color,
+      })),
+    ).toEqual({ background: expect.stringContaining('gradient'), color: 'rgb(255, 255, 255)' });
+    await expectAccessible(page);
+    await shot(page, 'reset-page');
+    await page.getByLabel('Neues Passwort').fill('other-pass-2');
+    await page.getByRole('button', { name: 'Speichern' }).click();
+    await page.getByRole('heading', { name: 'Passwort geändert' }).waitFor();
+    await expectAccessible(page);
+    await shot(page, 'reset-done');
   });
 });
