@@ -1,6 +1,6 @@
 /**
- * Every check the project has, in order: types, lint, unit and contract
- * tests, then the browser tests. Stops at the first failing step.
+ * Every check the project has, in order: types, formatting, lint, unit and
+ * contract tests, then the browser tests. Stops at the first failing step.
  */
 import { spawnSync } from 'node:child_process';
 import { findChromium } from './chromium';
@@ -16,6 +16,7 @@ if (!chromium) {
 
 const steps: Array<[string, string[]]> = [
   ['type-check', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['format', ['prettier', '--check', '.']],
   ['lint', ['eslint', '.']],
   ['build', ['vite', 'build']],
   ['unit and contract tests', ['vitest', 'run']],

@@ -1,22 +1,22 @@
-import { describe,expect,it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createWorld } from '../../tests/kit/world';
 import { type MemoryBackend } from '../backend/adapters/memory';
 import {
-BackendError,
-createUserWithEmailAndPassword,
-sendPasswordResetEmail,
-signInWithEmailAndPassword,
-signOut,
+  BackendError,
+  createUserWithEmailAndPassword,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signOut,
 } from '../backend';
 import { FirestoreRepository } from '../repository/FirestoreRepository';
 import { AuthenticationService } from './data/AuthenticationService';
 import { DisplayNameTakenError } from './data/errors';
 import {
-passwordResetErrorMessageTranslator,
-signUpAttemptMessage,
-signInErrorMessageTranslator,
-signUpErrorMessageTranslator,
-type AuthErrorLike,
+  passwordResetErrorMessageTranslator,
+  signUpAttemptMessage,
+  signInErrorMessageTranslator,
+  signUpErrorMessageTranslator,
+  type AuthErrorLike,
 } from './authErrors';
 import { createRecordingCrashlytics } from '../backend/adapters/memory/services';
 
@@ -144,7 +144,6 @@ describe('any failure of a sign-up attempt', () => {
 });
 
 describe('the messages for what the accounts service really answers', () => {
-
   async function refusal(action: () => Promise<unknown>): Promise<AuthErrorLike> {
     try {
       await action();

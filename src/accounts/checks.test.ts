@@ -1,14 +1,14 @@
-import { describe,expect,it,vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createWorld } from '../../tests/kit/world';
 import { signOut } from '../backend';
 import { AuthenticationService } from './data/AuthenticationService';
 import {
-checkSignUp,
-editProfileFailure,
-onboardingData,
-onboardingFailure,
-signUpFailure,
-type OnboardingForm,
+  checkSignUp,
+  editProfileFailure,
+  onboardingData,
+  onboardingFailure,
+  signUpFailure,
+  type OnboardingForm,
 } from './checks';
 import { BirthdayFormatError } from './birthday';
 import { FirestoreRepository } from '../repository/FirestoreRepository';
@@ -53,7 +53,6 @@ describe('"REGISTRIEREN"', () => {
   });
 
   describe('with the names reserved in the backend', () => {
-
     it.each<[string, string, boolean, string | undefined]>([
       ['the same name', 'MaxPower', true, TAKEN],
       ['the same name with spaces around it', ' MaxPower ', true, TAKEN],
