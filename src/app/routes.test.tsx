@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { createMemoryHistory, RouterProvider } from '@tanstack/react-router';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { GateFlags } from '../accounts/data/gateFlags';
 import { tabs, type RouteName } from '../ui/routeNames';
 import { guardHome } from './guard';
@@ -102,6 +102,10 @@ describe('the route table', () => {
     ['/home/nowhere', member],
     ['/home/cups/detail', member],
   ])('%s shows the not-found page with its way home', async (path, flags) => {
+    // The way home draws a screen that needs the app's services, which this router has not:
+    // its expected failure is kept out of the output.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { router } = await open(path, flags);
     render(<RouterProvider router={router} />);
     expect(await screen.findByRole('heading', { name: 'Seite nicht gefunden' })).toBeTruthy();
@@ -112,6 +116,7 @@ describe('the route table', () => {
       ),
     );
     cleanup();
+    vi.restoreAllMocks();
   });
 });
 
