@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { TournamentHelper, TournamentParticipants } from '../../match/data/TournamentHelper';
 import { isOwnMatch, ownMatchPosition, type RoundColumn } from './bracketRounds';
 import { MatchCell } from './MatchCell';
+import { bracketTexts } from './texts';
 import styles from './BracketRounds.module.css';
 import '../../ui/theme/look.css';
 
@@ -83,8 +84,15 @@ export function BracketRounds({ columns, tournament, helper, userId }: BracketRo
   const visibleRows = rowWindow.getVirtualItems();
   const width = columnWindow.getTotalSize();
   return (
-    // Focusable, so the rounds can be scrolled with the keyboard too.
-    <div ref={scroller} className={styles.scroller} data-part="bracket-rounds" tabIndex={0}>
+    <div
+      ref={scroller}
+      className={styles.scroller}
+      data-part="bracket-rounds"
+      // The cells hold nothing to focus: the scroller itself takes the keyboard's arrows.
+      tabIndex={0}
+      role="region"
+      aria-label={bracketTexts.rounds}
+    >
       <div className={styles.content} style={{ width, height: rowWindow.getTotalSize() }}>
         <div className={styles.headings} style={{ width }}>
           {visibleColumns.map((item) => (

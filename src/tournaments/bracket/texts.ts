@@ -12,6 +12,8 @@ export const bracketTexts = {
   noScore: '-',
   failed: 'Leider ist ein Fehler beim Abrufen der Spiele aufgetreten',
   failedLog: 'ERROR: fetching bracket matches',
+  /** The accessible name of the scrolling rounds. */
+  rounds: 'Runden',
   /** The accessible name of the bracket selector. */
   selector: 'Bracket auswählen',
 } as const;
