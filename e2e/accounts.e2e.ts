@@ -11,6 +11,7 @@ import {
   startBrowserTestBackend,
   type BrowserTestBackend,
 } from './support/localBackend';
+import { expectAccessible } from './support/axe';
 
 /**
  * The account screens of a visitor and of a new member, in Chromium at phone
@@ -127,6 +128,7 @@ describe('the welcome screen', () => {
     await screen(page, 'welcome').waitFor();
     expect(pathname(page)).toBe('/welcome');
     await page.screenshot({ path: `${SCREENSHOTS}/accounts-welcome.png` });
+    await expectAccessible(page);
 
     // Back on the first screen of the visit stays on the welcome screen.
     await page.goBack();
@@ -182,6 +184,7 @@ describe('sign-in', () => {
     expect(await dialogText(page)).toEqual({ title: 'Fehler', message });
     if (which === 'protected' && email === MEMBER.email) {
       await page.screenshot({ path: `${SCREENSHOTS}/accounts-login-error.png` });
+      await expectAccessible(page);
     }
     await closeDialog(page);
     // The inputs keep their texts for a retry.
@@ -194,6 +197,7 @@ describe('sign-in', () => {
     await open(page, '/login');
     await screen(page, 'login').waitFor();
     await page.screenshot({ path: `${SCREENSHOTS}/accounts-login.png` });
+    await expectAccessible(page);
     await signIn(page, `  ${MEMBER.email} `, ` ${MEMBER.password}  `);
     await screen(page, 'dashboard').waitFor();
     expect(pathname(page)).toBe('/home/dashboard');
@@ -209,6 +213,7 @@ describe('the password reset', () => {
     await sheet.waitFor();
     await page.waitForTimeout(600); // the sheet's slide-in, for the picture only
     await page.screenshot({ path: `${SCREENSHOTS}/accounts-password-reset.png` });
+    await expectAccessible(page);
 
     await input(page, 'E-Mail').fill('no-address');
     await page.getByRole('button', { name: 'ABSCHICKEN' }).click();
@@ -273,6 +278,7 @@ describe('sign-up and onboarding', () => {
     await fillSignUp(page, 'Neu Ling!', 'nina.neu@example.com');
     expect(await input(page, 'Username').inputValue()).toBe('NeuLing');
     await page.screenshot({ path: `${SCREENSHOTS}/accounts-signup.png` });
+    await expectAccessible(page);
 
     // Without consent: refused, no account made.
     await page.getByRole('button', { name: 'REGISTRIEREN' }).click();
@@ -290,6 +296,7 @@ describe('sign-up and onboarding', () => {
     await onboarding.and(page.locator('[data-phase="input"]')).waitFor();
     expect(pathname(page)).toBe('/onboarding');
     await page.screenshot({ path: `${SCREENSHOTS}/accounts-onboarding.png` });
+    await expectAccessible(page);
 
     // "SPEICHERN" with the birthday untouched: the date is reported first.
     await page.getByRole('button', { name: 'SPEICHERN' }).click();
@@ -302,6 +309,7 @@ describe('sign-up and onboarding', () => {
     expect(await grid.getByRole('button').count()).toBe(35);
     await page.waitForTimeout(600); // the sheet's slide-in, for the picture only
     await page.screenshot({ path: `${SCREENSHOTS}/accounts-select-picture.png` });
+    await expectAccessible(page);
     await grid.getByRole('button', { name: 'Profilbild 7', exact: true }).click();
     await grid.waitFor({ state: 'detached' });
     expect(
@@ -321,6 +329,7 @@ describe('sign-up and onboarding', () => {
     expect(await birthday.inputValue()).toBe('01/02/1990');
     await input(page, 'PSN / Xbox / Origin').fill('nina_psn');
     await page.screenshot({ path: `${SCREENSHOTS}/accounts-onboarding-filled.png` });
+    await expectAccessible(page);
     await page.getByRole('button', { name: 'SPEICHERN' }).click();
 
     await screen(page, 'dashboard').waitFor();
@@ -383,6 +392,7 @@ describe('the profile editor', () => {
     expect(await name.getAttribute('readonly')).not.toBeNull();
     await page.waitForTimeout(600); // the sheet's slide-in, for the picture only
     await page.screenshot({ path: `${SCREENSHOTS}/accounts-edit-profile.png` });
+    await expectAccessible(page);
 
     await page.getByRole('button', { name: 'Profilbild ändern' }).click();
     const grid = screen(page, 'select profile picture');

@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startBracketHarness, type BracketHarness } from './pages/bracket/harness';
+import { expectAccessible } from './support/axe';
 
 /**
  * The bracket view in Chromium at phone size, against a real local backend:
@@ -102,6 +103,7 @@ describe('the bracket in Chromium', () => {
       'rgb(242, 210, 119)',
     );
     await page.screenshot({ path: join(SCREENSHOTS, 'bracket-own-match.png') });
+    await expectAccessible(page);
 
     await scrollRounds(page, 0);
     await page.waitForSelector('h3[data-column="0"]');
@@ -147,6 +149,7 @@ describe('the bracket in Chromium', () => {
       ['-', WHITE],
     ]);
     await page.screenshot({ path: join(SCREENSHOTS, 'bracket-winner.png') });
+    await expectAccessible(page);
   });
 
   it('switches to the LOSER view and to the second bracket', async () => {
@@ -163,6 +166,7 @@ describe('the bracket in Chromium', () => {
     );
     expect(drawn[0]?.text).toBe('RUNDE 1');
     await page.screenshot({ path: join(SCREENSHOTS, 'bracket-loser.png') });
+    await expectAccessible(page);
 
     await page.getByRole('combobox').selectOption('2');
     await cell(page, 'b2-l1-0').waitFor();
@@ -198,5 +202,6 @@ describe('the bracket in Chromium', () => {
     ]);
     expect(await page.evaluate(() => (window as Window & { stayed?: boolean }).stayed)).toBe(true);
     await page.screenshot({ path: join(SCREENSHOTS, 'bracket-live.png') });
+    await expectAccessible(page);
   });
 });

@@ -6,6 +6,7 @@ import type { AppTestHook } from '../src/app/testHook';
 import { HOUR, tournamentDocument } from '../tests/kit/fixtures';
 import { fixtureJson, memberPart, thumbnailPart, thumbnails } from '../tests/kit/fixtureJson';
 import { startBrowserTestBackend, type BrowserTestBackend } from './support/localBackend';
+import { expectAccessible } from './support/axe';
 
 type TestWindow = Window & { __APP_TEST_HOOK__?: boolean; __app?: AppTestHook; __loaded?: string };
 
@@ -345,8 +346,10 @@ describe('the Cups list', () => {
     expect(fit.size).toBeGreaterThanOrEqual(12);
     expect(fit.overflows).toBe(false);
     await page.screenshot({ path: `${SCREENSHOTS}/cups-scheduled.png` });
+    await expectAccessible(page);
     await long.scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SCREENSHOTS}/cups-scheduled-end.png` });
+    await expectAccessible(page);
   });
 
   it('shows RUNNING and PAST with the checked-in counts before the registered ones', async () => {
@@ -367,6 +370,7 @@ describe('the Cups list', () => {
     ]);
     await picturesLoaded(page);
     await page.screenshot({ path: `${SCREENSHOTS}/cups-running.png` });
+    await expectAccessible(page);
 
     await select(page, 'PAST');
     await waitForTiles(page, 2);
@@ -376,6 +380,7 @@ describe('the Cups list', () => {
     ]);
     await picturesLoaded(page);
     await page.screenshot({ path: `${SCREENSHOTS}/cups-past.png` });
+    await expectAccessible(page);
   });
 
   it('opens "cups detail" of the tapped tile', async () => {
@@ -433,6 +438,7 @@ describe('the Cups list while its queries deliver', () => {
     expect(await page.locator('[data-testid="tournament-tile"]').count()).toBe(0);
     expect(held.length).toBeGreaterThan(0);
     await page.screenshot({ path: `${SCREENSHOTS}/cups-past-loading.png` });
+    await expectAccessible(page);
 
     // The other lists delivered meanwhile.
     await select(page, 'RUNNING');
@@ -484,6 +490,7 @@ describe('the Cups list while its queries deliver', () => {
     await page.getByText('Derzeit keine Turniere', { exact: true }).waitFor();
     expect(await page.locator('[data-testid="tournament-tile"]').count()).toBe(0);
     await page.screenshot({ path: `${SCREENSHOTS}/cups-empty.png` });
+    await expectAccessible(page);
     for (const id of ['cupsFinished', 'cupsFinishedWinter']) {
       await setup.adminPatch(`tournamentSchedule/${id}`, { state: 'finished' });
     }
@@ -504,6 +511,7 @@ describe('the Cups list while its queries deliver', () => {
     expect(await page.getByText('CUPS', { exact: true }).count()).toBe(0);
     expect(await page.locator('[data-testid="tournament-tile"]').count()).toBe(0);
     await page.screenshot({ path: `${SCREENSHOTS}/cups-error.png` });
+    await expectAccessible(page);
 
     await setup.adminPatch('tournamentSchedule/cupsScheduled', { name: SCHEDULED_NAME });
     await waitForTiles(page, 6);

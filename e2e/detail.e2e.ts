@@ -13,6 +13,7 @@ import {
   type FixturePart,
 } from '../tests/kit/fixtureJson';
 import { startBrowserTestBackend, type BrowserTestBackend } from './support/localBackend';
+import { expectAccessible } from './support/axe';
 
 /**
  * The tournament detail in Chromium at phone size against the local backend:
@@ -270,12 +271,14 @@ describe('the tournament detail', () => {
     expect(await buttonTint(page)).toBe(GREEN);
     await pictureLoaded(page);
     await page.screenshot({ path: `${SCREENSHOTS}/detail-registration.png` });
+    await expectAccessible(page);
     await area(page).getByRole('button', { name: 'ANMELDEN', exact: true }).click();
     await status(page).getByText('DU BIST ANGEMELDET').waitFor();
     expect(await buttonTint(page)).toBe(GREY);
     expect(await page.getByTestId('detail-counts').textContent()).toBe('4');
     expect((await tournamentLists('e2eRegister')).regUsers).toContain(MEMBER.uid);
     await page.screenshot({ path: `${SCREENSHOTS}/detail-registered.png` });
+    await expectAccessible(page);
   });
 
   it('checks in from the action area, registered already', async () => {
@@ -284,11 +287,13 @@ describe('the tournament detail', () => {
     expect(await page.getByTestId('detail-counts').textContent()).toBe('1 / 4');
     await pictureLoaded(page);
     await page.screenshot({ path: `${SCREENSHOTS}/detail-check-in.png` });
+    await expectAccessible(page);
     await area(page).getByRole('button', { name: 'CHECK-IN', exact: true }).click();
     await status(page).getByText('DU BIST EINGECHECKT').waitFor();
     expect(await buttonTint(page)).toBe(GREY);
     expect(await page.getByTestId('detail-counts').textContent()).toBe('2 / 4');
     await page.screenshot({ path: `${SCREENSHOTS}/detail-checked-in.png` });
+    await expectAccessible(page);
   });
 
   it('writes the consent first and the registration only once the consent is answered', async () => {
@@ -304,6 +309,7 @@ describe('the tournament detail', () => {
     await sheet.getByText('Wir geben deinen Anzeigenamen an den Turnierpartner weiter.').waitFor();
     await settled(page);
     await page.screenshot({ path: `${SCREENSHOTS}/detail-consent.png` });
+    await expectAccessible(page);
     await sheet.getByRole('button', { name: 'EINVERSTANDEN' }).click();
     await expect.poll(() => recorder.held()).toBe(1);
     // The consent's answer is held back: the sheet stays, and nothing else is sent.
@@ -342,6 +348,7 @@ describe('the tournament detail', () => {
     await dialog.getByText('Das Turnier ist auf bestimmte Nutzer beschränkt.').waitFor();
     await pictureLoaded(page);
     await page.screenshot({ path: `${SCREENSHOTS}/detail-restricted.png` });
+    await expectAccessible(page);
     await dialog.getByRole('button', { name: 'OK' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(await page.getByRole('dialog').count()).toBe(0);
@@ -357,6 +364,7 @@ describe('the tournament detail', () => {
     await sheet.getByRole('button', { name: 'TURNIER VERLASSEN' }).waitFor();
     await settled(page);
     await page.screenshot({ path: `${SCREENSHOTS}/detail-more.png` });
+    await expectAccessible(page);
     await sheet.getByRole('button', { name: 'TURNIER VERLASSEN' }).click();
     await sheet.waitFor({ state: 'detached' });
     await status(page).getByText('CHECK IN', { exact: true }).waitFor();
@@ -419,6 +427,7 @@ describe('the detail of each phase', () => {
     expect(await status(page).textContent()).toBe(badge);
     await pictureLoaded(page);
     await page.screenshot({ path: `${SCREENSHOTS}/detail-${name}.png` });
+    await expectAccessible(page);
   });
 
   it('shows a running Cup to a member who does not play: no action, the rules and the brackets', async () => {
@@ -427,9 +436,11 @@ describe('the detail of each phase', () => {
     expect(await area(page).innerText()).toBe('');
     await pictureLoaded(page);
     await page.screenshot({ path: `${SCREENSHOTS}/detail-running.png` });
+    await expectAccessible(page);
     await page.getByRole('tab', { name: 'REGELN' }).click();
     await page.locator('[data-part="topic-panel"]').first().click();
     await page.screenshot({ path: `${SCREENSHOTS}/detail-rules.png` });
+    await expectAccessible(page);
     await page.getByRole('tab', { name: 'BRACKETS' }).click();
     await page.locator('[data-match-id]').first().waitFor();
     expect(await page.getByRole('button', { name: 'LOSER' }).count()).toBe(1);
@@ -441,6 +452,7 @@ describe('the detail of each phase', () => {
     });
     expect(shift).toBe(30);
     await page.screenshot({ path: `${SCREENSHOTS}/detail-brackets.png` });
+    await expectAccessible(page);
   });
 
   it('shows a checked-in player the running tournament in place of the detail', async () => {

@@ -6,6 +6,7 @@ import type { AppTestHook } from '../src/app/testHook';
 import { matchDocument, rankingEntries } from '../tests/kit/fixtures';
 import { fixtureJson, jsonFile, memberPart } from '../tests/kit/fixtureJson';
 import { startBrowserTestBackend, type BrowserTestBackend } from './support/localBackend';
+import { expectAccessible } from './support/axe';
 
 type TestWindow = Window & {
   __APP_TEST_HOOK__?: boolean;
@@ -191,6 +192,7 @@ describe('the profile page', () => {
     ).toBe('99');
     expect(await page.getByTestId('shell-title').textContent()).toBe('Mein Profil');
     await page.screenshot({ path: `${SCREENSHOTS}/profile-overview.png` });
+    await expectAccessible(page);
   });
 
   it('lists the decided matches under SPIELE, latest first, without the undecided one', async () => {
@@ -203,16 +205,19 @@ describe('the profile page', () => {
     );
     expect(ids).toEqual(['profileLost', 'profileWon']);
     await page.screenshot({ path: `${SCREENSHOTS}/profile-games.png` });
+    await expectAccessible(page);
   });
 
   it('opens the settings from MEHR: the web pages outside the app and the about dialog', async () => {
     const page = await profile();
     await tab(page, 'MEHR');
     await page.screenshot({ path: `${SCREENSHOTS}/profile-menu.png` });
+    await expectAccessible(page);
     await page.getByRole('button', { name: 'EINSTELLUNGEN' }).click();
     await page.locator('[data-screen="settings"]').waitFor();
     await sheetSettled(page);
     await page.screenshot({ path: `${SCREENSHOTS}/settings.png` });
+    await expectAccessible(page);
 
     for (const name of ['HILFE & SUPPORT', 'ÜBER VYN', 'DATA PRIVACY', 'EULA']) {
       await page.getByRole('button', { name, exact: true }).click();
@@ -232,6 +237,7 @@ describe('the profile page', () => {
     await about.waitFor();
     expect(await about.textContent()).toContain('Version 0.1.0+');
     await page.screenshot({ path: `${SCREENSHOTS}/settings-about.png` });
+    await expectAccessible(page);
     await about.getByRole('button', { name: 'OK' }).click();
     await about.waitFor({ state: 'detached' });
     await page.locator('[data-screen="settings"]').waitFor();
@@ -280,6 +286,7 @@ describe('the account deletion dialog', () => {
     await openDeletion(page, 'request');
     await sheetSettled(page);
     await page.screenshot({ path: `${SCREENSHOTS}/delete-request.png` });
+    await expectAccessible(page);
     expect(await page.locator('[data-screen="delete profile"]').textContent()).toContain(
       'WILLST DU WIRKLICH DEIN PROFIL LÖSCHEN?',
     );
@@ -291,6 +298,7 @@ describe('the account deletion dialog', () => {
     await openDeletion(page, 'withdraw');
     await sheetSettled(page);
     await page.screenshot({ path: `${SCREENSHOTS}/delete-withdraw.png` });
+    await expectAccessible(page);
     await page.getByRole('button', { name: 'JA' }).click();
     await sheetClosed(page);
     expect(await deleteRequestExists()).toBe(false);
@@ -344,6 +352,7 @@ describe('the ranking', () => {
     expect(await own.textContent()).toMatch(/^9\.PROFILKICKER\d+DU!$/);
     expect(await page.getByText('DU!', { exact: true }).count()).toBe(2);
     await page.screenshot({ path: `${SCREENSHOTS}/ranking.png` });
+    await expectAccessible(page);
 
     await pick(page, 'LastGen');
     await page.waitForFunction(
@@ -355,6 +364,7 @@ describe('the ranking', () => {
     expect(await place.getAttribute('data-own')).toBe('true');
     expect(await place.isVisible()).toBe(true);
     await page.screenshot({ path: `${SCREENSHOTS}/ranking-own-place.png` });
+    await expectAccessible(page);
   });
 
   it('reads the chosen file at each pick, also of the entry already shown', async () => {
@@ -366,6 +376,7 @@ describe('the ranking', () => {
     });
     await page.locator('[data-part="ranking-selector"] > button').click();
     await page.screenshot({ path: `${SCREENSHOTS}/ranking-selector.png` });
+    await expectAccessible(page);
     await page.getByRole('option', { name: 'NextGen' }).click();
     await page.waitForFunction(
       () => document.querySelector('[data-part="ranking"]')?.getAttribute('data-count') === '3200',

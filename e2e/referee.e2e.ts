@@ -6,6 +6,7 @@ import type { Referee } from '../referee/core/referee';
 import { localStore } from '../referee/drivers/local';
 import { runReferee } from '../referee/run';
 import { DEMO, startBrowserTestBackend, type BrowserTestBackend } from './support/localBackend';
+import { expectAccessible } from './support/axe';
 
 /**
  * The demo as a new member meets it, in Chromium at phone size: the referee
@@ -109,6 +110,7 @@ describe('the demo Cup with the referee and its bots', () => {
     await area(page).getByRole('button', { name: 'ANMELDEN', exact: true }).click();
     await page.getByTestId('detail-status').getByText('DU BIST ANGEMELDET').waitFor();
     await page.screenshot({ path: `${SCREENSHOTS}/referee-demo-registered.png` });
+    await expectAccessible(page);
 
     await area(page)
       .getByRole('button', { name: 'CHECK-IN', exact: true })
@@ -129,6 +131,7 @@ describe('the demo Cup with the referee and its bots', () => {
     // The bots check in during the phase's first half: all 16 are in.
     await page.getByTestId('detail-counts').getByText('16 / 16').waitFor({ timeout: 30_000 });
     await page.screenshot({ path: `${SCREENSHOTS}/referee-demo-checked-in.png` });
+    await expectAccessible(page);
 
     await until(
       async () => ((await cupState('demoCup1')) === 'running' ? true : undefined),
@@ -150,6 +153,7 @@ describe('the demo Cup with the referee and its bots', () => {
     // The detail gives way to the running Cup: no check-in any more.
     await area(page).waitFor({ state: 'detached', timeout: 10_000 });
     await page.screenshot({ path: `${SCREENSHOTS}/referee-demo-running.png` });
+    await expectAccessible(page);
   }, 120_000);
 
   it('fills the bracket of a demo Cup the member watches as the bots play', async () => {
@@ -172,5 +176,6 @@ describe('the demo Cup with the referee and its bots', () => {
       60_000,
     );
     await page.screenshot({ path: `${SCREENSHOTS}/referee-demo-bracket.png` });
+    await expectAccessible(page);
   }, 120_000);
 });

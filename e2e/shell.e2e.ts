@@ -8,6 +8,7 @@ import type { RouteName } from '../src/ui/routeNames';
 import { HOUR, tournamentDocument } from '../tests/kit/fixtures';
 import { fixtureJson, memberPart } from '../tests/kit/fixtureJson';
 import { startBrowserTestBackend, type BrowserTestBackend } from './support/localBackend';
+import { expectAccessible } from './support/axe';
 
 type TestWindow = Window & { __APP_TEST_HOOK__?: boolean; __app?: AppTestHook };
 
@@ -172,6 +173,7 @@ describe('the home shell', () => {
       if (shots.has(name)) {
         await page.evaluate(() => document.fonts.ready);
         await page.screenshot({ path: `${SCREENSHOTS}/shell-${name.replace(' ', '-')}.png` });
+        await expectAccessible(page);
       }
     }
   });
@@ -252,6 +254,7 @@ describe('the app-update prompt', () => {
     await prompt.waitFor();
     expect(await prompt.innerText()).toContain('Eine neue Version der App ist da.');
     await page.screenshot({ path: `${SCREENSHOTS}/shell-update-prompt.png` });
+    await expectAccessible(page);
     await Promise.all([
       page.waitForEvent('load'),
       page.getByRole('button', { name: 'NEU LADEN' }).click(),

@@ -5,6 +5,7 @@ import type { AppTestHook } from '../src/app/testHook';
 import { cupDocument } from '../tests/kit/fixtures';
 import { fixtureJson, memberPart } from '../tests/kit/fixtureJson';
 import { startBrowserTestBackend, type BrowserTestBackend } from './support/localBackend';
+import { expectAccessible } from './support/axe';
 
 type TestWindow = Window & {
   __APP_TEST_HOOK__?: boolean;
@@ -118,6 +119,7 @@ describe('the guard of "/home"', () => {
     expect(pathname(page)).toBe('/welcome');
     expect(await page.evaluate(() => (window as TestWindow).__screens)).toEqual(['welcome']);
     if (path === '/') await page.screenshot({ path: `${SCREENSHOTS}/welcome.png` });
+    if (path === '/') await expectAccessible(page);
   });
 
   it('lets a member with complete onboarding data through "/onboarding" to the dashboard', async () => {
@@ -134,6 +136,7 @@ describe('the guard of "/home"', () => {
       'dashboard',
     );
     await page.screenshot({ path: `${SCREENSHOTS}/dashboard.png` });
+    await expectAccessible(page);
     // Sign-in replaced the whole stack: back leaves the app instead of returning to "/login".
     await page.goBack();
     expect(page.url()).toBe('about:blank');
@@ -146,6 +149,7 @@ describe('the guard of "/home"', () => {
     await screen(page, 'onboarding').waitFor();
     expect(pathname(page)).toBe('/onboarding');
     await page.screenshot({ path: `${SCREENSHOTS}/onboarding.png` });
+    await expectAccessible(page);
   });
 
   it('after sign-out, "/home" leads to "/welcome" again, also after a reload', async () => {
@@ -208,6 +212,7 @@ describe('routes in the shell', () => {
     await open(page, '/nirgendwo');
     await page.getByRole('heading', { name: 'Seite nicht gefunden' }).waitFor();
     await page.screenshot({ path: `${SCREENSHOTS}/not-found.png` });
+    await expectAccessible(page);
     await page.getByRole('button', { name: 'Zur Startseite' }).click();
     await screen(page, 'welcome').waitFor();
     expect(pathname(page)).toBe('/welcome');
