@@ -140,8 +140,6 @@ export function StandardInputField(props: StandardInputFieldProps) {
     className: [styles.field, readOnly ? styles.readOnly : ''].filter(Boolean).join(' '),
     value: text,
     placeholder: fixed.hint,
-    // The hint is the field's name too: a placeholder alone is no label to a screen reader.
-    'aria-label': fixed.hint || undefined,
     readOnly,
     autoCapitalize:
       props.capitalization === 'none' || props.capitalization === undefined
@@ -151,7 +149,8 @@ export function StandardInputField(props: StandardInputFieldProps) {
     autoComplete: 'off',
     spellCheck: false,
     enterKeyHint: fixed.keyboardAction,
-    'aria-label': props.label,
+    // Without a label of its own the hint names the field: a placeholder alone is no label.
+    'aria-label': props.label ?? (fixed.hint || undefined),
     onChange: handleChange,
     onKeyDown: handleKeyDown,
   } as const;
