@@ -220,18 +220,6 @@ describe('the shell', () => {
     const page = await member();
     expect(await page.title()).toBe('Cup Community');
   });
-
-  it('shows a readable line on the screens still to come', async () => {
-    const page = await member();
-    await goNamed(page, 'performance');
-    const line = page.getByText('Dieser Bereich kommt bald.');
-    await line.waitFor();
-    expect(await line.evaluate((element) => getComputedStyle(element).color)).toBe(
-      'rgb(255, 255, 255)',
-    );
-    await shot(page, 'placeholder');
-    await expectAccessible(page);
-  });
 });
 
 describe('the profile', () => {

@@ -4,5 +4,4 @@ export const uiTexts = {
   notFoundHome: 'Zur Startseite',
   errorTitle: 'Fehler',
   errorMessage: 'Etwas ist schiefgelaufen.',
-  comingSoon: 'Dieser Bereich kommt bald.',
 } as const;
