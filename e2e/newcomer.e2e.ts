@@ -197,6 +197,25 @@ describe('the Cup detail', () => {
     expect(avatar.x + avatar.width).toBeLessThanOrEqual(390);
     await shot(page, 'bracket');
   });
+  it('says a match cannot be read instead of spinning, and draws the bracket once it is mended', async () => {
+    const broken = `matches/${CUP}-b1-w1-0`;
+    await setup.adminPatch(broken, { round: 'eins' });
+    try {
+      const page = await member(`/home/cups/detail/${CUP}`);
+      await page.getByRole('tab', { name: 'BRACKETS' }).click();
+      const alert = page.locator('[data-part="bracket-failed"]');
+      await alert.waitFor();
+      expect(await alert.textContent()).toBe(
+        'Leider ist ein Fehler beim Abrufen der Spiele aufgetreten',
+      );
+      expect(await page.getByRole('progressbar').count()).toBe(0);
+      await shot(page, 'bracket-failed');
+      await setup.adminPatch(broken, { round: 1 });
+      await page.locator('[data-match-id]').first().waitFor();
+    } finally {
+      await setup.adminPatch(broken, { round: 1 });
+    }
+  });
 });
 
 describe('the shell', () => {
