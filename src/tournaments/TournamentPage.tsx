@@ -67,7 +67,6 @@ export function TournamentPage({ crashlytics, logger = console }: TournamentPage
           type="button"
           className={styles.leaderboard}
           onClick={() => void navigator.goNamed('cups ranking')}
-          aria-label={tournamentTexts.page.leaderboard}
         >
           <img
             src={assetUrl('assets/pictures/vyn_leaderboard.png')}

@@ -27,7 +27,6 @@ export const tournamentTexts = {
     scheduled: 'SCHEDULED',
     past: 'PAST',
     empty: 'Derzeit keine Turniere',
-    leaderboard: 'VYN RANKING',
     error: 'Leider ist ein Fehler beim Abrufen der Turniere aufgetreten',
   },
   countdownOver: '-',
