@@ -88,14 +88,7 @@ function adminImport(...parts: FixturePart[]): Promise<void> {
 
 async function tournamentLists(id: string): Promise<Record<string, unknown>> {
   const path = `tournamentSchedule/${id}`;
-  const response = await fetch(
-    `${setup.backend.url}/admin/export?path=${encodeURIComponent(path)}`,
-    { headers: { 'X-Admin-Token': setup.backend.adminToken } },
-  );
-  const { documents } = (await response.json()) as {
-    documents: Record<string, Record<string, unknown>>;
-  };
-  const data = documents[path] ?? {};
+  const data = (await setup.adminExport(path))[path] ?? {};
   return {
     regUsers: data.regUsers ?? [],
     checkInUsers: data.checkInUsers ?? [],

@@ -50,16 +50,7 @@ afterAll(async () => {
   await setup?.close();
 });
 
-async function exported(path: string): Promise<Record<string, Record<string, unknown>>> {
-  const response = await fetch(
-    `${setup.backend.url}/admin/export?path=${encodeURIComponent(path)}`,
-    { headers: { 'X-Admin-Token': setup.backend.adminToken } },
-  );
-  const { documents } = (await response.json()) as {
-    documents: Record<string, Record<string, unknown>>;
-  };
-  return documents;
-}
+const exported = (path: string) => setup.adminExport(path);
 
 async function until<T>(read: () => Promise<T | undefined>, what: string, ms = 90_000): Promise<T> {
   const end = Date.now() + ms;

@@ -432,14 +432,7 @@ async function expectText(page: Page, selector: string, text: string) {
 
 /** The stored documents directly in a collection (not in collections below them). */
 async function stored(collectionPath: string): Promise<Record<string, unknown>[]> {
-  const response = await fetch(
-    `${setup.backend.url}/admin/export?path=${encodeURIComponent(collectionPath)}`,
-    { headers: { 'X-Admin-Token': setup.backend.adminToken } },
-  );
-  if (!response.ok) throw new Error(`export ${collectionPath}: ${response.status}`);
-  const { documents } = (await response.json()) as {
-    documents: Record<string, Record<string, unknown>>;
-  };
+  const documents = await setup.adminExport(collectionPath);
   const depth = collectionPath.split('/').length + 1;
   return Object.entries(documents)
     .filter(([path]) => path.startsWith(`${collectionPath}/`) && path.split('/').length === depth)

@@ -29,6 +29,8 @@ export interface BrowserTestBackend {
   adminPatch(path: string, data: unknown): Promise<void>;
   /** Imports a fixture (documents, accounts, files) through the admin interface. */
   adminImport(fixture: unknown): Promise<void>;
+  /** The stored documents at and below a path, read with admin rights, by their paths. */
+  adminExport(path: string): Promise<Record<string, Record<string, unknown>>>;
   close(): Promise<void>;
 }
 
@@ -76,12 +78,27 @@ export async function startBrowserTestBackend(
     browser,
     adminPatch: (path, data) => adminPost(backend, '/admin/patch', { path, data }),
     adminImport: (fixture) => importInto(backend, fixture),
+    adminExport: (path) => exportFrom(backend, path),
     async close() {
       await browser.close();
       await backend.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+async function exportFrom(
+  backend: RunningLocalBackend,
+  path: string,
+): Promise<Record<string, Record<string, unknown>>> {
+  const response = await fetch(`${backend.url}/admin/export?path=${encodeURIComponent(path)}`, {
+    headers: { 'X-Admin-Token': backend.adminToken },
+  });
+  if (!response.ok) throw new Error(`export ${path}: ${response.status}`);
+  const { documents } = (await response.json()) as {
+    documents: Record<string, Record<string, unknown>>;
+  };
+  return documents;
 }
 
 /** Imports a fixture into any local backend through its admin interface. */
