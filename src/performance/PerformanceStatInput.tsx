@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StandardInputField, type TextEditingController } from '../ui/components';
 import { getInputFormatter, initialText, MAX_INPUT_LENGTH } from './data/wizard';
+import lineStyles from './PerformanceStatLine.module.css';
 import styles from './PerformanceStatInput.module.css';
 
 export interface PerformanceStatInputProps {
@@ -25,7 +26,7 @@ export function PerformanceStatInput(props: PerformanceStatInputProps) {
       <span className={styles.label} aria-hidden="true">
         {props.label}
       </span>
-      <span className={styles.filler} aria-hidden="true" />
+      <span className={lineStyles.filler} aria-hidden="true" />
       <StandardInputField
         className={styles.box}
         controller={controller}

@@ -9,6 +9,7 @@ import { PersonIcon } from './PersonIcon';
 import { smallTileCount, smallTileStatus, tileDate, tileTime } from './tileStatus';
 import type { TournamentSchedule } from './data/TournamentSchedule';
 import { useFitText } from './useFitText';
+import pictureParts from './TournamentPicture.module.css';
 import styles from './SmallTournamentTile.module.css';
 import '../ui/theme/look.css';
 
@@ -41,14 +42,18 @@ export const SmallTournamentTile = memo(function SmallTournamentTile({
     >
       <span className={styles.pictureBox}>
         <StoragePicture
-          className={styles.picture}
+          className={pictureParts.picture}
           src={storage.pictureUrl(tournament.smallThumbnail)}
         />
-        <span className={styles.badge} data-testid="tile-status">
+        <span className={pictureParts.badge} data-testid="tile-status">
           <Badge text={smallTileStatus(tournament, userId)} small />
         </span>
-        <span className={styles.nameBox}>
-          <span ref={nameRef} className={styles.name} data-testid="tile-name">
+        <span className={`${pictureParts.nameBox} ${styles.nameBox}`}>
+          <span
+            ref={nameRef}
+            className={`${pictureParts.name} ${styles.name}`}
+            data-testid="tile-name"
+          >
             {name}
           </span>
         </span>

@@ -8,6 +8,7 @@ import { PersonIcon } from './PersonIcon';
 import { scheduleTileCounts, scheduleTileStatus, tileDate, tileTime } from './tileStatus';
 import type { TournamentSchedule } from './data/TournamentSchedule';
 import { useFitText } from './useFitText';
+import pictureParts from './TournamentPicture.module.css';
 import styles from './TournamentScheduleTile.module.css';
 import '../ui/theme/look.css';
 
@@ -39,14 +40,18 @@ export const TournamentScheduleTile = memo(function TournamentScheduleTile({
     >
       <span className={styles.pictureBox}>
         <StoragePicture
-          className={styles.picture}
+          className={pictureParts.picture}
           src={storage.pictureUrl(tournament.bigThumbnail)}
         />
-        <span className={styles.badge} data-testid="tile-status">
+        <span className={pictureParts.badge} data-testid="tile-status">
           <Badge text={scheduleTileStatus(tournament, userId)} />
         </span>
-        <span className={styles.nameBox}>
-          <span ref={nameRef} className={styles.name} data-testid="tile-name">
+        <span className={`${pictureParts.nameBox} ${styles.nameBox}`}>
+          <span
+            ref={nameRef}
+            className={`${pictureParts.name} ${styles.name}`}
+            data-testid="tile-name"
+          >
             {name}
           </span>
         </span>

@@ -26,6 +26,7 @@ import { detailTexts } from './texts';
 import { TournamentMoreModal, type OpenExternal } from './TournamentMoreModal';
 import { TournamentOverview } from './TournamentOverview';
 import { TournamentRulesWidget } from './TournamentRulesWidget';
+import pictureParts from '../TournamentPicture.module.css';
 import styles from './TournamentDetail.module.css';
 import '../../ui/theme/look.css';
 
@@ -125,14 +126,18 @@ export function TournamentDetail({
         <div className={styles.scrolled}>
           <div className={styles.pictureBox}>
             <StoragePicture
-              className={styles.picture}
+              className={pictureParts.picture}
               src={storage.pictureUrl(tournament.bigThumbnail)}
             />
-            <div className={styles.badge} data-testid="detail-status">
+            <div className={pictureParts.badge} data-testid="detail-status">
               <Badge text={scheduleTileStatus(tournament, userId)} />
             </div>
-            <div className={styles.nameBox}>
-              <h1 ref={nameRef} className={styles.name} data-testid="detail-name">
+            <div className={`${pictureParts.nameBox} ${styles.nameBox}`}>
+              <h1
+                ref={nameRef}
+                className={`${pictureParts.name} ${styles.name}`}
+                data-testid="detail-name"
+              >
                 {name}
               </h1>
             </div>
