@@ -50,6 +50,8 @@ export default defineConfig(({ mode }) => ({
         // The backend's own pages and routes are never answered with the app.
         navigateFallbackDenylist: [/^\/(auth|admin|storage|documents)(\/|$)/],
         globIgnores: ['**/firebase-messaging-sw.js'],
+        // Generated code: its map would only be asked for and refused.
+        sourcemap: false,
       },
     }),
     precompressPlugin(),
@@ -57,7 +59,8 @@ export default defineConfig(({ mode }) => ({
   resolve: { alias: backendAdapterAlias(process.env.VITE_BACKEND) },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // Kept beside the build for crash reports' stack traces, never named in a file nor served.
+    sourcemap: 'hidden',
     // The largest chunk is the Firestore SDK's own (about 560 kB in a Firebase
     // build), fetched on the first query after the shell is drawn; the entry
     // stays near 330 kB. A chunk above this is a real regression.

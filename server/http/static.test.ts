@@ -10,6 +10,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { acceptedEncodings, createStaticHandler, pagePolicy, resolveStaticPath } from './static';
 
 const BIG_SCRIPT = `export const rows = [${Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(',')}];`;
+const SOURCE_MAP = JSON.stringify({
+  version: 3,
+  sources: ['../src/app.ts'],
+  sourcesContent: [`const token = 'kept-in-the-source';\n${'//'.repeat(600)}`],
+  mappings: 'AAAA',
+});
 const root = mkdtempSync(join(tmpdir(), 'static-'));
 const dist = join(root, 'dist');
 let server: Server;
@@ -20,6 +26,7 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'docs'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dist, 'assets', 'app-B3x_k9-Q.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'assets', 'app-B3x_k9-Q.js.map'), SOURCE_MAP);
   writeFileSync(join(dist, 'assets', 'style.css'), 'body{}');
   writeFileSync(join(dist, 'docs', 'index.html'), '<p>docs</p>');
   mkdirSync(join(dist, 'assets', 'icons'));
@@ -102,6 +109,15 @@ describe('static files', () => {
       body: '<!doctype html><title>app</title>',
     });
     expect((await get('/assets/missing.js')).status).toBe(404);
+  });
+
+  it.each([
+    ['/assets/app-B3x_k9-Q.js.map', '*/*'],
+    ['/assets/app-B3x_k9-Q.js.map', 'text/html'],
+  ])('never sends the source map %s (accepting %s)', async (path, accept) => {
+    const answer = await get(path, accept);
+    expect(answer.status).toBe(404);
+    expect(answer.body).not.toContain('kept-in-the-source');
   });
 
   it('does not follow a link out of the folder', async () => {

@@ -13,7 +13,6 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
   '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.svg': 'image/svg+xml',
@@ -48,6 +47,12 @@ export function acceptedEncodings(header: string | undefined): Set<string> {
   }
   return accepted;
 }
+
+/**
+ * Source maps stay beside the build for reading crash reports' stack traces,
+ * but are never sent: they would hand out the whole source.
+ */
+const SOURCE_MAP = /\.map$/i;
 
 /** Vite's output names carry an 8-character content hash before the extension. */
 const HASHED_NAME = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
@@ -140,6 +145,10 @@ export function createStaticHandler(root: string): StaticHandler {
     const target = resolveStaticPath(base, url.pathname);
     if (target === undefined) {
       send(res, 400, 'Bad path');
+      return true;
+    }
+    if (SOURCE_MAP.test(target)) {
+      send(res, 404, 'Not found');
       return true;
     }
     let found = await file(target);
