@@ -18,6 +18,12 @@ export interface DocumentService {
   get(caller: Caller, path: string): DocumentData | null;
   query(caller: Caller, spec: QuerySpec): DocumentRecord[];
   write(caller: Caller, operation: WriteOperation): void;
+  /**
+   * Commits the writes together, or none of them: each is judged by the
+   * rules against the documents as they will be once all are applied.
+   * Refuses more than 500 writes with "invalid-argument".
+   */
+  writeBatch(caller: Caller, operations: readonly WriteOperation[]): void;
   /** Delivers the current result at once and after every change that affects it. */
   listenDocument(
     caller: Caller,

@@ -3,7 +3,11 @@ import type { Timestamp } from '../../src/backend/timestamp';
 import type { DocumentData } from '../../src/backend/values';
 import type { Caller } from './caller';
 
-/** Reads a stored document as it is now (before the write under judgement). */
+/**
+ * Reads a stored document: as it is now (before the write or batch under
+ * judgement), or, for a write's `readAfter`, as it will be once the whole
+ * batch is applied.
+ */
 export type ReadDocument = (path: string) => DocumentData | null;
 
 export interface WriteRequest {
@@ -16,6 +20,8 @@ export interface WriteRequest {
   readonly after: DocumentData | null;
   /** The server time of the write; server timestamps in `after` hold this value. */
   readonly time: Timestamp;
+  /** Documents as they will be after the whole batch (for a single write, after it). */
+  readonly readAfter: ReadDocument;
 }
 
 /** Access rules of the document database; never asked for the admin. */

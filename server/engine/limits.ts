@@ -17,6 +17,8 @@ export const MAX_VALUE_BYTES = MAX_DOCUMENT_BYTES - 89;
 export const MAX_FIELD_NAME_BYTES = 1_500;
 export const MAX_NESTING = 20;
 export const MAX_IN_VALUES = 30;
+/** Writes in one batch. */
+export const MAX_BATCH_WRITES = 500;
 
 const invalid = (message: string) => new BackendError('invalid-argument', message);
 
@@ -114,5 +116,12 @@ export function checkFilters(filters: readonly Filter[]): void {
     if (filter.op === 'in' && Array.isArray(filter.value) && filter.value.length > MAX_IN_VALUES) {
       throw invalid(`'in' supports up to ${MAX_IN_VALUES} comparison values`);
     }
+  }
+}
+
+/** Refuses a batch larger than Firestore commits. */
+export function checkBatchSize(count: number): void {
+  if (count > MAX_BATCH_WRITES) {
+    throw invalid(`A batch holds at most ${MAX_BATCH_WRITES} writes, not ${count}`);
   }
 }

@@ -469,3 +469,102 @@ describe('the service', () => {
     expect(service.get(ADMIN, 'c/a')).toEqual({ list: [1], m: { k: 'v' } });
   });
 });
+
+describe('batches', () => {
+  const set = (path: string, data: DocumentData) =>
+    ({ kind: 'set', path, data, merge: false }) as const;
+
+  it('commit every write, or none when the rules refuse one, and tell listeners only of a commit', () => {
+    const { service, seed } = setup({
+      ...allowAll,
+      allowWrite: (request) => request.path !== 'c/refused',
+    });
+    seed('c/kept', { n: 1 });
+    const deliveries: string[][] = [];
+    service.listenQuery(
+      ADMIN,
+      all('c'),
+      (records) => deliveries.push(records.map((record) => record.path)),
+      () => {},
+    );
+    expect(() =>
+      service.writeBatch(alice, [
+        set('c/new', { n: 2 }),
+        { kind: 'delete', path: 'c/kept' },
+        set('c/refused', { n: 3 }),
+      ]),
+    ).toThrow(expect.objectContaining({ code: 'permission-denied' }));
+    expect(service.exportUnder('').map((record) => record.path)).toEqual(['c/kept']);
+    service.writeBatch(alice, [set('c/new', { n: 2 }), { kind: 'delete', path: 'c/kept' }]);
+    expect(service.exportUnder('').map((record) => record.path)).toEqual(['c/new']);
+    // One delivery for the whole batch: no listener sees it half applied.
+    expect(deliveries).toEqual([['c/kept'], ['c/new']]);
+  });
+
+  it.each([
+    [
+      'an update of a missing document',
+      { kind: 'update', path: 'c/missing', data: { n: 1 } },
+      'not-found',
+    ],
+    ['a write to a collection path', { kind: 'delete', path: 'c' }, 'invalid-argument'],
+    [
+      'a document over the size limit',
+      set('c/big', { text: 'x'.repeat(1_048_576) }),
+      'invalid-argument',
+    ],
+  ] as const)('write nothing when the last write is %s', (_, last, code) => {
+    const { service } = setup();
+    expect(() => service.writeBatch(alice, [set('c/a', { n: 1 }), last])).toThrow(
+      expect.objectContaining({ code }),
+    );
+    expect(service.exportUnder('')).toEqual([]);
+  });
+
+  it('judge each write against the documents as the whole batch leaves them', () => {
+    const seen: Array<[string, DocumentData | null, DocumentData | null]> = [];
+    const { service, seed } = setup({
+      ...allowAll,
+      allowWrite: (request, read) => {
+        seen.push([request.path, read('c/b'), request.readAfter('c/b')]);
+        return true;
+      },
+    });
+    seed('c/b', { n: 0 });
+    service.writeBatch(bob, [
+      set('c/a', { n: 1 }),
+      { kind: 'update', path: 'c/b', data: { n: 2 } },
+    ]);
+    expect(seen).toEqual([
+      ['c/a', { n: 0 }, { n: 2 }],
+      ['c/b', { n: 0 }, { n: 2 }],
+    ]);
+  });
+
+  it('apply writes to one document in the order given', () => {
+    const { service } = setup();
+    service.writeBatch(alice, [
+      set('c/a', { n: 1, m: 1 }),
+      { kind: 'update', path: 'c/a', data: { n: 2 } },
+      { kind: 'set', path: 'c/a', data: { k: 3 }, merge: true },
+      { kind: 'delete', path: 'c/b' },
+    ]);
+    expect(service.get(ADMIN, 'c/a')).toEqual({ n: 2, m: 1, k: 3 });
+    service.writeBatch(alice, [{ kind: 'delete', path: 'c/a' }, set('c/a', { fresh: true })]);
+    expect(service.get(ADMIN, 'c/a')).toEqual({ fresh: true });
+  });
+
+  it('hold at most 500 writes, as Firestore does', () => {
+    const { service } = setup();
+    const writes = (count: number) =>
+      Array.from({ length: count }, (_, i) => set(`c/d${i}`, { i }));
+    expect(() => service.writeBatch(alice, writes(501))).toThrow(
+      expect.objectContaining({ code: 'invalid-argument' }),
+    );
+    expect(service.exportUnder('')).toEqual([]);
+    service.writeBatch(alice, writes(500));
+    expect(service.exportUnder('')).toHaveLength(500);
+    service.writeBatch(alice, []);
+    expect(service.exportUnder('')).toHaveLength(500);
+  });
+});

@@ -12,18 +12,18 @@
  * on its collection, each once, and asks the rules once per distinct caller.
  */
 import { BackendError } from '../../src/backend/errors';
-import type { DocumentRecord } from '../../src/backend/firestore';
+import type { DocumentRecord, WriteOperation } from '../../src/backend/firestore';
 import { isDocumentPath, splitPath } from '../../src/backend/paths';
 import { Timestamp } from '../../src/backend/timestamp';
 import type { DocumentData } from '../../src/backend/values';
 import { callerKey, type Caller } from '../core/caller';
 import type { DocumentService } from '../core/documents';
-import type { DocumentRules, ReadDocument } from '../core/rules';
+import type { DocumentRules, ReadDocument, WriteRequest } from '../core/rules';
 import { encodeValue } from '../protocol/codec';
 import { compileQuery, runCompiledQuery, updateResult, type CompiledQuery } from './query';
 import { isAtOrBelow, parentOf, type DocumentStore } from './store';
 import { mapsEqual } from './values';
-import { checkDocument, checkWrittenData } from './limits';
+import { checkBatchSize, checkDocument, checkWrittenData } from './limits';
 import { applyWrite } from './write';
 
 export interface DocumentServiceOptions {
@@ -101,9 +101,8 @@ export function createDocumentService(options: DocumentServiceOptions): Document
   const documentGroups = new Map<string, DocumentGroup>();
   /** Query groups by collection path, then by query key. */
   const queryGroups = new Map<string, Map<string, QueryGroup>>();
-  /** Paths committed but not yet delivered, and their data as last committed. */
-  const pending: string[] = [];
-  const latest = new Map<string, DocumentData | null>();
+  /** Commits not yet delivered, each as the documents it changed. */
+  const pending: Array<ReadonlyMap<string, DocumentData | null>> = [];
   let delivering = false;
   let closed = false;
 
@@ -185,40 +184,107 @@ export function createDocumentService(options: DocumentServiceOptions): Document
     return Object.freeze(runCompiledQuery(query, store.list(query.collectionPath)));
   }
 
-  function processChange(path: string): void {
-    const data = latest.has(path) ? (latest.get(path) ?? null) : store.get(path);
-    const documentGroup = documentGroups.get(path);
-    if (documentGroup !== undefined && !sameData(documentGroup.data, data)) {
-      documentGroup.data = data;
-      deliverDocument(documentGroup, true);
+  /**
+   * Delivers one commit: each changed document's listeners, and each query
+   * on a changed collection once, with every change of the commit applied,
+   * so that no listener sees a batch half done.
+   */
+  function processCommit(changes: ReadonlyMap<string, DocumentData | null>): void {
+    const byCollection = new Map<string, Array<[string, DocumentData | null]>>();
+    for (const [path, data] of changes) {
+      const documentGroup = documentGroups.get(path);
+      if (documentGroup !== undefined && !sameData(documentGroup.data, data)) {
+        documentGroup.data = data;
+        deliverDocument(documentGroup, true);
+      }
+      const parent = parentOf(path);
+      const inCollection = byCollection.get(parent) ?? [];
+      inCollection.push([path, data]);
+      byCollection.set(parent, inCollection);
     }
-    const groups = queryGroups.get(parentOf(path));
-    if (groups === undefined) return;
-    for (const group of [...groups.values()]) {
-      if (group.listeners.size === 0) continue;
-      const updated = updateResult(group.query, group.result, path, data);
-      if (updated === group.result) continue;
-      const result = updated === undefined ? evaluate(group.query) : Object.freeze(updated);
-      if (sameResult(group.result, result)) continue;
-      group.result = result;
-      deliverQuery(group, true);
+    for (const [collectionPath, collectionChanges] of byCollection) {
+      const groups = queryGroups.get(collectionPath);
+      if (groups === undefined) continue;
+      for (const group of [...groups.values()]) {
+        if (group.listeners.size === 0) continue;
+        let updated: readonly DocumentRecord[] | undefined = group.result;
+        for (const [path, data] of collectionChanges) {
+          updated = updateResult(group.query, updated, path, data);
+          if (updated === undefined) break;
+        }
+        if (updated === group.result) continue;
+        const result = updated === undefined ? evaluate(group.query) : Object.freeze(updated);
+        if (sameResult(group.result, result)) continue;
+        group.result = result;
+        deliverQuery(group, true);
+      }
     }
   }
 
-  function notify(path: string, data: DocumentData | null): void {
-    pending.push(path);
-    latest.set(path, data);
+  function notify(changes: ReadonlyMap<string, DocumentData | null>): void {
+    pending.push(changes);
     if (delivering) return;
     delivering = true;
     try {
       for (let next = pending.shift(); next !== undefined; next = pending.shift()) {
-        processChange(next);
+        processCommit(next);
       }
     } finally {
       pending.length = 0;
-      latest.clear();
       delivering = false;
     }
+  }
+
+  /**
+   * Applies the writes in order to a staged copy of the documents they
+   * touch, checks each against the limits and (but for the admin) the rules
+   * as the documents will be after all of them, then commits all at once.
+   */
+  function commitWrites(caller: Caller, operations: readonly WriteOperation[]): void {
+    checkOpen();
+    checkBatchSize(operations.length);
+    const time = Timestamp.fromMillis(clock());
+    const staged = new Map<string, DocumentData | null>();
+    const readAfter: ReadDocument = (path) =>
+      staged.has(path) ? (staged.get(path) ?? null) : store.get(path);
+    const requests: WriteRequest[] = [];
+    for (const operation of operations) {
+      const path = normalDocumentPath(operation.path);
+      const before = readAfter(path);
+      if (
+        operation.kind !== 'delete' &&
+        typeof operation.data === 'object' &&
+        operation.data !== null
+      ) {
+        checkWrittenData(operation.data, operation.kind === 'update');
+      }
+      const after = applyWrite(before, operation, time);
+      if (after !== null) checkDocument(path, after);
+      staged.set(path, after);
+      requests.push({
+        caller,
+        path,
+        operation: operation.kind === 'delete' ? 'delete' : before === null ? 'create' : 'update',
+        before,
+        after,
+        time,
+        readAfter,
+      });
+    }
+    if (caller.kind !== 'admin') {
+      for (const request of requests) {
+        if (!rules.allowWrite(request, read)) {
+          throw denied(`${request.operation} ${request.path}`);
+        }
+      }
+    }
+    // Deleting what does not exist changes nothing and tells no listener.
+    for (const [path, data] of staged) {
+      if (data === null && store.get(path) === null) staged.delete(path);
+    }
+    if (staged.size === 0) return;
+    store.commit(staged);
+    notify(staged);
   }
 
   return {
@@ -243,41 +309,11 @@ export function createDocumentService(options: DocumentServiceOptions): Document
     },
 
     write(caller, operation) {
-      checkOpen();
-      const path = normalDocumentPath(operation.path);
-      const before = store.get(path);
-      const time = Timestamp.fromMillis(clock());
-      if (
-        operation.kind !== 'delete' &&
-        typeof operation.data === 'object' &&
-        operation.data !== null
-      ) {
-        checkWrittenData(operation.data, operation.kind === 'update');
-      }
-      const after = applyWrite(before, operation, time);
-      if (after !== null) checkDocument(path, after);
-      if (caller.kind !== 'admin') {
-        const allowed = rules.allowWrite(
-          {
-            caller,
-            path,
-            operation:
-              operation.kind === 'delete' ? 'delete' : before === null ? 'create' : 'update',
-            before,
-            after,
-            time,
-          },
-          read,
-        );
-        if (!allowed) throw denied(`${operation.kind} ${path}`);
-      }
-      if (after === null) {
-        if (before === null) return;
-        store.remove(path);
-      } else {
-        store.put(path, after);
-      }
-      notify(path, after);
+      commitWrites(caller, [operation]);
+    },
+
+    writeBatch(caller, operations) {
+      commitWrites(caller, operations);
     },
 
     listenDocument(caller, path, next, error) {

@@ -51,6 +51,15 @@ export function openSqliteStore(dataDir: string): DocumentStore {
   );
   const deleteOne = db.prepare<[string]>('DELETE FROM documents WHERE path = ?');
   const toRecord = (row: Row): DocumentRecord => ({ path: row.path, data: decode(row.data) });
+  const put = (path: string, data: DocumentData): void => {
+    upsert.run(path, parentOf(path), JSON.stringify(encodeValue(data)));
+  };
+  const commitAll = db.transaction((changes: ReadonlyMap<string, DocumentData | null>) => {
+    for (const [path, data] of changes) {
+      if (data === null) deleteOne.run(path);
+      else put(path, data);
+    }
+  });
 
   return {
     get(path) {
@@ -60,11 +69,12 @@ export function openSqliteStore(dataDir: string): DocumentStore {
     list(collectionPath) {
       return listParent.all(collectionPath).map(toRecord);
     },
-    put(path, data) {
-      upsert.run(path, parentOf(path), JSON.stringify(encodeValue(data)));
-    },
+    put,
     remove(path) {
       deleteOne.run(path);
+    },
+    commit(changes) {
+      commitAll(changes);
     },
     listUnder(prefix) {
       const rows =

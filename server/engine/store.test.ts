@@ -57,9 +57,42 @@ describe.each(stores)('the %s store', (_, open) => {
     expect(below('a/x/s')).toEqual(['a/x/s/1']);
     store.close();
   });
+
+  it('commits puts and removes of several collections together', () => {
+    const store = open();
+    store.put('a/gone', { v: 1 });
+    store.commit(
+      new Map<string, DocumentData | null>([
+        ['a/gone', null],
+        ['a/new', { v: 2 }],
+        ['b/x/s/y', { v: 3 }],
+        ['a/never', null],
+      ]),
+    );
+    expect(store.listUnder('').map((record) => [record.path, record.data])).toEqual([
+      ['a/new', { v: 2 }],
+      ['b/x/s/y', { v: 3 }],
+    ]);
+    store.close();
+  });
 });
 
 describe('the SQLite store', () => {
+  it('stores nothing of a commit that fails part way', () => {
+    const store = openSqliteStore(freshFolder());
+    store.put('c/kept', { v: 1 });
+    // Not a storable value: encoding it throws after the first change went in.
+    const unstorable = { f: () => 1 } as unknown as DocumentData;
+    const changes = new Map<string, DocumentData | null>([
+      ['c/kept', null],
+      ['c/new', { v: 2 }],
+      ['c/bad', unstorable],
+    ]);
+    expect(() => store.commit(changes)).toThrow();
+    expect(store.listUnder('').map((record) => record.path)).toEqual(['c/kept']);
+    store.close();
+  });
+
   it('keeps every kind of value across a reopen', () => {
     const folder = freshFolder();
     const data: DocumentData = {

@@ -12,6 +12,8 @@ export interface DocumentStore {
   list(collectionPath: string): readonly DocumentRecord[];
   put(path: string, data: DocumentData): void;
   remove(path: string): void;
+  /** Puts (data) or removes (null) each document, all of them or, failing, none. */
+  commit(changes: ReadonlyMap<string, DocumentData | null>): void;
   /** Every document at or below a path ("" for all), in path order. */
   listUnder(path: string): DocumentRecord[];
   close(): void;
@@ -36,7 +38,7 @@ interface Collection {
 export function createMemoryStore(): DocumentStore {
   const collections = new Map<string, Collection>();
 
-  return {
+  const store: DocumentStore = {
     get(path) {
       return collections.get(parentOf(path))?.documents.get(path) ?? null;
     },
@@ -68,6 +70,12 @@ export function createMemoryStore(): DocumentStore {
       collection.sorted = null;
       if (collection.documents.size === 0) collections.delete(parent);
     },
+    commit(changes) {
+      for (const [path, data] of changes) {
+        if (data === null) store.remove(path);
+        else store.put(path, data);
+      }
+    },
     listUnder(prefix) {
       const found: DocumentRecord[] = [];
       for (const collection of collections.values()) {
@@ -81,4 +89,5 @@ export function createMemoryStore(): DocumentStore {
       collections.clear();
     },
   };
+  return store;
 }

@@ -11,6 +11,7 @@ import type { DocumentRecord, Unsubscribe } from '../../src/backend/firestore';
 import type { DocumentData } from '../../src/backend/values';
 import type { BackendCore } from '../core';
 import { ADMIN, callerKey, VISITOR, type Caller } from '../core/caller';
+import { checkBatchSize } from '../engine/limits';
 import { encodeValue } from '../protocol/codec';
 import {
   decodeQuery,
@@ -370,11 +371,22 @@ class DocumentSession {
         listen?.leave();
         return;
       }
-      case 'write': {
+      case 'write':
+      case 'batch': {
         // Write ids are the client's own: one caller cannot replay, or block, another's.
         const writeKey = `${callerKey(this.caller)}\n${message.writeId}`;
         const known = this.server.writes.get(writeKey);
-        const outcome = known ?? this.apply(writeKey, message.operation);
+        const caller = this.caller;
+        const outcome =
+          known ??
+          this.apply(writeKey, () => {
+            if (message.type === 'write') {
+              core.documents.write(caller, decodeWrite(message.operation));
+            } else {
+              checkBatchSize(message.operations.length);
+              core.documents.writeBatch(caller, message.operations.map(decodeWrite));
+            }
+          });
         if (outcome.ok) this.send({ type: 'ok', id: message.id });
         else
           this.send({
@@ -388,10 +400,10 @@ class DocumentSession {
     }
   }
 
-  private apply(writeKey: string, operation: Parameters<typeof decodeWrite>[0]): ServerOutcome {
+  private apply(writeKey: string, commit: () => void): ServerOutcome {
     let outcome: ServerOutcome;
     try {
-      this.server.options.core.documents.write(this.caller, decodeWrite(operation));
+      commit();
       outcome = { ok: true };
     } catch (error) {
       if (!(error instanceof BackendError)) throw error;

@@ -64,6 +64,13 @@ export type ClientMessage =
       readonly id: number;
       readonly writeId: string;
       readonly operation: WireWrite;
+    }
+  /** Writes committed all together or not at all; `writeId` as for a single write. */
+  | {
+      readonly type: 'batch';
+      readonly id: number;
+      readonly writeId: string;
+      readonly operations: readonly WireWrite[];
     };
 
 export interface WireRecord {
@@ -197,6 +204,14 @@ export function parseClientMessage(text: string): ClientMessage {
         writeId: text_(message.writeId, 'writeId'),
         operation: parseWrite(message.operation),
       };
+    case 'batch': {
+      return {
+        type: 'batch',
+        id: requestId(message.id),
+        writeId: text_(message.writeId, 'writeId'),
+        operations: list(message.operations, 'operations').map(parseWrite),
+      };
+    }
     default:
       throw invalid(`unknown message type ${JSON.stringify(message.type)}`);
   }

@@ -61,6 +61,8 @@ export interface FirestoreDriver {
     error: (error: BackendError) => void,
   ): Unsubscribe;
   write(operation: WriteOperation): Promise<void>;
+  /** Commits the writes all together or none of them. */
+  writeBatch(operations: readonly WriteOperation[]): Promise<void>;
 }
 
 export interface Firestore {
@@ -326,4 +328,57 @@ export async function addDoc(
 
 export function deleteDoc(reference: DocumentReference): Promise<void> {
   return reference.firestore.driver.write({ kind: 'delete', path: reference.path });
+}
+
+/**
+ * Writes committed together: all of them or, when one is refused or fails,
+ * none. Writes to the same document apply in the order they were added.
+ */
+export class WriteBatch {
+  private readonly operations: WriteOperation[] = [];
+  private committed = false;
+
+  constructor(private readonly firestore: Firestore) {}
+
+  set(reference: DocumentReference, data: WriteData, options?: { merge?: boolean }): this {
+    return this.add({
+      kind: 'set',
+      path: reference.path,
+      data,
+      merge: options?.merge === true,
+    });
+  }
+
+  update(reference: DocumentReference, data: WriteData): this {
+    return this.add({ kind: 'update', path: reference.path, data });
+  }
+
+  delete(reference: DocumentReference): this {
+    return this.add({ kind: 'delete', path: reference.path });
+  }
+
+  commit(): Promise<void> {
+    this.checkOpen();
+    this.committed = true;
+    return this.firestore.driver.writeBatch([...this.operations]);
+  }
+
+  private add(operation: WriteOperation): this {
+    this.checkOpen();
+    this.operations.push(operation);
+    return this;
+  }
+
+  private checkOpen(): void {
+    if (this.committed) {
+      throw new BackendError(
+        'failed-precondition',
+        'A write batch can no longer be used after commit() has been called.',
+      );
+    }
+  }
+}
+
+export function writeBatch(firestore: Firestore): WriteBatch {
+  return new WriteBatch(firestore);
 }

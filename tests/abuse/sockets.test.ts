@@ -192,6 +192,115 @@ describe('documents past the limits of the hosted database', () => {
   });
 });
 
+describe('batches from a signed-in member', () => {
+  let uid: string;
+  let member: ReturnType<typeof open>;
+  let nextId = 100;
+
+  beforeAll(async () => {
+    const response = await fetch(`${server.url}/auth/signUp`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'batcher@example.com', password: 'batcher-password-1' }),
+    });
+    const session = (await response.json()) as { idToken: string; account: { uid: string } };
+    uid = session.account.uid;
+    member = open();
+    await member.opened;
+    expect(await request({ type: 'auth', idToken: session.idToken })).toMatchObject({
+      type: 'ok',
+    });
+  });
+
+  afterAll(() => member.socket.close());
+
+  /** Sends a message with a fresh request id (its text given whole, or as an object) and awaits the answer. */
+  async function request(message: Message | ((id: number) => string)): Promise<Message> {
+    const id = nextId++;
+    member.socket.send(
+      typeof message === 'function' ? message(id) : JSON.stringify({ ...message, id }),
+    );
+    const deadline = Date.now() + 10_000;
+    for (;;) {
+      const answer = member.messages.find((each) => each.id === id);
+      if (answer !== undefined) return answer;
+      if (Date.now() > deadline) throw new Error(`no answer to request ${id}`);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+
+  const batch = (operations: unknown) => ({
+    type: 'batch',
+    writeId: `b-${Math.random()}`,
+    operations,
+  });
+  const ownBlocks = (users: string[]) => ({
+    kind: 'set',
+    path: `userBlocks/${uid}`,
+    merge: false,
+    data: { users },
+  });
+  const stored = async () =>
+    (await request({ type: 'get', path: `userBlocks/${uid}` })).result as { data: unknown };
+
+  it('commits a batch of 500 allowed writes', async () => {
+    const writes = Array.from({ length: 500 }, (_, i) => ownBlocks([`u${i}`]));
+    expect(await request(batch(writes))).toMatchObject({ type: 'ok' });
+    expect(await stored()).toEqual({ data: { users: ['u499'] } });
+  });
+
+  it.each([
+    ['501 writes', () => Array.from({ length: 501 }, () => ownBlocks(['x'])), 'invalid-argument'],
+    [
+      '20,000 writes',
+      () => Array.from({ length: 20_000 }, () => ({ kind: 'delete', path: `userBlocks/${uid}` })),
+      'invalid-argument',
+    ],
+    [
+      '499 allowed writes and one refused',
+      () =>
+        [...Array.from({ length: 499 }, () => ownBlocks(['x'])), ownBlocks(['y'])].map(
+          (write, i) => (i === 250 ? { ...write, path: 'userBlocks/somebody-else' } : write),
+        ),
+      'permission-denied',
+    ],
+    ['an operations field that is no list', () => ({ 0: ownBlocks(['x']) }), 'invalid-argument'],
+    [
+      'a write of an unknown kind',
+      () => [ownBlocks(['x']), { kind: 'drop', path: 'a/b' }],
+      'invalid-argument',
+    ],
+    [
+      'a write without data',
+      () => [ownBlocks(['x']), { kind: 'set', path: 'a/b', merge: false }],
+      'invalid-argument',
+    ],
+    [
+      'a write that is no object',
+      () => [ownBlocks(['x']), 'delete everything'],
+      'invalid-argument',
+    ],
+    [
+      'a write to a collection path',
+      () => [ownBlocks(['x']), { kind: 'delete', path: 'userBlocks' }],
+      'invalid-argument',
+    ],
+  ])('refuses %s and writes nothing', async (_name, operations, code) => {
+    const before = await stored();
+    expect(await request(batch(operations()))).toMatchObject({ type: 'error', code });
+    expect(await stored()).toEqual(before);
+    await stillServes();
+  });
+
+  it('refuses a batch without a write id', async () => {
+    expect(await request({ type: 'batch', operations: [ownBlocks(['z'])] })).toMatchObject({
+      type: 'error',
+      code: 'invalid-argument',
+    });
+    expect(await stored()).not.toEqual({ data: { users: ['z'] } });
+  });
+});
+
 describe('who may open the document socket', () => {
   it.each([
     ['a page of another origin', { origin: 'http://evil.example' }],

@@ -25,6 +25,7 @@ import {
   Timestamp,
   updateDoc,
   where,
+  writeBatch,
   type Backend,
   type BackendError,
   type DocumentData,
@@ -557,6 +558,56 @@ export function describeFirestoreContract(
         written.list.push(2);
         written.m.k = 'changed';
         expect((await getDoc(reference)).data()).toEqual({ list: [1], m: { k: 'v' } });
+      });
+    });
+
+    describe('batches', () => {
+      it('commits every write together, those to one document in order', async () => {
+        const path = unique('batch');
+        await fill(path, { gone: { n: 0 }, kept: { n: 1 } });
+        await writeBatch(db())
+          .set(doc(db(), path, 'a'), { n: 1, m: 1 })
+          .update(doc(db(), path, 'a'), { n: 2 })
+          .set(doc(db(), path, 'a'), { k: 3 }, { merge: true })
+          .update(doc(db(), path, 'kept'), { n: increment(1) })
+          .delete(doc(db(), path, 'gone'))
+          .delete(doc(db(), path, 'never'))
+          .commit();
+        const seen = await getDocs(collection(other(), path));
+        expect(seen.docs.map((document) => [document.id, document.data()])).toEqual([
+          ['a', { n: 2, m: 1, k: 3 }],
+          ['kept', { n: 2 }],
+        ]);
+      });
+
+      it.each([
+        ['an update of a missing document', 'not-found', (path: string) => doc(db(), path, 'none')],
+        ['an invalid value', 'invalid-argument', (path: string) => doc(db(), path, 'new')],
+      ])('writes nothing when one write is %s', async (what, code, target) => {
+        const path = unique('batchFails');
+        await fill(path, { kept: { n: 1 } });
+        const data = what === 'an invalid value' ? { a: [[1]] } : { n: 5 };
+        const batch = writeBatch(db())
+          .set(doc(db(), path, 'new'), { n: 2 })
+          .delete(doc(db(), path, 'kept'));
+        expect(
+          await failureCode(() =>
+            batch.update(target(path), data as unknown as WriteData).commit(),
+          ),
+        ).toBe(code);
+        const seen = await getDocs(collection(other(), path));
+        expect(seen.docs.map((document) => [document.id, document.data()])).toEqual([
+          ['kept', { n: 1 }],
+        ]);
+      });
+
+      // The emulator commits 501 too; the local engine refuses more than 500 (its own tests).
+      it('takes 500 writes', async () => {
+        const path = unique('batchSize');
+        const batch = writeBatch(db());
+        for (let i = 0; i < 500; i++) batch.set(doc(db(), path, `d${i}`), { i });
+        await batch.commit();
+        expect((await getDocs(collection(other(), path))).size).toBe(500);
       });
     });
 

@@ -32,8 +32,10 @@ function judge(rule: RuleCase): boolean {
     case 'write': {
       const applied = applyWrite(documents, action.operation, TIME);
       if (applied === 'not-found') throw new Error(`case updates a missing document: ${rule.name}`);
+      const readAfter = (path: string) =>
+        path === action.operation.path ? applied.after : read(path);
       return documentRules.allowWrite(
-        { caller, path: action.operation.path, time: TIME, ...applied },
+        { caller, path: action.operation.path, time: TIME, readAfter, ...applied },
         read,
       );
     }
@@ -58,6 +60,7 @@ describe('document rules, judged directly', () => {
           before: {},
           after: null,
           time: TIME,
+          readAfter: read,
         },
         read,
       ),

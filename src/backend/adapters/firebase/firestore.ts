@@ -174,6 +174,28 @@ export function createFirebaseFirestoreDriver(
       });
     },
 
+    writeBatch(operations) {
+      return translated('firestore', async () => {
+        const { sdk, db } = await load();
+        const batch = sdk.writeBatch(db);
+        for (const operation of operations) {
+          const reference = sdk.doc(db, operation.path);
+          if (operation.kind === 'set') {
+            batch.set(
+              reference,
+              writeDataToSdk(sdk, operation.data),
+              operation.merge ? { merge: true } : {},
+            );
+          } else if (operation.kind === 'update') {
+            batch.update(reference, writeDataToSdk(sdk, operation.data));
+          } else {
+            batch.delete(reference);
+          }
+        }
+        await batch.commit();
+      });
+    },
+
     async close() {
       if (!loading) return;
       const { sdk, db } = await loading;

@@ -62,6 +62,11 @@ type RequestBody =
       readonly type: 'write';
       readonly writeId: string;
       readonly operation: WireWrite;
+    }
+  | {
+      readonly type: 'batch';
+      readonly writeId: string;
+      readonly operations: readonly WireWrite[];
     };
 
 interface PendingRequest {
@@ -138,6 +143,12 @@ export class Connection {
   async write(operation: WireWrite, repeatable: boolean): Promise<void> {
     const writeId = `${this.session}.${this.nextId}`;
     await this.request({ type: 'write', writeId, operation }, repeatable);
+  }
+
+  /** Resolves once the server has committed every write of the batch (or, refused, none). */
+  async writeBatch(operations: readonly WireWrite[], repeatable: boolean): Promise<void> {
+    const writeId = `${this.session}.${this.nextId}`;
+    await this.request({ type: 'batch', writeId, operations }, repeatable);
   }
 
   listen(

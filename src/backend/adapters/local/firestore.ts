@@ -36,6 +36,9 @@ export function createLocalFirestoreDriver(connection: Connection): FirestoreDri
     write(operation) {
       return connection.write(encodeWrite(operation), isRepeatable(operation));
     },
+    writeBatch(operations) {
+      return connection.writeBatch(operations.map(encodeWrite), operations.every(isRepeatable));
+    },
   };
 }
 

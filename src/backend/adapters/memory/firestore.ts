@@ -160,6 +160,9 @@ export function createMemoryFirestoreDriver(
     async write(operation) {
       documents.write(caller(), operation);
     },
+    async writeBatch(operations) {
+      documents.writeBatch(caller(), operations);
+    },
     callerChanged() {
       for (const listener of [...listeners]) listener.retarget();
     },
