@@ -31,6 +31,10 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'docs', 'index.html'), '<p>docs</p>');
   mkdirSync(join(dist, 'assets', 'icons'));
   writeFileSync(join(dist, 'assets', 'icons', 'menu.svg'), '<svg/>');
+  // Copied as they are, under names that end like a hash: a dash and eight letters or digits.
+  writeFileSync(join(dist, 'assets', 'icons', 'app-icon-192.png'), Buffer.alloc(64, 1));
+  mkdirSync(join(dist, 'assets', 'buttons'));
+  writeFileSync(join(dist, 'assets', 'buttons', 'button-standard.svg'), '<svg/>');
   writeFileSync(join(dist, 'assets', 'big-Cq1wZ0aT.js'), BIG_SCRIPT);
   writeFileSync(join(dist, 'assets', 'logo-Cq1wZ0aT.png'), Buffer.alloc(4096, 7));
   await precompressFolder(dist);
@@ -90,10 +94,19 @@ describe('static files', () => {
     expect(await get(path)).toMatchObject({ status: 200, type, body });
   });
 
-  it('lets built assets be cached for good, and the page and unhashed pictures not', async () => {
-    expect((await get('/assets/app-B3x_k9-Q.js')).cache).toContain('immutable');
-    expect((await get('/')).cache).toBe('no-cache');
-    expect((await get('/assets/icons/menu.svg')).cache).toBe('no-cache');
+  it.each([
+    ['/assets/app-B3x_k9-Q.js', 'public, max-age=31536000, immutable'],
+    ['/assets/logo-Cq1wZ0aT.png', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/assets/style.css', 'no-cache'],
+    ['/assets/icons/menu.svg', 'no-cache'],
+    ['/assets/icons/app-icon-192.png', 'no-cache'],
+    ['/assets/buttons/button-standard.svg', 'no-cache'],
+  ])('lets only the built, hashed assets be cached for good: %s', async (path, cache) => {
+    const answer = await get(path);
+    expect(answer.status).toBe(200);
+    expect(answer.cache).toBe(cache);
   });
 
   it('never lets the app page stand in for a missing asset for good', async () => {

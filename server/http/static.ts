@@ -54,8 +54,12 @@ export function acceptedEncodings(header: string | undefined): Set<string> {
  */
 const SOURCE_MAP = /\.map$/i;
 
-/** Vite's output names carry an 8-character content hash before the extension. */
-const HASHED_NAME = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+/**
+ * Vite writes its output flat into /assets/, each name with an 8-character
+ * content hash before the extension. The pictures copied as they are live in
+ * folders below it, and some of their names end the same way (`app-icon-192.png`).
+ */
+const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
 export function contentTypeOf(path: string): string {
   return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
@@ -181,7 +185,7 @@ export function createStaticHandler(root: string): StaticHandler {
       // Vite names built assets by their content; everything else may change
       // (the pictures copied as they are, the app page standing in for a missing file).
       'Cache-Control':
-        !fallback && url.pathname.startsWith('/assets/') && HASHED_NAME.test(url.pathname)
+        !fallback && HASHED_ASSET.test(url.pathname)
           ? 'public, max-age=31536000, immutable'
           : 'no-cache',
     });
