@@ -1,10 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalBackend, type RunningLocalBackend } from '../server';
-import type { AppTestHook } from '../src/app/testHook';
 import { fixtureJson, memberPart } from '../tests/kit/fixtureJson';
 import {
   importInto,
@@ -12,14 +11,13 @@ import {
   type BrowserTestBackend,
 } from './support/localBackend';
 import { expectAccessible } from './support/axe';
+import { appReady, phoneContexts, type TestWindow } from './support/phone';
 
 /**
  * The account screens of a visitor and of a new member, in Chromium at phone
  * size against the local backend: welcome, sign-in, sign-up, password reset,
  * onboarding and the avatar choice.
  */
-type TestWindow = Window & { __APP_TEST_HOOK__?: boolean; __app?: AppTestHook };
-
 const SCREENSHOTS = 'e2e/screenshots';
 const TAKEN_NAME = 'Vergeben';
 /** A member past onboarding, on both backends. */
@@ -34,7 +32,7 @@ const MEMBER_FIXTURE = fixtureJson(memberPart(MEMBER, { psnId: 'konto_psn' }));
 let setup: BrowserTestBackend;
 /** A second backend that tells a wrong password from an unknown e-mail. */
 let plain: { backend: RunningLocalBackend; dataDir: string };
-const contexts: BrowserContext[] = [];
+const phones = phoneContexts(() => setup.browser);
 
 beforeAll(async () => {
   setup = await startBrowserTestBackend({ data: 'empty' });
@@ -58,7 +56,7 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
+  await phones.closeAll();
 });
 
 afterAll(async () => {
@@ -77,20 +75,12 @@ async function adminGet<T>(backend: RunningLocalBackend, path: string): Promise<
 
 /** A phone in Berlin's time zone, with the app's services reachable. */
 async function phone(): Promise<Page> {
-  const context = await setup.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    timezoneId: 'Europe/Berlin',
-  });
-  contexts.push(context);
-  await context.addInitScript(() => {
-    (window as TestWindow).__APP_TEST_HOOK__ = true;
-  });
-  return context.newPage();
+  return (await phones.open({ timezoneId: 'Europe/Berlin' })).newPage();
 }
 
 async function open(page: Page, path: string, backend = setup.backend): Promise<void> {
   await page.goto(`${backend.url}${path}`);
-  await page.waitForFunction(() => (window as TestWindow).__app !== undefined);
+  await appReady(page);
 }
 
 function screen(page: Page, name: string) {

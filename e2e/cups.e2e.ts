@@ -2,13 +2,11 @@ import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ThumbnailName } from '../server/seed/thumbnails';
-import type { AppTestHook } from '../src/app/testHook';
 import { HOUR, tournamentDocument } from '../tests/kit/fixtures';
 import { fixtureJson, memberPart, thumbnailPart, thumbnails } from '../tests/kit/fixtureJson';
 import { startBrowserTestBackend, type BrowserTestBackend } from './support/localBackend';
 import { expectAccessible } from './support/axe';
-
-type TestWindow = Window & { __APP_TEST_HOOK__?: boolean; __app?: AppTestHook; __loaded?: string };
+import { phoneContexts, signedInPage, type Account, type TestWindow } from './support/phone';
 
 const SCREENSHOTS = 'e2e/screenshots';
 const MEMBER = {
@@ -200,7 +198,7 @@ function cupDocuments(now: number) {
 }
 
 let setup: BrowserTestBackend;
-const contexts: BrowserContext[] = [];
+const phones = phoneContexts(() => setup.browser);
 
 beforeAll(async () => {
   setup = await startBrowserTestBackend({ data: 'empty' });
@@ -216,43 +214,22 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
+  await phones.closeAll();
 });
 
 afterAll(async () => {
   await setup?.close();
 });
 
-async function phoneContext(): Promise<BrowserContext> {
-  const context = await setup.browser.newContext({ viewport: { width: 390, height: 844 } });
-  contexts.push(context);
-  await context.addInitScript(() => {
-    (window as TestWindow).__APP_TEST_HOOK__ = true;
-  });
-  return context;
-}
+const phoneContext = () => phones.open();
 
 /** Signs the account in on a fresh page and opens a route by name. */
-async function signedIn(
+function signedIn(
   context: BrowserContext,
-  account: { email: string; password: string },
+  account: Account,
   route: 'cups' | 'dashboard' = 'cups',
 ): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(`${setup.backend.url}/welcome`);
-  await page.waitForFunction(() => (window as TestWindow).__app !== undefined);
-  await page.evaluate(
-    async ({ email, password, route }) => {
-      const app = (window as TestWindow).__app!;
-      await app.authentication.signIn(email, password);
-      await app.navigator.replaceStack('/home');
-      await app.navigator.goNamed(route);
-      // Survives until the page reloads.
-      (window as TestWindow).__loaded = 'once';
-    },
-    { ...account, route },
-  );
-  return page;
+  return signedInPage(context, setup.backend.url, account, [[route]]);
 }
 
 async function cupsList(context?: BrowserContext): Promise<Page> {

@@ -1,15 +1,13 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AppTestHook } from '../src/app/testHook';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, startBrowserTestBackend, type BrowserTestBackend } from './support/localBackend';
+import { phoneContexts, signedInPage } from './support/phone';
 
 /**
  * The demo data as `npm start` seeds a new data folder: the demo member
  * signs in and finds Cups in every list, each with its picture. It checks
  * that the demo makes sense, not how many Cups it holds: the demo grows.
  */
-type TestWindow = Window & { __APP_TEST_HOOK__?: boolean; __app?: AppTestHook };
-
 const STATUSES = [
   'GEPLANT',
   'REGISTRIERUNG',
@@ -22,9 +20,14 @@ const STATUSES = [
 ];
 
 let setup: BrowserTestBackend;
+const phones = phoneContexts(() => setup.browser);
 
 beforeAll(async () => {
   setup = await startBrowserTestBackend({ data: 'demo' });
+});
+
+afterEach(async () => {
+  await phones.closeAll();
 });
 
 afterAll(async () => {
@@ -32,19 +35,7 @@ afterAll(async () => {
 });
 
 async function cupsOfTheDemoMember(): Promise<Page> {
-  const context = await setup.browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(() => {
-    (window as TestWindow).__APP_TEST_HOOK__ = true;
-  });
-  const page = await context.newPage();
-  await page.goto(`${setup.backend.url}/welcome`);
-  await page.waitForFunction(() => (window as TestWindow).__app !== undefined);
-  await page.evaluate(async ({ email, password }) => {
-    const app = (window as TestWindow).__app!;
-    await app.authentication.signIn(email, password);
-    await app.navigator.replaceStack('/home');
-    await app.navigator.goNamed('cups');
-  }, DEMO);
+  const page = await signedInPage(await phones.open(), setup.backend.url, DEMO, [['cups']]);
   await page.locator('[data-screen="cups"]').waitFor();
   return page;
 }

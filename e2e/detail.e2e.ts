@@ -2,7 +2,6 @@ import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildBracketFixtureJson } from '../server/seed/bracketFixture';
-import type { AppTestHook } from '../src/app/testHook';
 import { cupDocument, HOUR, profileDocument, type CupPhase } from '../tests/kit/fixtures';
 import {
   fixtureJson,
@@ -14,6 +13,7 @@ import {
 } from '../tests/kit/fixtureJson';
 import { startBrowserTestBackend, type BrowserTestBackend } from './support/localBackend';
 import { expectAccessible } from './support/axe';
+import { phoneContexts, signedInPage, type Account, type TestWindow } from './support/phone';
 
 /**
  * The tournament detail in Chromium at phone size against the local backend:
@@ -21,7 +21,6 @@ import { expectAccessible } from './support/axe';
  * from the more sheet and the countdown's phase change, with a screenshot of
  * each phase.
  */
-type TestWindow = Window & { __APP_TEST_HOOK__?: boolean; __app?: AppTestHook; __loaded?: string };
 
 const SCREENSHOTS = 'e2e/screenshots';
 const MEMBER = {
@@ -49,7 +48,7 @@ const RULES = [
 ];
 
 let setup: BrowserTestBackend;
-const contexts: BrowserContext[] = [];
+const phones = phoneContexts(() => setup.browser);
 
 /** A Cup whose times put the present moment in the given phase. */
 function cup(
@@ -158,7 +157,7 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
+  await phones.closeAll();
 });
 
 afterAll(async () => {
@@ -168,31 +167,13 @@ afterAll(async () => {
 /** The member signed in on a phone-sized page, on the detail of a Cup. */
 async function detail(
   id: string,
-  account: { email: string; password: string } = MEMBER,
+  account: Account = MEMBER,
   context?: BrowserContext,
 ): Promise<Page> {
-  let own = context;
-  if (!own) {
-    own = await setup.browser.newContext({ viewport: { width: 390, height: 844 } });
-    contexts.push(own);
-    await own.addInitScript(() => {
-      (window as TestWindow).__APP_TEST_HOOK__ = true;
-    });
-  }
-  const page = await own.newPage();
-  await page.goto(`${setup.backend.url}/welcome`);
-  await page.waitForFunction(() => (window as TestWindow).__app !== undefined);
-  await page.evaluate(
-    async ({ email, password, tournamentId }) => {
-      const app = (window as TestWindow).__app!;
-      await app.authentication.signIn(email, password);
-      await app.navigator.replaceStack('/home');
-      await app.navigator.goNamed('cups');
-      await app.navigator.goNamed('cups detail', { tournamentId });
-      (window as TestWindow).__loaded = 'once';
-    },
-    { ...account, tournamentId: id },
-  );
+  const page = await signedInPage(context ?? (await phones.open()), setup.backend.url, account, [
+    ['cups'],
+    ['cups detail', { tournamentId: id }],
+  ]);
   await page.locator('[data-part="tournament-detail"]').waitFor();
   await page.evaluate(() => document.fonts.ready);
   return page;
@@ -290,11 +271,7 @@ describe('the tournament detail', () => {
   });
 
   it('writes the consent first and the registration only once the consent is answered', async () => {
-    const context = await setup.browser.newContext({ viewport: { width: 390, height: 844 } });
-    contexts.push(context);
-    await context.addInitScript(() => {
-      (window as TestWindow).__APP_TEST_HOOK__ = true;
-    });
+    const context = await phones.open();
     const recorder = await recordWrites(context, (text) => text.includes('constentUsers'));
     const page = await detail('e2eConsent', MEMBER, context);
     await area(page).getByRole('button', { name: 'ANMELDEN', exact: true }).click();
@@ -328,11 +305,7 @@ describe('the tournament detail', () => {
   });
 
   it('shows the restriction dialog for a Cup closed to the member, and writes nothing', async () => {
-    const context = await setup.browser.newContext({ viewport: { width: 390, height: 844 } });
-    contexts.push(context);
-    await context.addInitScript(() => {
-      (window as TestWindow).__APP_TEST_HOOK__ = true;
-    });
+    const context = await phones.open();
     const recorder = await recordWrites(context);
     const page = await detail('e2eRestricted', MEMBER, context);
     const before = await tournamentLists('e2eRestricted');
@@ -380,11 +353,7 @@ describe('the tournament detail', () => {
         }),
       },
     });
-    const context = await setup.browser.newContext({ viewport: { width: 390, height: 844 } });
-    contexts.push(context);
-    await context.addInitScript(() => {
-      (window as TestWindow).__APP_TEST_HOOK__ = true;
-    });
+    const context = await phones.open();
     let snapshots = 0;
     await context.routeWebSocket(/\/documents$/, (socket) => {
       const server = socket.connectToServer();
@@ -449,20 +418,10 @@ describe('the detail of each phase', () => {
   });
 
   it('shows a checked-in player the running tournament in place of the detail', async () => {
-    const context = await setup.browser.newContext({ viewport: { width: 390, height: 844 } });
-    contexts.push(context);
-    await context.addInitScript(() => {
-      (window as TestWindow).__APP_TEST_HOOK__ = true;
-    });
-    const page = await context.newPage();
-    await page.goto(`${setup.backend.url}/welcome`);
-    await page.waitForFunction(() => (window as TestWindow).__app !== undefined);
-    await page.evaluate(async ({ email, password }) => {
-      const app = (window as TestWindow).__app!;
-      await app.authentication.signIn(email, password);
-      await app.navigator.replaceStack('/home');
-      await app.navigator.goNamed('cups detail', { tournamentId: 'e2eDouble' });
-    }, PLAYER);
+    const context = await phones.open();
+    const page = await signedInPage(context, setup.backend.url, PLAYER, [
+      ['cups detail', { tournamentId: 'e2eDouble' }],
+    ]);
     await page.locator('[data-part="running-tournament"]').waitFor();
     expect(await page.locator('[data-part="tournament-detail"]').count()).toBe(0);
   });

@@ -23,7 +23,6 @@ import { findChromium } from '../scripts/chromium';
 import { parseFixture } from '../server/fixtures';
 import { buildBracketFixtureJson } from '../server/seed/bracketFixture';
 import { importIntoFirebase } from '../server/seed/firebaseProject';
-import type { AppTestHook } from '../src/app/testHook';
 import {
   findFirestoreEmulator,
   startAuthEmulator,
@@ -40,9 +39,14 @@ import {
   type FixturePart,
 } from '../tests/kit/fixtureJson';
 import { expectAccessible } from './support/axe';
+import {
+  appReady,
+  phoneContexts,
+  signedInPage,
+  type Account,
+  type TestWindow,
+} from './support/phone';
 import { serveStatic, type StaticServer } from './support/staticServer';
-
-type TestWindow = Window & { __APP_TEST_HOOK__?: boolean; __app?: AppTestHook };
 
 const MISSING =
   'Cloud Firestore emulator not installed: the Firebase build is not tested in Chromium';
@@ -72,7 +76,7 @@ let site: StaticServer | undefined;
 let browser: Browser | undefined;
 let admin: RefereeStore | undefined;
 let buildDir: string | undefined;
-const contexts: BrowserContext[] = [];
+const phones = phoneContexts(() => browser!);
 
 function cup(name: string, phase: CupPhase, fields: Record<string, unknown> = {}) {
   return cupDocument(phase, Date.now(), { name, ...thumbnails('blue'), ...fields });
@@ -175,7 +179,7 @@ beforeAll(async () => {
 }, 180_000);
 
 afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
+  await phones.closeAll();
 });
 
 afterAll(async () => {
@@ -187,52 +191,36 @@ afterAll(async () => {
   if (buildDir) rmSync(buildDir, { recursive: true, force: true });
 });
 
-/** A phone in Berlin's time zone whose page offers the app's test hook. */
-async function phone(): Promise<Page> {
-  const context = await browser!.newContext({
-    viewport: { width: 390, height: 844 },
-    timezoneId: 'Europe/Berlin',
-  });
-  contexts.push(context);
-  await context.addInitScript(() => {
-    (window as TestWindow).__APP_TEST_HOOK__ = true;
-  });
-  const page = await context.newPage();
+/** A phone in Berlin's time zone whose pages offer the app's test hook. */
+async function phoneContext(): Promise<BrowserContext> {
+  const context = await phones.open({ timezoneId: 'Europe/Berlin' });
   // Anything the page's policy refuses is a fault of the build's settings.
-  page.on('console', (message) => {
+  context.on('console', (message) => {
     if (message.type() === 'error' && message.text().includes('Content Security Policy')) {
       refusedByPolicy.push(message.text());
     }
   });
-  return page;
+  return context;
 }
+
+const phone = async (): Promise<Page> => (await phoneContext()).newPage();
 const refusedByPolicy: string[] = [];
 
 async function open(page: Page, path: string): Promise<void> {
   await page.goto(`${site!.url}${path}`);
-  await page.waitForFunction(() => (window as TestWindow).__app !== undefined);
+  await appReady(page);
 }
 
 /** Signs the account in through the app; opens the Cups list, and a Cup's detail when given. */
 async function signedIn(
-  account: { email: string; password: string },
+  account: Account,
   open: 'dashboard' | 'cups' = 'dashboard',
   tournamentId?: string,
 ): Promise<Page> {
-  const page = await phone();
-  await page.goto(`${site!.url}/welcome`);
-  await page.waitForFunction(() => (window as TestWindow).__app !== undefined);
-  await page.evaluate(
-    async ({ email, password, cups, tournamentId }) => {
-      const app = (window as TestWindow).__app!;
-      await app.authentication.signIn(email, password);
-      await app.navigator.replaceStack('/home');
-      if (cups) await app.navigator.goNamed('cups');
-      if (tournamentId) await app.navigator.goNamed('cups detail', { tournamentId });
-    },
-    { ...account, cups: open === 'cups', tournamentId },
-  );
-  return page;
+  return signedInPage(await phoneContext(), site!.url, account, [
+    ...(open === 'cups' ? [['cups'] as const] : []),
+    ...(tournamentId ? [['cups detail', { tournamentId }] as const] : []),
+  ]);
 }
 
 /**

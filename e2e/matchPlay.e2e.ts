@@ -1,13 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { AppTestHook } from '../src/app/testHook';
 import type { Referee } from '../referee/core/referee';
 import { localStore } from '../referee/drivers/local';
 import { runReferee } from '../referee/run';
 import { findChromium } from '../scripts/chromium';
 import { expectAccessible } from './support/axe';
 import { startBrowserTestBackend, type BrowserTestBackend } from './support/localBackend';
+import { phoneContexts, signedInPage } from './support/phone';
 
 /**
  * Match play in Chromium at phone size, one browser context per player,
@@ -16,7 +16,6 @@ import { startBrowserTestBackend, type BrowserTestBackend } from './support/loca
  * concession, a problem and a player report, the chat, the result window's
  * countdown, the end of a Cup, and a result sent while the connection stalls.
  */
-type TestWindow = Window & { __APP_TEST_HOOK__?: boolean; __app?: AppTestHook };
 
 const SCREENSHOTS = 'e2e/screenshots';
 const TIME_SCALE = 120;
@@ -47,7 +46,7 @@ const PLAYERS = [ALINA, CARLA, DARIO, BRUNO];
 
 let setup: BrowserTestBackend;
 let referee: Referee;
-const contexts: BrowserContext[] = [];
+const phones = phoneContexts(() => setup.browser);
 
 const at = (milliseconds: number) => ({ $timestamp: new Date(milliseconds).toISOString() });
 
@@ -92,7 +91,7 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
+  await phones.closeAll();
 });
 
 afterAll(async () => {
@@ -165,25 +164,12 @@ async function openCup(
   prepare?: (context: BrowserContext) => Promise<void>,
   browser: Browser = setup.browser,
 ): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  contexts.push(context);
-  await context.addInitScript(() => {
-    (window as TestWindow).__APP_TEST_HOOK__ = true;
-  });
+  const context = await phones.open({ browser });
   await prepare?.(context);
-  const page = await context.newPage();
-  await page.goto(`${setup.backend.url}/welcome`);
-  await page.waitForFunction(() => (window as TestWindow).__app !== undefined);
-  await page.evaluate(
-    async ({ email, password, tournamentId }) => {
-      const app = (window as TestWindow).__app!;
-      await app.authentication.signIn(email, password);
-      await app.navigator.replaceStack('/home');
-      await app.navigator.goNamed('cups');
-      await app.navigator.goNamed('cups detail', { tournamentId });
-    },
-    { email: who.email, password: who.password, tournamentId: id },
-  );
+  const page = await signedInPage(context, setup.backend.url, who, [
+    ['cups'],
+    ['cups detail', { tournamentId: id }],
+  ]);
   page.on('console', (message) => {
     if (message.type() === 'error') console.log(`[${who.name}] ${message.text()}`);
   });

@@ -4,15 +4,13 @@
  * empty and failed states, names for screen readers, and the keyboard.
  */
 import { mkdirSync } from 'node:fs';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildBracketFixtureJson } from '../server/seed/bracketFixture';
-import type { AppTestHook } from '../src/app/testHook';
 import type { RouteName } from '../src/ui/routeNames';
 import { expectAccessible } from './support/axe';
 import { startBrowserTestBackend, type BrowserTestBackend } from './support/localBackend';
-
-type TestWindow = Window & { __APP_TEST_HOOK__?: boolean; __app?: AppTestHook };
+import { appReady, phoneContexts, type TestWindow } from './support/phone';
 
 const SCREENSHOTS = 'e2e/screenshots';
 const MEMBER = { uid: 'newcomer-member', email: 'newcomer@example.com', password: 'newcomer-pass' };
@@ -24,7 +22,7 @@ const CUP = 'newcomerWatched';
 const LONG_NAME = 'Saisonabschlussfinalturnier';
 
 let setup: BrowserTestBackend;
-const contexts: BrowserContext[] = [];
+const phones = phoneContexts(() => setup.browser);
 
 type Fixture = { documents: Record<string, Record<string, unknown>>; accounts: unknown[] };
 
@@ -75,7 +73,7 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
+  await phones.closeAll();
 });
 
 afterAll(async () => {
@@ -83,17 +81,12 @@ afterAll(async () => {
 });
 
 async function phone(): Promise<Page> {
-  const context = await setup.browser.newContext({ viewport: { width: 390, height: 844 } });
-  contexts.push(context);
-  await context.addInitScript(() => {
-    (window as TestWindow).__APP_TEST_HOOK__ = true;
-  });
-  return context.newPage();
+  return (await phones.open()).newPage();
 }
 
 async function open(page: Page, path: string): Promise<void> {
   await page.goto(`${setup.backend.url}${path}`);
-  await page.waitForFunction(() => (window as TestWindow).__app !== undefined);
+  await appReady(page);
 }
 
 /** Signs the member in on a fresh page; the page then shows `path`, opened from its address. */

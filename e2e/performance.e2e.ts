@@ -1,13 +1,11 @@
 import { mkdirSync } from 'node:fs';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { AppTestHook } from '../src/app/testHook';
 import { gameStatDocument, HOUR } from '../tests/kit/fixtures';
 import { fixtureJson, memberPart } from '../tests/kit/fixtureJson';
 import { expectAccessible } from './support/axe';
 import { startBrowserTestBackend, type BrowserTestBackend } from './support/localBackend';
-
-type TestWindow = Window & { __APP_TEST_HOOK__?: boolean; __app?: AppTestHook };
+import { phoneContexts, signedInPage } from './support/phone';
 
 const SCREENSHOTS = 'e2e/screenshots';
 
@@ -37,7 +35,7 @@ const CHARTING = member('charting');
 const BROKEN = member('broken');
 
 let setup: BrowserTestBackend;
-const contexts: BrowserContext[] = [];
+const phones = phoneContexts(() => setup.browser);
 
 beforeAll(async () => {
   setup = await startBrowserTestBackend({ data: 'empty' });
@@ -80,7 +78,7 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
+  await phones.closeAll();
 });
 
 afterAll(async () => {
@@ -89,19 +87,7 @@ afterAll(async () => {
 
 /** Signs the member in on a phone-sized page and opens the Performance tab from the bar. */
 async function performanceTab(who: Member): Promise<Page> {
-  const context = await setup.browser.newContext({ viewport: { width: 390, height: 844 } });
-  contexts.push(context);
-  await context.addInitScript(() => {
-    (window as TestWindow).__APP_TEST_HOOK__ = true;
-  });
-  const page = await context.newPage();
-  await page.goto(`${setup.backend.url}/welcome`);
-  await page.waitForFunction(() => (window as TestWindow).__app !== undefined);
-  await page.evaluate(async ({ email, password }) => {
-    const app = (window as TestWindow).__app!;
-    await app.authentication.signIn(email, password);
-    await app.navigator.replaceStack('/home');
-  }, who);
+  const page = await signedInPage(await phones.open(), setup.backend.url, who);
   await page.getByRole('button', { name: 'Performance' }).click();
   await page.locator('[data-screen="performance"]').waitFor();
   return page;

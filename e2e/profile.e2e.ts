@@ -2,17 +2,13 @@ import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp } from '../src/backend';
-import type { AppTestHook } from '../src/app/testHook';
 import { matchDocument, rankingEntries } from '../tests/kit/fixtures';
 import { fixtureJson, jsonFile, memberPart } from '../tests/kit/fixtureJson';
 import { startBrowserTestBackend, type BrowserTestBackend } from './support/localBackend';
 import { expectAccessible } from './support/axe';
+import { phoneContexts, signedInPage, type TestWindow as AppWindow } from './support/phone';
 
-type TestWindow = Window & {
-  __APP_TEST_HOOK__?: boolean;
-  __app?: AppTestHook;
-  __opened?: unknown[][];
-};
+type TestWindow = AppWindow & { __opened?: unknown[][] };
 
 const SCREENSHOTS = 'e2e/screenshots';
 const MEMBER = {
@@ -24,7 +20,7 @@ const MEMBER = {
 const PICTURE = 'assets/pictures/avatar1.png';
 
 let setup: BrowserTestBackend;
-const contexts: BrowserContext[] = [];
+const phones = phoneContexts(() => setup.browser);
 
 const at = (iso: string) => Timestamp.fromDate(new Date(iso));
 const side = (name: string, avatar: number) => ({
@@ -115,7 +111,7 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
+  await phones.closeAll();
 });
 
 afterAll(async () => {
@@ -123,11 +119,9 @@ afterAll(async () => {
 });
 
 async function phoneContext(): Promise<BrowserContext> {
-  const context = await setup.browser.newContext({ viewport: { width: 390, height: 844 } });
-  contexts.push(context);
+  const context = await phones.open();
   await context.addInitScript(() => {
     const scope = window as TestWindow;
-    scope.__APP_TEST_HOOK__ = true;
     // Web pages would open outside the app; here each opening is only recorded.
     scope.__opened = [];
     window.open = (...args: unknown[]) => {
@@ -140,14 +134,7 @@ async function phoneContext(): Promise<BrowserContext> {
 
 /** Signs the member in on a fresh page and waits for the shell to hold the member's record. */
 async function signedIn(context?: BrowserContext): Promise<Page> {
-  const page = await (context ?? (await phoneContext())).newPage();
-  await page.goto(`${setup.backend.url}/welcome`);
-  await page.waitForFunction(() => (window as TestWindow).__app !== undefined);
-  await page.evaluate(async ({ email, password }) => {
-    const app = (window as TestWindow).__app!;
-    await app.authentication.signIn(email, password);
-    await app.navigator.replaceStack('/home');
-  }, MEMBER);
+  const page = await signedInPage(context ?? (await phoneContext()), setup.backend.url, MEMBER);
   await page.getByTestId('main-profile-picture').getByText('PROFILKICKER').waitFor();
   return page;
 }

@@ -1,11 +1,11 @@
 import { mkdirSync } from 'node:fs';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { AppTestHook } from '../src/app/testHook';
 import type { Referee } from '../referee/core/referee';
 import { localStore } from '../referee/drivers/local';
 import { runReferee } from '../referee/run';
 import { DEMO, startBrowserTestBackend, type BrowserTestBackend } from './support/localBackend';
+import { phoneContexts, signedInPage } from './support/phone';
 import { expectAccessible } from './support/axe';
 
 /**
@@ -14,14 +14,12 @@ import { expectAccessible } from './support/axe';
  * keeps a demo Cup open, its bots join; the member registers, checks in and
  * the Cup starts with the bots; a Cup the member watches fills its bracket.
  */
-type TestWindow = Window & { __APP_TEST_HOOK__?: boolean; __app?: AppTestHook };
-
 const SCREENSHOTS = 'e2e/screenshots';
 const MEMBER_UID = 'demoMember';
 
 let setup: BrowserTestBackend;
 let referee: Referee;
-const contexts: BrowserContext[] = [];
+const phones = phoneContexts(() => setup.browser);
 
 beforeAll(async () => {
   mkdirSync(SCREENSHOTS, { recursive: true });
@@ -42,7 +40,7 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
+  await phones.closeAll();
 });
 
 afterAll(async () => {
@@ -66,24 +64,10 @@ const cupState = async (id: string) =>
   (await exported(`tournamentSchedule/${id}`))[`tournamentSchedule/${id}`]?.state;
 
 async function detail(id: string): Promise<Page> {
-  const context = await setup.browser.newContext({ viewport: { width: 390, height: 844 } });
-  contexts.push(context);
-  await context.addInitScript(() => {
-    (window as TestWindow).__APP_TEST_HOOK__ = true;
-  });
-  const page = await context.newPage();
-  await page.goto(`${setup.backend.url}/welcome`);
-  await page.waitForFunction(() => (window as TestWindow).__app !== undefined);
-  await page.evaluate(
-    async ({ email, password, tournamentId }) => {
-      const app = (window as TestWindow).__app!;
-      await app.authentication.signIn(email, password);
-      await app.navigator.replaceStack('/home');
-      await app.navigator.goNamed('cups');
-      await app.navigator.goNamed('cups detail', { tournamentId });
-    },
-    { ...DEMO, tournamentId: id },
-  );
+  const page = await signedInPage(await phones.open(), setup.backend.url, DEMO, [
+    ['cups'],
+    ['cups detail', { tournamentId: id }],
+  ]);
   await page.locator('[data-part="tournament-detail"]').waitFor();
   await page.evaluate(() => document.fonts.ready);
   return page;

@@ -1,11 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { AppTestHook } from '../src/app/testHook';
 import { expectAccessible } from './support/axe';
 import { DEMO, startBrowserTestBackend, type BrowserTestBackend } from './support/localBackend';
+import {
+  phoneContexts,
+  signedInPage,
+  type Account,
+  type TestWindow as AppWindow,
+} from './support/phone';
 
-type TestWindow = Window & { __APP_TEST_HOOK__?: boolean; __app?: AppTestHook; __xss?: number };
+type TestWindow = AppWindow & { __xss?: number };
 
 const SCREENSHOTS = 'e2e/screenshots';
 const SECOND = {
@@ -21,7 +26,7 @@ const NAMELESS = {
 const HOSTILE = '<img src=x onerror="window.__xss=1">';
 
 let setup: BrowserTestBackend;
-const contexts: BrowserContext[] = [];
+const phones = phoneContexts(() => setup.browser);
 
 const at = (iso: string) => ({ $timestamp: iso });
 const profile = (displayName: string, avatar: number) => ({
@@ -117,7 +122,7 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
+  await phones.closeAll();
 });
 
 afterAll(async () => {
@@ -125,11 +130,7 @@ afterAll(async () => {
 });
 
 async function phoneContext(): Promise<BrowserContext> {
-  const context = await setup.browser.newContext({ viewport: { width: 390, height: 844 } });
-  contexts.push(context);
-  await context.addInitScript(() => {
-    (window as TestWindow).__APP_TEST_HOOK__ = true;
-  });
+  const context = await phones.open();
   // The video service is outside: its player page is answered here.
   await context.route('https://player.vimeo.com/**', (route) =>
     route.fulfill({
@@ -140,15 +141,8 @@ async function phoneContext(): Promise<BrowserContext> {
   return context;
 }
 
-async function signedIn(account: { email: string; password: string } = DEMO): Promise<Page> {
-  const page = await (await phoneContext()).newPage();
-  await page.goto(`${setup.backend.url}/welcome`);
-  await page.waitForFunction(() => (window as TestWindow).__app !== undefined);
-  await page.evaluate(async ({ email, password }) => {
-    const app = (window as TestWindow).__app!;
-    await app.authentication.signIn(email, password);
-    await app.navigator.replaceStack('/home');
-  }, account);
+async function signedIn(account: Account = DEMO): Promise<Page> {
+  const page = await signedInPage(await phoneContext(), setup.backend.url, account);
   await page.locator('[data-screen="dashboard"]').waitFor();
   return page;
 }

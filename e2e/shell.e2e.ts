@@ -1,16 +1,14 @@
 import { appendFileSync, cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { AppTestHook } from '../src/app/testHook';
 import type { RouteName } from '../src/ui/routeNames';
 import { HOUR, tournamentDocument } from '../tests/kit/fixtures';
 import { fixtureJson, memberPart } from '../tests/kit/fixtureJson';
 import { startBrowserTestBackend, type BrowserTestBackend } from './support/localBackend';
 import { expectAccessible } from './support/axe';
-
-type TestWindow = Window & { __APP_TEST_HOOK__?: boolean; __app?: AppTestHook };
+import { phoneContexts, signedInPage, type TestWindow } from './support/phone';
 
 const SCREENSHOTS = 'e2e/screenshots';
 const MEMBER = {
@@ -23,7 +21,7 @@ const OTHER = 'shell-other';
 
 let setup: BrowserTestBackend;
 let staticDir: string;
-const contexts: BrowserContext[] = [];
+const phones = phoneContexts(() => setup.browser);
 
 /** A Cup that started an hour ago, in the given state. */
 function cup(name: string, state: string, lists: Record<string, unknown>) {
@@ -66,7 +64,7 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
+  await phones.closeAll();
 });
 
 afterAll(async () => {
@@ -74,28 +72,9 @@ afterAll(async () => {
   rmSync(staticDir, { recursive: true, force: true });
 });
 
-async function phone(options: { hasTouch?: boolean } = {}): Promise<Page> {
-  const context = await setup.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    ...options,
-  });
-  contexts.push(context);
-  await context.addInitScript(() => {
-    (window as TestWindow).__APP_TEST_HOOK__ = true;
-  });
-  return context.newPage();
-}
-
 /** Opens the app signed in as the member, on the dashboard. */
 async function member(options: { hasTouch?: boolean } = {}): Promise<Page> {
-  const page = await phone(options);
-  await page.goto(`${setup.backend.url}/welcome`);
-  await page.waitForFunction(() => (window as TestWindow).__app !== undefined);
-  await page.evaluate(async ({ email, password }) => {
-    const app = (window as TestWindow).__app!;
-    await app.authentication.signIn(email, password);
-    await app.navigator.replaceStack('/home');
-  }, MEMBER);
+  const page = await signedInPage(await phones.open(options), setup.backend.url, MEMBER);
   await page.locator('[data-screen="dashboard"]').waitFor();
   return page;
 }

@@ -1,15 +1,13 @@
 import { mkdirSync } from 'node:fs';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { AppTestHook } from '../src/app/testHook';
 import { cupDocument } from '../tests/kit/fixtures';
 import { fixtureJson, memberPart } from '../tests/kit/fixtureJson';
 import { startBrowserTestBackend, type BrowserTestBackend } from './support/localBackend';
 import { expectAccessible } from './support/axe';
+import { appReady, phoneContexts, type TestWindow as AppWindow } from './support/phone';
 
-type TestWindow = Window & {
-  __APP_TEST_HOOK__?: boolean;
-  __app?: AppTestHook;
+type TestWindow = AppWindow & {
   __paths?: string[];
   __screens?: string[];
 };
@@ -26,7 +24,7 @@ const MEMBER = {
 const CUP = 'spineRegistration';
 
 let setup: BrowserTestBackend;
-const contexts: BrowserContext[] = [];
+const phones = phoneContexts(() => setup.browser);
 
 beforeAll(async () => {
   setup = await startBrowserTestBackend({ data: 'empty' });
@@ -45,7 +43,7 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
+  await phones.closeAll();
 });
 
 afterAll(async () => {
@@ -54,11 +52,9 @@ afterAll(async () => {
 
 /** A phone-sized page that records every path the app shows, with the app's services reachable. */
 async function phone(): Promise<Page> {
-  const context = await setup.browser.newContext({ viewport: { width: 390, height: 844 } });
-  contexts.push(context);
+  const context = await phones.open();
   await context.addInitScript(() => {
     const scope = window as TestWindow;
-    scope.__APP_TEST_HOOK__ = true;
     const paths: string[] = [];
     scope.__paths = paths;
     const record = () => paths.push(location.pathname);
@@ -89,7 +85,7 @@ function screen(page: Page, name: string) {
 
 async function open(page: Page, path: string): Promise<void> {
   await page.goto(`${setup.backend.url}${path}`);
-  await page.waitForFunction(() => (window as TestWindow).__app !== undefined);
+  await appReady(page);
 }
 
 function pathname(page: Page): string {
