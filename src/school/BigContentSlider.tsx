@@ -1,9 +1,8 @@
-import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useState } from 'react';
 import { ContentTile } from './ContentTile';
 import type { Content } from './data/Content';
 import { SliderDots } from './SliderDots';
 import styles from './Slider.module.css';
+import { useCarousel } from './useCarousel';
 
 export interface BigContentSliderProps {
   readonly contents: readonly Content[];
@@ -17,18 +16,7 @@ export interface BigContentSliderProps {
  * The current page survives new deliveries.
  */
 export function BigContentSlider({ contents, label }: BigContentSliderProps) {
-  const [viewport, api] = useEmblaCarousel({ loop: false, align: 'start' });
-  const [current, setCurrent] = useState(0);
-  useEffect(() => {
-    if (!api) return;
-    const follow = () => setCurrent(api.selectedScrollSnap());
-    api.on('select', follow);
-    api.on('reInit', follow);
-    return () => {
-      api.off('select', follow);
-      api.off('reInit', follow);
-    };
-  }, [api]);
+  const { viewport, carousel, current } = useCarousel();
   return (
     <section className={styles.slider} aria-roledescription="Karussell" aria-label={label}>
       <div className={styles.viewport} ref={viewport} style={{ height: 175 }}>
@@ -41,7 +29,7 @@ export function BigContentSlider({ contents, label }: BigContentSliderProps) {
               aria-roledescription="Seite"
               aria-label={`${index + 1} von ${contents.length}`}
               role="group"
-              onFocus={() => api?.scrollTo(index)}
+              onFocus={() => carousel?.scrollTo(index)}
             >
               <ContentTile content={content} />
             </div>
@@ -52,7 +40,7 @@ export function BigContentSlider({ contents, label }: BigContentSliderProps) {
         count={contents.length}
         current={Math.min(current, Math.max(0, contents.length - 1))}
         opacity={{ current: 0.9, other: 0.4 }}
-        onSelect={(index) => api?.scrollTo(index)}
+        onSelect={(index) => carousel?.scrollTo(index)}
         label={label}
       />
     </section>

@@ -1,7 +1,7 @@
-import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { SliderDots } from './SliderDots';
 import styles from './Slider.module.css';
+import { useCarousel } from './useCarousel';
 
 export interface SmallSliderProps {
   /** The views, two to a page; each needs a key. */
@@ -23,18 +23,7 @@ export function pagesOfTwo<T>(views: readonly T[]): [T, T | undefined][] {
  * screen so the next one shows at the edge; its dots only show the position.
  */
 export function SmallSlider({ views, label }: SmallSliderProps) {
-  const [viewport, api] = useEmblaCarousel({ loop: false, align: 'start' });
-  const [current, setCurrent] = useState(0);
-  useEffect(() => {
-    if (!api) return;
-    const follow = () => setCurrent(api.selectedScrollSnap());
-    api.on('select', follow);
-    api.on('reInit', follow);
-    return () => {
-      api.off('select', follow);
-      api.off('reInit', follow);
-    };
-  }, [api]);
+  const { viewport, carousel, current } = useCarousel();
   const pages = pagesOfTwo(views);
   return (
     <section className={styles.slider} aria-roledescription="Karussell" aria-label={label}>
@@ -49,7 +38,7 @@ export function SmallSlider({ views, label }: SmallSliderProps) {
               role="group"
               aria-roledescription="Seite"
               aria-label={`${index + 1} von ${pages.length}`}
-              onFocus={() => api?.scrollTo(index)}
+              onFocus={() => carousel?.scrollTo(index)}
             >
               <div className={styles.half}>{first}</div>
               <div className={styles.half}>{second}</div>
