@@ -1,9 +1,9 @@
 /**
- * The app's icon for the web app manifest: a green hexagon on the app's dark
- * ground, holding a ball. Square, with the motif inside the safe zone of a
+ * The app's icon for the web app manifest and, small, the page's own: a green
+ * hexagon on the app's dark ground, holding a ball. Square, with the motif inside the safe zone of a
  * maskable icon (the inner 80 %).
  */
-export const APP_ICON_SIZES = [192, 512] as const;
+export const APP_ICON_SIZES = [48, 192, 512] as const;
 
 export function appIconSvg(size: number): string {
   const hexagon = [
