@@ -24,9 +24,7 @@ describe('registerSharedServices', () => {
     const flags = { isSignedIn: false, isOnboarded: false };
     const registry = registerSharedServices(backend, { storageBucketUri: '/storage/o', flags });
     expect(registry.keys()).toEqual([
-      'FirestoreRepository',
       'FirebaseStorageHelper',
-      'NotificationService',
       'AuthenticationService',
       'BlockListsService',
       'signed-in user',
@@ -49,6 +47,8 @@ describe('registerSharedServices', () => {
     expect(registry.get(SignedInUser)).toBe(registry.get(AuthenticationService).authStateChanges);
     expect(log).toHaveBeenCalledWith('==========  BlockListService create  ==============');
     expect(log.mock.calls.filter(([line]) => String(line).includes('create'))).toHaveLength(1);
+    // The document services are made from the backend when first asked for.
+    expect(registry.keys().slice(-2)).toEqual(['FirestoreRepository', 'NotificationService']);
   });
 
   it('starts afresh in a new registry: a new start or a new test shares nothing', () => {
@@ -59,7 +59,12 @@ describe('registerSharedServices', () => {
     const second = registerSharedServices(backend, { storageBucketUri: '/storage/o' });
     first.get(GateFlagsService).isSignedIn = true;
     expect(second.get(GateFlagsService)).toEqual({ isSignedIn: false, isOnboarded: false });
-    for (const key of [GlobalUserService, BlockListsService, AuthenticationService] as const) {
+    for (const key of [
+      GlobalUserService,
+      BlockListsService,
+      AuthenticationService,
+      FirestoreRepository,
+    ] as const) {
       expect(second.get<unknown>(key)).not.toBe(first.get<unknown>(key));
     }
   });

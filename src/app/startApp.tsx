@@ -3,7 +3,6 @@ import { createRoot, type Root, type RootOptions } from 'react-dom/client';
 import { AuthenticationService } from '../accounts/data/AuthenticationService';
 import { createGateFlags, type GateFlags } from '../accounts/data/gateFlags';
 import type { Backend, Crashlytics } from '../backend';
-import { FirestoreRepository } from '../repository/FirestoreRepository';
 import { BlockListsService } from '../school/data/BlockListsService';
 import { MyApp } from './MyApp';
 import { createNavigator } from './navigator';
@@ -48,12 +47,10 @@ export async function startApp(
   applyTheme(settings.fontFamily, buildInfo().appName);
   const router = createAppRouter(flags);
   const navigator = createNavigator(router);
-  installAppTestHook(() => ({
-    authentication,
-    repository: registry.get(FirestoreRepository),
-    navigator,
-    flags,
-  }));
+  installAppTestHook(async () => {
+    const { FirestoreRepository } = await import('../repository/FirestoreRepository');
+    return { authentication, repository: registry.get(FirestoreRepository), navigator, flags };
+  });
   const root = createRoot(element, frameworkErrorHooks(backend.crashlytics));
   root.render(
     <StrictMode>

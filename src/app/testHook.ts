@@ -14,9 +14,13 @@ export interface AppTestHook {
   readonly flags: GateFlags;
 }
 
-/** Does nothing unless a browser test asked for the hook before the app loaded. */
-export function installAppTestHook(make: () => AppTestHook): void {
+/**
+ * Does nothing unless a browser test asked for the hook before the app
+ * loaded. The hook may take a moment to make (it loads code the first
+ * screen does not need); tests wait for it to appear.
+ */
+export function installAppTestHook(make: () => Promise<AppTestHook>): void {
   const scope = globalThis as Record<string, unknown>;
   if (scope[TEST_HOOK_FLAG] !== true) return;
-  scope[TEST_HOOK] = make();
+  void make().then((hook) => (scope[TEST_HOOK] = hook));
 }

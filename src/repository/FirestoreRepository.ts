@@ -21,8 +21,13 @@ export type { RepositoryClients } from './base/clients';
  * The one shared object through which screens read and write documents.
  * Each subsystem keeps its queries and decoding in a store of its own; this
  * class offers their operations under one name, so a screen needs only this.
+ * The app's service registry makes it from the backend on first use.
  */
 export class FirestoreRepository {
+  static fromBackend(clients: PerformanceClients): FirestoreRepository {
+    return new FirestoreRepository(clients);
+  }
+
   private readonly users: UserStore;
   private readonly tournaments: TournamentStore;
   private readonly matches: MatchStore;

@@ -1,10 +1,18 @@
 import type { Messaging } from '../../backend';
+import type { RepositoryClients } from '../../repository/base/clients';
 import type { Logger } from './AuthenticationService';
-import type { UserStore } from './UserStore';
+import { UserStore } from './UserStore';
 import { maskSecret } from './mask';
 
 /** Push permission and the registration of this device's push token with the user. */
 export class NotificationService {
+  /** The app's service registry makes it from the backend when the shell first asks for it. */
+  static fromBackend(
+    backend: RepositoryClients & { readonly messaging: Messaging },
+  ): NotificationService {
+    return new NotificationService(backend.messaging, new UserStore(backend));
+  }
+
   constructor(
     private readonly messaging: Messaging,
     private readonly repository: Pick<UserStore, 'addNotificationToken'>,
