@@ -71,6 +71,12 @@ export default defineConfig(({ mode }) => ({
       treeshake: {
         moduleSideEffects: (id: string) => id.includes('/node_modules/') || !/\.[jt]sx?$/.test(id),
       },
+      output: {
+        // Everything the entry imports statically is needed before the first
+        // paint anyway: one chunk compresses better than a handful of small
+        // shared ones and costs one request.
+        codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] },
+      },
     },
   },
   // In development the app is served by Vite; the local backend's routes are passed through.
