@@ -173,21 +173,28 @@ describe('the page policy', () => {
   });
 });
 
-describe('compressed copies', () => {
-  /** A raw request: fetch would decode the body and hide the encoding. */
-  function raw(path: string, acceptEncoding?: string) {
-    return new Promise<{ headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
-      const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+/** A raw request: fetch would decode the body and hide the encoding. */
+function raw(path: string, acceptEncoding?: string, more: Record<string, string> = {}) {
+  return new Promise<{ status?: number; headers: Record<string, unknown>; body: Buffer }>(
+    (done, fail) => {
+      const headers = {
+        ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }),
+        ...more,
+      };
       request(`${base}${path}`, { headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => done({ headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('end', () =>
+          done({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
       })
         .on('error', fail)
         .end();
-    });
-  }
+    },
+  );
+}
 
+describe('compressed copies', () => {
   it.each([
     ['gzip, deflate, br, zstd', 'br'],
     ['gzip', 'gzip'],
@@ -241,5 +248,56 @@ describe('compressed copies', () => {
   it('reads q-values and refusals', () => {
     expect([...acceptedEncodings('gzip;q=0.8, BR , *;q=0, identity;q=0')]).toEqual(['gzip', 'br']);
     expect(acceptedEncodings(undefined).size).toBe(0);
+  });
+});
+
+describe('revalidation', () => {
+  const tagOf = async (path: string, acceptEncoding?: string) =>
+    String((await raw(path, acceptEncoding)).headers.etag);
+
+  it.each([
+    ['a copied picture', '/assets/icons/app-icon-192.png'],
+    ['the app page', '/'],
+    ['a page path the app answers', '/tournaments/42'],
+  ])(
+    'answers a repeated request for %s with an empty 304 that keeps its caching',
+    async (_, path) => {
+      const accept = 'text/html,*/*';
+      const first = await raw(path, undefined, { accept });
+      expect(first.status).toBe(200);
+      const tag = String(first.headers.etag);
+      expect(tag).toMatch(/^W\/"[0-9a-f-]+"$/);
+      for (const ifNoneMatch of [tag, `W/"other", ${tag}`, tag.slice(2), '*']) {
+        const again = await raw(path, undefined, { accept, 'if-none-match': ifNoneMatch });
+        expect(again.status, ifNoneMatch).toBe(304);
+        expect(again.body.length).toBe(0);
+        expect(again.headers.etag).toBe(tag);
+        expect(again.headers['cache-control']).toBe(first.headers['cache-control']);
+      }
+    },
+  );
+
+  it('sends a changed file in full, under a new tag', async () => {
+    const path = join(dist, 'assets', 'icons', 'changing.svg');
+    writeFileSync(path, '<svg id="old"/>');
+    const old = await tagOf('/assets/icons/changing.svg');
+    const later = new Date(Date.now() + 5000);
+    writeFileSync(path, '<svg id="new"/>');
+    utimesSync(path, later, later);
+    const answer = await raw('/assets/icons/changing.svg', undefined, { 'if-none-match': old });
+    expect(answer.status).toBe(200);
+    expect(answer.body.toString()).toBe('<svg id="new"/>');
+    expect(answer.headers.etag).not.toBe(old);
+  });
+
+  it('tags each encoding of a file apart, so a cache never answers with the other', async () => {
+    const brotliTag = await tagOf('/assets/big-Cq1wZ0aT.js', 'br');
+    const others = await Promise.all(
+      ['gzip', 'identity'].map((encoding) => tagOf('/assets/big-Cq1wZ0aT.js', encoding)),
+    );
+    expect(new Set([brotliTag, ...others]).size).toBe(3);
+    const plain = await raw('/assets/big-Cq1wZ0aT.js', 'identity', { 'if-none-match': brotliTag });
+    expect(plain.status).toBe(200);
+    expect(plain.body.toString()).toBe(BIG_SCRIPT);
   });
 });

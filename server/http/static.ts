@@ -133,7 +133,7 @@ export function createStaticHandler(root: string): StaticHandler {
   async function compressedCopy(
     original: { path: string; modified: number },
     req: IncomingMessage,
-  ): Promise<{ path: string; size: number; encoding: string } | undefined> {
+  ): Promise<{ path: string; size: number; modified: number; encoding: string } | undefined> {
     const accepted = acceptedEncodings(header(req.headers['accept-encoding']));
     for (const { name, suffix } of ENCODINGS) {
       if (!accepted.has(name)) continue;
@@ -170,11 +170,25 @@ export function createStaticHandler(root: string): StaticHandler {
     const compressible = COMPRESSIBLE.test(type ?? '');
     const encoded = compressible ? await compressedCopy(found, req) : undefined;
     const body = encoded ?? (page === undefined ? found : undefined);
+    const tag = entityTag(encoded ?? found, encoded?.encoding);
+    // Vite names built assets by their content; everything else may change
+    // (the pictures copied as they are, the app page standing in for a missing file).
+    const cacheControl =
+      !fallback && HASHED_ASSET.test(url.pathname)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache';
+    const vary = compressible ? { Vary: 'Accept-Encoding' } : {};
+    if (matches(header(req.headers['if-none-match']), tag)) {
+      res.writeHead(304, { ETag: tag, 'Cache-Control': cacheControl, ...vary });
+      res.end();
+      return true;
+    }
     res.writeHead(200, {
       'Content-Type': type,
       'Content-Length': body?.size ?? page?.length ?? found.size,
       ...(encoded ? { 'Content-Encoding': encoded.encoding } : {}),
-      ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
+      ...vary,
+      ETag: tag,
       'X-Content-Type-Options': 'nosniff',
       ...(page === undefined
         ? {}
@@ -182,12 +196,7 @@ export function createStaticHandler(root: string): StaticHandler {
             'Content-Security-Policy': pagePolicy(page.toString('utf8')),
             'X-Frame-Options': 'SAMEORIGIN',
           }),
-      // Vite names built assets by their content; everything else may change
-      // (the pictures copied as they are, the app page standing in for a missing file).
-      'Cache-Control':
-        !fallback && HASHED_ASSET.test(url.pathname)
-          ? 'public, max-age=31536000, immutable'
-          : 'no-cache',
+      'Cache-Control': cacheControl,
     });
     if (req.method === 'HEAD') {
       res.end();
@@ -202,6 +211,24 @@ export function createStaticHandler(root: string): StaticHandler {
     stream.pipe(res);
     return true;
   };
+}
+
+/**
+ * A validator of the bytes sent, from the file's size and time, so that a
+ * file served with no-cache costs an empty 304 while it is unchanged.
+ */
+function entityTag(sent: { size: number; modified: number }, encoding?: string): string {
+  const version = `${sent.size.toString(16)}-${Math.trunc(sent.modified).toString(16)}`;
+  return `W/"${version}${encoding === undefined ? '' : `-${encoding}`}"`;
+}
+
+/** Whether an If-None-Match header names the tag (compared weakly, as a GET is). */
+function matches(ifNoneMatch: string | undefined, tag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  const opaque = (value: string) => value.trim().replace(/^W\//, '');
+  return ifNoneMatch
+    .split(',')
+    .some((candidate) => candidate.trim() === '*' || opaque(candidate) === opaque(tag));
 }
 
 function header(value: string | string[] | undefined): string | undefined {
