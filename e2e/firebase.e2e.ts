@@ -263,6 +263,39 @@ async function picturesSettled(page: Page, within: string): Promise<string[]> {
     .evaluateAll((boxes) => boxes.map((box) => box.getAttribute('data-picture-state') ?? ''));
 }
 
+/**
+ * Holds back the app's auth SDK chunk until `release`, to see what the page
+ * draws without it.
+ */
+async function heldAuthSdk(page: Page) {
+  let requested = false;
+  let delivered = false;
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  await page.route(/\/assets\/authSdk-[^/]+\.js$/, async (route) => {
+    requested = true;
+    await released;
+    await route.continue();
+    delivered = true;
+  });
+  return { requested: () => requested, delivered: () => delivered, release };
+}
+
+/** Records the name of every screen the page draws from its next load on. */
+async function screensDrawn(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as Window & { __screens?: string[] }).__screens = seen;
+    new MutationObserver(() => {
+      for (const element of document.querySelectorAll('[data-screen]')) {
+        const name = element.getAttribute('data-screen') ?? '';
+        if (!seen.includes(name)) seen.push(name);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as Window & { __screens?: string[] }).__screens ?? []);
+}
+
 describe.skipIf(!emulatorFound)('the Firebase build on the emulators', () => {
   it("serves a page whose policy allows the emulators' addresses", () => {
     const html = readFileSync(join(buildDir!, 'index.html'), 'utf8');
@@ -286,6 +319,38 @@ describe.skipIf(!emulatorFound)('the Firebase build on the emulators', () => {
       await page.reload();
       await screen(page, 'dashboard').waitFor();
       expect(pathname(page)).toBe('/home/dashboard');
+    });
+
+    it('draws the welcome screen of a new visitor before the auth SDK arrives, which then signs in', async () => {
+      const page = await phone();
+      const sdk = await heldAuthSdk(page);
+      await page.goto(`${site!.url}/home`);
+      await screen(page, 'welcome').waitFor();
+      expect(sdk.requested()).toBe(true);
+      expect(sdk.delivered()).toBe(false);
+      sdk.release();
+      await appReady(page);
+      await page.getByRole('button', { name: 'ANMELDEN', exact: true }).click();
+      await input(page, 'E-Mail Adresse').fill(MEMBER.email);
+      await input(page, 'Passwort').fill(MEMBER.password);
+      await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+      await screen(page, 'dashboard').waitFor();
+    });
+
+    it('shows a member coming back no visitor screen while the session is restored', async () => {
+      const page = await signedIn(MEMBER);
+      await screen(page, 'dashboard').waitFor();
+      const screens = await screensDrawn(page);
+      const sdk = await heldAuthSdk(page);
+      await page.reload();
+      await expect.poll(() => sdk.requested()).toBe(true);
+      // Time to draw, were the page to draw anything without the session.
+      await page.waitForTimeout(300);
+      expect(await page.locator('[data-screen]').count()).toBe(0);
+      sdk.release();
+      await screen(page, 'dashboard').waitFor();
+      expect(pathname(page)).toBe('/home/dashboard');
+      expect(await screens()).not.toContain('welcome');
     });
   });
 

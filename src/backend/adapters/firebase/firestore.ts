@@ -34,14 +34,14 @@ export interface FirebaseFirestoreDriver extends FirestoreDriver {
 }
 
 export function createFirebaseFirestoreDriver(
-  app: FirebaseApp,
+  app: Promise<FirebaseApp>,
   emulator: FirebaseEmulators['firestore'],
 ): FirebaseFirestoreDriver {
   let loading: Promise<Loaded> | undefined;
 
   function load(): Promise<Loaded> {
-    loading ??= import('firebase/firestore').then((sdk) => {
-      const db = sdk.initializeFirestore(app, {});
+    loading ??= Promise.all([import('firebase/firestore'), app]).then(([sdk, firebaseApp]) => {
+      const db = sdk.initializeFirestore(firebaseApp, {});
       if (emulator) sdk.connectFirestoreEmulator(db, emulator.host, emulator.port);
       return { sdk, db };
     });

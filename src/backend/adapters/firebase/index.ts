@@ -1,9 +1,9 @@
 /**
- * The backend over the hosted Firebase services. Only firebase/app and
- * firebase/auth load with the app; Firestore, Storage, Messaging and
- * Analytics are fetched on their first use.
+ * The backend over the hosted Firebase services. No SDK is in the app's
+ * first chunk: firebase/app and firebase/auth are fetched as the app
+ * starts, Firestore, Storage, Messaging and Analytics on their first use.
  */
-import { deleteApp, initializeApp } from 'firebase/app';
+import type { FirebaseApp } from 'firebase/app';
 import { createAuth } from '../../auth';
 import type { Backend } from '../../backend';
 import { createFirestore } from '../../firestore';
@@ -19,11 +19,13 @@ import { createFirebaseStorageDriver } from './storage';
 export type { FirebaseBackendConfig, FirebaseEmulators, FirebaseProjectOptions } from './config';
 
 export function createFirebaseBackend(config: FirebaseBackendConfig): Backend {
-  const app = config.appName
-    ? initializeApp({ ...config.firebase }, config.appName)
-    : initializeApp({ ...config.firebase });
+  const app: Promise<FirebaseApp> = import('firebase/app').then(({ initializeApp }) =>
+    config.appName
+      ? initializeApp({ ...config.firebase }, config.appName)
+      : initializeApp({ ...config.firebase }),
+  );
   const firestoreDriver = createFirebaseFirestoreDriver(app, config.emulators?.firestore);
-  const analytics = createFirebaseAnalytics(app);
+  const analytics = createFirebaseAnalytics(app, config.firebase.measurementId);
   let closing: Promise<void> | undefined;
 
   return {
@@ -34,7 +36,10 @@ export function createFirebaseBackend(config: FirebaseBackendConfig): Backend {
     analytics,
     crashlytics: createFirebaseCrashlytics(analytics),
     close() {
-      closing ??= firestoreDriver.close().then(() => deleteApp(app));
+      closing ??= firestoreDriver.close().then(async () => {
+        const [{ deleteApp }, firebaseApp] = await Promise.all([import('firebase/app'), app]);
+        await deleteApp(firebaseApp);
+      });
       return closing;
     },
   };

@@ -20,23 +20,28 @@ interface Loaded {
   readonly registration: ServiceWorkerRegistration;
 }
 
-export function createFirebaseMessaging(app: FirebaseApp, vapidKey: string | undefined): Messaging {
+export function createFirebaseMessaging(
+  app: Promise<FirebaseApp>,
+  vapidKey: string | undefined,
+): Messaging {
   let presentation: ForegroundPresentation = { alert: false, badge: false, sound: false };
   let loading: Promise<Loaded | null> | undefined;
 
   function load(): Promise<Loaded | null> {
-    loading ??= import('firebase/messaging').then(async (sdk) => {
-      if (!(await sdk.isSupported())) return null;
-      const base = import.meta.env.BASE_URL ?? '/';
-      const registration = await navigator.serviceWorker.register(`${base}${WORKER_FILE}`, {
-        scope: `${base}${WORKER_SCOPE}`,
-      });
-      const messaging = sdk.getMessaging(app);
-      sdk.onMessage(messaging, (payload) => {
-        void presentForeground(registration, payload);
-      });
-      return { sdk, messaging, registration };
-    });
+    loading ??= Promise.all([import('firebase/messaging'), app]).then(
+      async ([sdk, firebaseApp]) => {
+        if (!(await sdk.isSupported())) return null;
+        const base = import.meta.env.BASE_URL ?? '/';
+        const registration = await navigator.serviceWorker.register(`${base}${WORKER_FILE}`, {
+          scope: `${base}${WORKER_SCOPE}`,
+        });
+        const messaging = sdk.getMessaging(firebaseApp);
+        sdk.onMessage(messaging, (payload) => {
+          void presentForeground(registration, payload);
+        });
+        return { sdk, messaging, registration };
+      },
+    );
     return loading;
   }
 

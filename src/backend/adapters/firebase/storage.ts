@@ -5,11 +5,14 @@ import { BackendError } from '../../errors';
 import type { StorageDriver } from '../../storage';
 import { translated } from './errors';
 
-export function createFirebaseStorageDriver(app: FirebaseApp): StorageDriver {
+export function createFirebaseStorageDriver(app: Promise<FirebaseApp>): StorageDriver {
   let loading: Promise<{ sdk: typeof StorageSdk; storage: StorageSdk.FirebaseStorage }> | undefined;
 
   function load() {
-    loading ??= import('firebase/storage').then((sdk) => ({ sdk, storage: sdk.getStorage(app) }));
+    loading ??= Promise.all([import('firebase/storage'), app]).then(([sdk, firebaseApp]) => ({
+      sdk,
+      storage: sdk.getStorage(firebaseApp),
+    }));
     return loading;
   }
 
