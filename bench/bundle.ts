@@ -3,9 +3,11 @@
  * local and the hosted backend, brotli-compressed as the server sends them:
  * the visitor's first screen ("/welcome": the entry and every chunk it
  * imports statically) and a member's Cups tab (that, plus the shell's and
- * the tab's chunks); for the hosted backend the Firestore SDK's own chunk is
- * counted apart, since the shell draws before it arrives. Budget: 100 KiB
- * each. Prints figures only; it never fails.
+ * the tab's chunks). In a Firebase build the app and auth SDKs are fetched
+ * as the app starts: the visitor's screen does not wait for them (they are
+ * listed beside it), a member's does (they are counted in). The Firestore
+ * SDK's own chunk is counted apart, since the shell draws before it
+ * arrives. Budget: 100 KiB each. Prints figures only; it never fails.
  *
  *   npx tsx bench/bundle.ts
  */
@@ -18,6 +20,9 @@ import { brotliCompressSync, constants } from 'node:zlib';
 const BUDGET_KIB = 100;
 /** The modules of a member's Cups tab, loaded on demand beside the entry. */
 const CUPS_TAB = ['src/app/shell/AppShell.tsx', 'src/tournaments/TournamentPage.tsx'];
+/** The SDKs the Firebase adapter fetches as the app starts: a kept session is restored through them. */
+const START_SDKS = /node_modules\/@?firebase\/app\/|src\/backend\/adapters\/firebase\/authSdk\.ts$/;
+const FIRESTORE_SDK = /node_modules\/@?firebase\/firestore\//;
 
 interface ManifestChunk {
   readonly file: string;
@@ -70,7 +75,13 @@ async function buildWith(backend: 'local' | 'firebase', outDir: string): Promise
   }
 }
 
-function report(title: string, outDir: string, files: Set<string>, apart: Set<string>): void {
+function report(
+  title: string,
+  outDir: string,
+  files: Set<string>,
+  apart: Set<string>,
+  beside: Set<string> = new Set(),
+): void {
   const rows = [...files]
     .filter((file) => !apart.has(file))
     .map((file) => ({ file, size: brotliSize(outDir, file) }))
@@ -82,6 +93,11 @@ function report(title: string, outDir: string, files: Set<string>, apart: Set<st
   if (rows.length > 6) console.log(`  … and ${rows.length - 6} smaller files`);
   const sdk = [...apart].filter((file) => files.has(file));
   for (const file of sdk) console.log(`  (apart: ${file}, ${kib(brotliSize(outDir, file))})`);
+  const fetchedBeside = [...beside].filter((file) => !files.has(file));
+  if (fetchedBeside.length > 0) {
+    const size = fetchedBeside.reduce((sum, file) => sum + brotliSize(outDir, file), 0);
+    console.log(`  (fetched beside as the app starts, not waited for: ${kib(size)})`);
+  }
   console.log(
     `  total ${kib(total)} brotli, budget ${BUDGET_KIB} KiB: ${total / 1024 <= BUDGET_KIB ? 'within' : 'OVER'}`,
   );
@@ -93,17 +109,19 @@ export async function runBundleBench(): Promise<void> {
     try {
       const manifest = await buildWith(backend, outDir);
       const entries = Object.keys(manifest).filter((key) => manifest[key]?.isEntry);
+      const startSdks = Object.keys(manifest).filter((key) => START_SDKS.test(key));
       const visitor = closure(manifest, entries);
-      const member = closure(manifest, [...entries, ...CUPS_TAB]);
+      const member = closure(manifest, [...entries, ...startSdks, ...CUPS_TAB]);
       // Whatever holds the Firestore SDK is fetched on the first query, after the shell is drawn.
       const sdk = new Set(
         Object.entries(manifest)
-          .filter(([key]) => key.includes('node_modules/@firebase/firestore'))
+          .filter(([key]) => FIRESTORE_SDK.test(key))
           .map(([, chunk]) => chunk.file),
       );
       const label = backend === 'local' ? 'local backend build' : 'Firebase build';
-      report(`${label}: the visitor's first screen (/welcome)`, outDir, visitor, sdk);
-      report(`${label}: a member's Cups tab`, outDir, member, sdk);
+      const beside = closure(manifest, startSdks);
+      report(`${label}: the visitor's first screen (/welcome)`, outDir, visitor, sdk, beside);
+      report(`${label}: a member's Cups tab (with a kept session)`, outDir, member, sdk);
       const sdkFirst = [...sdk].some((file) => visitor.has(file));
       if (backend === 'firebase') {
         console.log(
