@@ -58,11 +58,14 @@ export const CommentItem = memo(function CommentItem({ comment }: { comment: Com
           </div>
           <p className={styles.text}>{comment.content}</p>
           {replies.status === 'waiting' ? (
-            <span
-              className={styles.smallSpinner}
-              role="progressbar"
-              aria-label="Antworten werden geladen"
-            />
+            // As high as the two rows that replace it, so the comment keeps its height.
+            <div className={styles.pending}>
+              <span
+                className={styles.smallSpinner}
+                role="progressbar"
+                aria-label="Antworten werden geladen"
+              />
+            </div>
           ) : replies.status === 'error' ? null : (
             <>
               <ReactionControls

@@ -13,7 +13,22 @@ function scrollParent(element: HTMLElement | null): HTMLElement | null {
   return document.scrollingElement instanceof HTMLElement ? document.scrollingElement : null;
 }
 
-const estimateSize = () => 150;
+/** A closed comment: padding, name row, its two 45 high rows and the rule (156), and its text. */
+const FRAME_HEIGHT = 156;
+const LINE_HEIGHT = 19;
+/** About as many characters as one line of comment text holds at phone width. */
+const LINE_CHARACTERS = 45;
+
+/**
+ * A close guess at a comment's height, so that measuring it on its first
+ * build moves the rows after it little or not at all.
+ */
+function estimatedCommentHeight(text: string): number {
+  const lines = text
+    .split('\n')
+    .reduce((sum, line) => sum + Math.max(1, Math.ceil(line.length / LINE_CHARACTERS)), 0);
+  return FRAME_HEIGHT + LINE_HEIGHT * lines;
+}
 
 export interface CommentListProps {
   readonly comments: readonly Comment[];
@@ -61,6 +76,10 @@ export function CommentList({ comments, openCommentId }: CommentListProps) {
     (index: number) => comments[index]?.commentId ?? index,
     [comments],
   );
+  const estimateSize = useCallback(
+    (index: number) => estimatedCommentHeight(comments[index]?.content ?? ''),
+    [comments],
+  );
   const getScrollElement = useCallback(() => scroller, [scroller]);
   const virtualizer = useVirtualizer({
     count: comments.length,
@@ -71,6 +90,9 @@ export function CommentList({ comments, openCommentId }: CommentListProps) {
     getItemKey,
     rangeExtractor,
     initialRect: { width: 390, height: 844 },
+    // A scroll only schedules the rows' build, which runs as its own task
+    // instead of inside the frame that draws the scroll.
+    useFlushSync: false,
   });
   return (
     <div
