@@ -49,6 +49,8 @@ interface WriteContext {
   readonly time: Timestamp;
   /** Keys the write adds, removes or changes. */
   readonly changed: Set<string>;
+  /** Documents as the whole batch (or the single write) leaves them. */
+  readonly readAfter: ReadDocument;
 }
 
 /** What one kind of document allows; anything left out is refused. */
@@ -365,10 +367,29 @@ export function isNameId(name: string): boolean {
   );
 }
 
-/** The caller holds the reservation of this display name. */
-function ownsName(context: WriteContext, name: Value | undefined): boolean {
+/** The caller holds the reservation of this display name (before the write, or after it). */
+function ownsName(
+  context: WriteContext,
+  name: Value | undefined,
+  read: ReadDocument = context.read,
+): boolean {
   if (!isText(name) || !isNameId(name)) return false;
-  return context.read(`displayNames/${name}`)?.uid === context.uid;
+  return read(`displayNames/${name}`)?.uid === context.uid;
+}
+
+/**
+ * A member holds one reservation: the name their profile shows. So a new
+ * name is reserved in the batch that puts it on the profile, and the
+ * batch releases the name the profile showed before.
+ */
+function namedByOwnProfile(context: WriteContext, name: string | undefined): boolean {
+  const profile = context.readAfter(`userProperties/${context.uid}`);
+  return profile !== null && name !== undefined && profile.displayName === name;
+}
+
+function releasesPreviousName(context: WriteContext): boolean {
+  const previous = context.before?.displayName;
+  return !ownsName(context, previous, context.readAfter);
 }
 
 function profileWrite(context: WriteContext & { readonly after: DocumentData }): boolean {
@@ -377,7 +398,11 @@ function profileWrite(context: WriteContext & { readonly after: DocumentData }):
     const check = PROFILE_KEYS[key];
     if (check === undefined || !check(context.after[key])) return false;
   }
-  return !context.changed.has('displayName') || ownsName(context, context.after.displayName);
+  return (
+    !context.changed.has('displayName') ||
+    (ownsName(context, context.after.displayName, context.readAfter) &&
+      releasesPreviousName(context))
+  );
 }
 
 const userProperties: DocumentRule = {
@@ -388,9 +413,13 @@ const userProperties: DocumentRule = {
 
 const displayNames: DocumentRule = {
   get: () => true,
-  create: ({ after, uid, params }) =>
-    isNameId(params.name ?? '') && hasExactly(after, ['uid']) && after.uid === uid,
-  delete: ({ before, uid }) => before?.uid === uid,
+  create: (context) =>
+    isNameId(context.params.name ?? '') &&
+    hasExactly(context.after, ['uid']) &&
+    context.after.uid === context.uid &&
+    namedByOwnProfile(context, context.params.name),
+  delete: (context) =>
+    context.before?.uid === context.uid && !namedByOwnProfile(context, context.params.name),
 };
 
 function usersWrite(context: WriteContext & { readonly after: DocumentData }): boolean {
@@ -505,6 +534,7 @@ export const documentRules: DocumentRules = {
       after: request.after,
       time: request.time,
       changed: affectedKeys(request.before, request.after),
+      readAfter: request.readAfter,
     };
     const { rule } = found;
     const { before, after } = request;

@@ -61,9 +61,6 @@ export class FirestoreRepository {
   reserveDisplayName(name: string, userId: string): Promise<void> {
     return this.users.reserveDisplayName(name, userId);
   }
-  releaseDisplayName(name: string): Promise<void> {
-    return this.users.releaseDisplayName(name);
-  }
   updateDisplayName(name: string): Promise<void> {
     return this.users.updateDisplayName(name);
   }

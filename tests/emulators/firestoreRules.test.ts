@@ -98,6 +98,20 @@ function perform(db: Firestore, action: Action): Promise<unknown> {
           return deleteDoc(ref);
       }
     }
+    case 'batch': {
+      const batch = writeBatch(db);
+      for (const operation of action.operations) {
+        const ref = doc(db, operation.path);
+        if (operation.kind === 'set') {
+          batch.set(ref, toFirebaseData(operation.data), { merge: operation.merge });
+        } else if (operation.kind === 'update') {
+          batch.update(ref, toFirebaseData(operation.data));
+        } else {
+          batch.delete(ref);
+        }
+      }
+      return batch.commit();
+    }
   }
 }
 

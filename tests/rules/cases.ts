@@ -23,7 +23,9 @@ export const UIDS = { owner: 'alice', opponent: 'carol', other: 'bob' } as const
 export type Action =
   | { readonly kind: 'get'; readonly path: string }
   | { readonly kind: 'query'; readonly spec: QuerySpec }
-  | { readonly kind: 'write'; readonly operation: WriteOperation };
+  | { readonly kind: 'write'; readonly operation: WriteOperation }
+  /** Writes committed together: allowed only when the rules allow every one of them. */
+  | { readonly kind: 'batch'; readonly operations: readonly WriteOperation[] };
 
 export interface RuleCase {
   readonly name: string;
@@ -182,6 +184,21 @@ const update = (path: string, data: WriteData): Action => ({
   operation: { kind: 'update', path, data },
 });
 const remove = (path: string): Action => ({ kind: 'write', operation: { kind: 'delete', path } });
+const batch = (...actions: Action[]): Action => ({
+  kind: 'batch',
+  operations: actions.map((action) => {
+    if (action.kind !== 'write') throw new Error('a batch holds writes only');
+    return action.operation;
+  }),
+});
+
+/** Alice puts `name` on her profile, reserving it and releasing "Alice", as a rename does. */
+const renameTo = (name: string, reservation: WriteData = { uid: 'alice' }): Action =>
+  batch(
+    set(`displayNames/${name}`, reservation),
+    set('userProperties/alice', { displayName: name }, true),
+    remove('displayNames/Alice'),
+  );
 
 type Row = readonly [
   name: string,
@@ -1185,10 +1202,26 @@ export const CASES: readonly RuleCase[] = [
       true,
     ],
     [
-      'owner takes a name they reserved',
+      'owner takes another name they hold, releasing the old one',
+      'owner',
+      batch(
+        set('userProperties/alice', { displayName: 'Queen' }, true),
+        remove('displayNames/Alice'),
+      ),
+      true,
+    ],
+    [
+      'owner takes another name they hold, keeping the old one',
+      'owner',
+      set('userProperties/alice', { displayName: 'Queen' }, true),
+      false,
+    ],
+    [
+      'owner takes another name they hold while another holds the old one',
       'owner',
       set('userProperties/alice', { displayName: 'Queen' }, true),
       true,
+      { 'displayNames/Alice': { uid: 'bob' } },
     ],
     [
       'new member creates a profile',
@@ -1288,41 +1321,104 @@ export const CASES: readonly RuleCase[] = [
     ['visitor checks a free name', 'visitor', get('displayNames/Free'), true],
     ['member lists the names', 'owner', list('displayNames'), false],
     ['visitor lists the names', 'visitor', list('displayNames'), false],
-    ['member reserves a free name', 'owner', set('displayNames/Free', { uid: 'alice' }), true],
-    ['member reserves a taken name', 'owner', set('displayNames/Bobby', { uid: 'alice' }), false],
+    ['member renames to a free name', 'owner', renameTo('Free'), true],
     [
-      'member reserves a name with a direction override',
-      'owner',
-      set('displayNames/Bob\u202Eby', { uid: 'alice' }),
-      false,
-    ],
-    [
-      'member reserves a name with a zero-width space',
-      'owner',
-      set('displayNames/Bo\u200Bbby', { uid: 'alice' }),
-      false,
-    ],
-    [
-      'member reserves a name with accents',
-      'owner',
-      set('displayNames/Zoë', { uid: 'alice' }),
+      'new member reserves the name of their new profile',
+      'opponent',
+      batch(
+        set('displayNames/Caro', { uid: 'carol' }),
+        set('userProperties/carol', { displayName: 'Caro' }, true),
+      ),
       true,
     ],
     [
-      'member reserves a name for another',
+      'member reserves a name their profile does not show',
       'owner',
-      set('displayNames/Free', { uid: 'bob' }),
+      set('displayNames/Free', { uid: 'alice' }),
       false,
     ],
     [
-      'member reserves with an extra key',
+      'member renames, keeping the old name reserved',
       'owner',
-      set('displayNames/Free', { uid: 'alice', at: serverTimestamp() }),
+      batch(
+        set('displayNames/Free', { uid: 'alice' }),
+        set('userProperties/alice', { displayName: 'Free' }, true),
+      ),
       false,
     ],
+    [
+      'member renames and reserves a second name besides',
+      'owner',
+      batch(
+        set('displayNames/Free', { uid: 'alice' }),
+        set('displayNames/Spare', { uid: 'alice' }),
+        set('userProperties/alice', { displayName: 'Free' }, true),
+        remove('displayNames/Alice'),
+      ),
+      false,
+    ],
+    [
+      'member reserves 300 names in one batch',
+      'owner',
+      batch(
+        ...Array.from({ length: 300 }, (_, i) => set(`displayNames/Name${i}`, { uid: 'alice' })),
+        set('userProperties/alice', { displayName: 'Name0' }, true),
+        remove('displayNames/Alice'),
+      ),
+      false,
+    ],
+    [
+      'member renames in a batch that also raises their points',
+      'owner',
+      batch(
+        set('displayNames/Free', { uid: 'alice' }),
+        set('userProperties/alice', { displayName: 'Free', vynPoints: 1000 }, true),
+        remove('displayNames/Alice'),
+      ),
+      false,
+    ],
+    [
+      'member renames the profile of another',
+      'other',
+      batch(
+        set('displayNames/Free', { uid: 'bob' }),
+        set('userProperties/alice', { displayName: 'Free' }, true),
+      ),
+      false,
+    ],
+    ['member renames to a taken name', 'owner', renameTo('Bobby'), false],
+    ['member renames to a name with a direction override', 'owner', renameTo('Bob\u202Eby'), false],
+    ['member renames to a name with a zero-width space', 'owner', renameTo('Bo\u200Bbby'), false],
+    ['member renames to a name with accents', 'owner', renameTo('Zoë'), true],
+    [
+      'member renames, reserving the name for another',
+      'owner',
+      renameTo('Free', { uid: 'bob' }),
+      false,
+    ],
+    [
+      'member renames with an extra key in the reservation',
+      'owner',
+      renameTo('Free', { uid: 'alice', at: serverTimestamp() }),
+      false,
+    ],
+    ['member reserves a taken name', 'owner', set('displayNames/Bobby', { uid: 'alice' }), false],
     ['visitor reserves a name', 'visitor', set('displayNames/Free', { uid: 'alice' }), false],
     ['owner renews their reservation', 'owner', set('displayNames/Alice', { uid: 'alice' }), false],
-    ['owner releases their name', 'owner', remove('displayNames/Queen'), true],
+    [
+      'owner releases a name their profile does not show',
+      'owner',
+      remove('displayNames/Queen'),
+      true,
+    ],
+    ['owner releases the name their profile shows', 'owner', remove('displayNames/Alice'), false],
+    [
+      'member without a profile releases their name',
+      'opponent',
+      remove('displayNames/Caro'),
+      true,
+      { 'displayNames/Caro': { uid: 'carol' } },
+    ],
     ['member releases the name of another', 'owner', remove('displayNames/Bobby'), false],
     ['visitor releases a name', 'visitor', remove('displayNames/Bobby'), false],
   ]),

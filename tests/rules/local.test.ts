@@ -48,7 +48,8 @@ function attempt(target: BackendCore, rule: RuleCase): string | undefined {
   try {
     if (action.kind === 'get') target.documents.get(caller, action.path);
     else if (action.kind === 'query') target.documents.query(caller, action.spec);
-    else target.documents.write(caller, action.operation);
+    else if (action.kind === 'write') target.documents.write(caller, action.operation);
+    else target.documents.writeBatch(caller, action.operations);
     return undefined;
   } catch (error) {
     return errorCode(error) ?? String(error);

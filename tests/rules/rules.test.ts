@@ -4,7 +4,11 @@
  */
 import { describe, expect, it } from 'vitest';
 import { documentRules, storageRules } from '../../server/rules';
+import type { Caller } from '../../server/core/caller';
+import type { WriteRequest } from '../../server/core/rules';
+import type { WriteOperation } from '../../src/backend/firestore';
 import { Timestamp } from '../../src/backend/timestamp';
+import type { DocumentData } from '../../src/backend/values';
 import { applyWrite, runQuery } from './apply';
 import { CASES, type RuleCase } from './cases';
 import { STORAGE_CASES } from './storageCases';
@@ -29,17 +33,32 @@ function judge(rule: RuleCase): boolean {
         read,
       );
     }
-    case 'write': {
-      const applied = applyWrite(documents, action.operation, TIME);
-      if (applied === 'not-found') throw new Error(`case updates a missing document: ${rule.name}`);
-      const readAfter = (path: string) =>
-        path === action.operation.path ? applied.after : read(path);
-      return documentRules.allowWrite(
-        { caller, path: action.operation.path, time: TIME, readAfter, ...applied },
-        read,
-      );
-    }
+    case 'write':
+      return judgeWrites(rule, documents, caller, [action.operation]);
+    case 'batch':
+      return judgeWrites(rule, documents, caller, action.operations);
   }
+}
+
+/** Applies the writes in order, then asks about each with the documents as all of them leave them. */
+function judgeWrites(
+  rule: RuleCase,
+  documents: ReadonlyMap<string, DocumentData>,
+  caller: Caller,
+  operations: readonly WriteOperation[],
+): boolean {
+  const read = (path: string) => documents.get(path) ?? null;
+  const staged = new Map(documents);
+  const requests: WriteRequest[] = [];
+  const readAfter = (path: string) => staged.get(path) ?? null;
+  for (const operation of operations) {
+    const applied = applyWrite(staged, operation, TIME);
+    if (applied === 'not-found') throw new Error(`case updates a missing document: ${rule.name}`);
+    if (applied.after === null) staged.delete(operation.path);
+    else staged.set(operation.path, applied.after);
+    requests.push({ caller, path: operation.path, time: TIME, readAfter, ...applied });
+  }
+  return requests.every((request) => documentRules.allowWrite(request, read));
 }
 
 describe('document rules, judged directly', () => {

@@ -9,8 +9,10 @@ import {
   Timestamp,
   updateDoc,
   updateProfile,
+  writeBatch,
   type DocumentSnapshot,
   type Firestore,
+  type Value,
 } from '../../backend';
 import { firstValue, live, mapLive, type Live } from '../../repository/base/live';
 import { deleteRequestFromDocument, type DeleteRequest } from './DeleteRequest';
@@ -37,10 +39,10 @@ export function isReservableName(name: string): boolean {
  * Display names stay unique through reservation documents
  * `displayNames/{name}` (id = the exact name, key "uid"), because a user's
  * profile is readable by its owner only and so cannot be searched by name:
- * availability is a read of the reservation, sign-up reserves the name
- * before it writes the profile, and a name change reserves the new name
- * before and releases the old one after. A profile's "displayName" is
- * accepted by the backend only while its owner holds that reservation.
+ * availability is a read of the reservation. A member holds one
+ * reservation, the name on their profile: the backend accepts a new
+ * reservation only in the batch that puts the name on the profile, and a
+ * new name on the profile only when that batch also releases the old one.
  */
 export class UserStore {
   constructor(private readonly clients: RepositoryClients) {}
@@ -83,40 +85,59 @@ export class UserStore {
   }
 
   /**
-   * Reserves a name for a user, once: creating the reservation fails when it
-   * exists already, and then the name is taken unless the user holds it.
+   * Gives the user the name: reserves it (unless they hold it already),
+   * puts it on the profile and releases the name the profile showed
+   * before, in one batch. A name someone else holds, or takes meanwhile,
+   * fails with DisplayNameTakenError.
    */
   async reserveDisplayName(name: string, userId: string): Promise<void> {
     if (!isReservableName(name)) throw new DisplayNameTakenError(name);
-    const reference = doc(this.firestore, 'displayNames', name);
-    try {
-      await setDoc(reference, { uid: userId });
-    } catch (cause) {
-      const holder = await getDoc(reference).catch(() => undefined);
-      if (holder?.exists()) {
-        if (holder.get('uid') === userId) return;
-        throw new DisplayNameTakenError(name);
+    const reservation = doc(this.firestore, 'displayNames', name);
+    const held = await this.holderOf(name);
+    if (held !== undefined && held !== userId) throw new DisplayNameTakenError(name);
+    const profile = doc(this.firestore, 'userProperties', userId);
+    const previous = (await getDoc(profile)).get('displayName');
+    const batch = writeBatch(this.firestore);
+    if (held === undefined) batch.set(reservation, { uid: userId });
+    batch.set(profile, { displayName: name }, { merge: true });
+    if (typeof previous === 'string' && previous !== name && isReservableName(previous)) {
+      if ((await this.holderOf(previous)) === userId) {
+        batch.delete(doc(this.firestore, 'displayNames', previous));
       }
+    }
+    try {
+      await batch.commit();
+    } catch (cause) {
+      const holder = await this.holderOf(name).catch(() => undefined);
+      if (holder !== undefined && holder !== userId) throw new DisplayNameTakenError(name);
       throw cause;
     }
   }
 
-  async releaseDisplayName(name: string): Promise<void> {
-    await deleteDoc(doc(this.firestore, 'displayNames', name));
+  /** The uid that holds a name's reservation; undefined while nobody does. */
+  private async holderOf(name: string): Promise<Value | undefined> {
+    const reservation = await getDoc(doc(this.firestore, 'displayNames', name));
+    return reservation.exists() ? reservation.get('uid') : undefined;
   }
 
-  /** Sets the account's and the profile's display name; every error passes to the caller. */
+  /**
+   * Sets the account's and the profile's display name; every error passes
+   * to the caller. A name someone else holds fails before anything changes.
+   */
   async updateDisplayName(name: string): Promise<void> {
     const uid = this.userId('updateDisplayName');
     const profile = doc(this.firestore, 'userProperties', uid);
     const previous = (await getDoc(profile)).get('displayName');
-    const changes = typeof previous !== 'string' || previous !== name;
-    if (changes) await this.reserveDisplayName(name, uid);
-    await updateProfile(this.clients.auth, { displayName: name });
-    await updateDoc(profile, { displayName: name });
-    if (changes && typeof previous === 'string' && isReservableName(previous)) {
-      await this.releaseDisplayName(previous);
+    if (typeof previous === 'string' && previous === name) {
+      await updateProfile(this.clients.auth, { displayName: name });
+      await updateDoc(profile, { displayName: name });
+      return;
     }
+    if (!isReservableName(name)) throw new DisplayNameTakenError(name);
+    const holder = await this.holderOf(name);
+    if (holder !== undefined && holder !== uid) throw new DisplayNameTakenError(name);
+    await updateProfile(this.clients.auth, { displayName: name });
+    await this.reserveDisplayName(name, uid);
   }
 
   async updateProperties(properties: PublicUserProperties): Promise<void> {

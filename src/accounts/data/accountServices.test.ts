@@ -2,7 +2,17 @@ import { describe, expect, it, vi } from 'vitest';
 import { createWorld } from '../../../tests/kit/world';
 import type { BackendCore } from '../../../server/core';
 import { type MemoryBackend } from '../../backend/adapters/memory';
-import { doc, getDoc, setDoc, Timestamp, type DocumentData } from '../../backend';
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  query,
+  setDoc,
+  Timestamp,
+  where,
+  type DocumentData,
+} from '../../backend';
 import { firstValue, type Live } from '../../repository/base/live';
 import { AuthenticationService } from './AuthenticationService';
 import { DisplayNameTakenError, NotSignedInError } from './errors';
@@ -191,7 +201,9 @@ describe('signUp', () => {
     const created = w.user.auth.currentUser;
     expect(created !== null && created.uid !== before).toBe(c.accountRemains);
     if (created && c.accountRemains) {
-      expect(await stored(w, `userProperties/${created.uid}`)).toBeUndefined();
+      // The reservation and the profile's name are written together, or neither.
+      const profile = await stored(w, `userProperties/${created.uid}`);
+      expect(profile).toEqual(c.reservationRemains ? { displayName: 'Max' } : undefined);
       expect((await stored(w, 'displayNames/Max'))?.uid === created.uid).toBe(c.reservationRemains);
     }
   });
@@ -230,6 +242,43 @@ describe('display names', () => {
     expect(await stored(w, `userProperties/${uid}`)).toEqual({ displayName: 'Moritz' });
     expect(await stored(w, 'displayNames/Moritz')).toEqual({ uid });
     expect(await stored(w, 'displayNames/Max')).toBeUndefined();
+  });
+
+  /** The names whose reservations a member holds. */
+  async function reservedBy(w: World, uid: string): Promise<string[]> {
+    const names = await getDocs(
+      query(collection(w.admin.firestore, 'displayNames'), where('uid', '==', uid)),
+    );
+    return names.docs.map((reservation) => reservation.id);
+  }
+
+  it('a member holds one reservation, the name on their profile, through sign-up and renames', async () => {
+    const w = world();
+    const uid = await signedUp(w, 'Max');
+    expect(await reservedBy(w, uid)).toEqual(['Max']);
+    await w.repository.updateDisplayName('Moritz');
+    await w.repository.updateDisplayName('Max');
+    expect(await reservedBy(w, uid)).toEqual(['Max']);
+    expect(await stored(w, `userProperties/${uid}`)).toEqual({ displayName: 'Max' });
+  });
+
+  it.each([
+    ['a name they hold already besides', { 'displayNames/Moritz': 'self' }, ['Moritz']],
+    [
+      'a new name while another holds their old one',
+      { 'displayNames/Max': 'someone-else' },
+      ['Moritz'],
+    ],
+  ] as const)('updateDisplayName to %s', async (_, held, reserved) => {
+    const w = world();
+    const uid = await signedUp(w, 'Max');
+    for (const [path, holder] of Object.entries(held)) {
+      await setDoc(doc(w.admin.firestore, path), { uid: holder === 'self' ? uid : holder });
+    }
+    await w.repository.updateDisplayName('Moritz');
+    expect(await stored(w, `userProperties/${uid}`)).toEqual({ displayName: 'Moritz' });
+    expect(await reservedBy(w, uid)).toEqual(reserved);
+    expect(w.user.auth.currentUser?.displayName).toBe('Moritz');
   });
 
   it('updateDisplayName to a name someone holds fails and changes nothing', async () => {
