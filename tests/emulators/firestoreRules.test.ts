@@ -35,6 +35,7 @@ import {
   type QueryConstraint,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import type { WriteOperation } from '../../src/backend/firestore';
 import { Timestamp } from '../../src/backend/timestamp';
 import { isFieldValue, type WriteValue } from '../../src/backend/values';
 import { CASES, UIDS, WORLD, type Action, type RuleCase, type Who } from '../rules/cases';
@@ -73,6 +74,18 @@ function toFirebaseData(data: Record<string, WriteValue>): Record<string, unknow
 const firestoreOf = (context: RulesTestContext): Firestore =>
   context.firestore() as unknown as Firestore;
 
+function writeOne(db: Firestore, operation: WriteOperation): Promise<void> {
+  const ref = doc(db, operation.path);
+  switch (operation.kind) {
+    case 'set':
+      return setDoc(ref, toFirebaseData(operation.data), { merge: operation.merge });
+    case 'update':
+      return updateDoc(ref, toFirebaseData(operation.data));
+    case 'delete':
+      return deleteDoc(ref);
+  }
+}
+
 function perform(db: Firestore, action: Action): Promise<unknown> {
   switch (action.kind) {
     case 'get':
@@ -86,18 +99,8 @@ function perform(db: Firestore, action: Action): Promise<unknown> {
       ];
       return getDocs(query(collection(db, spec.collectionPath), ...constraints));
     }
-    case 'write': {
-      const { operation } = action;
-      const ref = doc(db, operation.path);
-      switch (operation.kind) {
-        case 'set':
-          return setDoc(ref, toFirebaseData(operation.data), { merge: operation.merge });
-        case 'update':
-          return updateDoc(ref, toFirebaseData(operation.data));
-        case 'delete':
-          return deleteDoc(ref);
-      }
-    }
+    case 'write':
+      return writeOne(db, action.operation);
     case 'batch': {
       const batch = writeBatch(db);
       for (const operation of action.operations) {
