@@ -292,6 +292,35 @@ describe('batches from a signed-in member', () => {
     await stillServes();
   });
 
+  it('lets a member reserve no name their profile does not show, one write or a batch at a time', async () => {
+    const reserve = (name: string) => ({
+      kind: 'set',
+      path: `displayNames/${name}`,
+      merge: false,
+      data: { uid },
+    });
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, (_, i) =>
+        request({ type: 'write', writeId: `r-${i}`, operation: reserve(`Flood${i}`) }),
+      ),
+    );
+    expect(answers.every((answer) => answer.code === 'permission-denied')).toBe(true);
+    const named = [
+      reserve('Mine'),
+      { kind: 'set', path: `userProperties/${uid}`, merge: true, data: { displayName: 'Mine' } },
+    ];
+    const flood = Array.from({ length: 400 }, (_, i) => reserve(`Batch${i}`));
+    expect(await request(batch([...named, ...flood]))).toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(await request(batch(named))).toMatchObject({ type: 'ok' });
+    for (const name of ['Flood0', 'Flood199', 'Batch0', 'Batch399']) {
+      const answer = await request({ type: 'get', path: `displayNames/${name}` });
+      expect(answer).toMatchObject({ type: 'ok', result: { data: null } });
+    }
+    await stillServes();
+  });
+
   it('refuses a batch without a write id', async () => {
     expect(await request({ type: 'batch', operations: [ownBlocks(['z'])] })).toMatchObject({
       type: 'error',
