@@ -29,7 +29,6 @@ describe('registerSharedServices', () => {
       'BlockListsService',
       'signed-in user',
       'gate flags',
-      'GlobalUserService',
     ]);
     expect(log).not.toHaveBeenCalled();
     for (const key of [
@@ -47,8 +46,12 @@ describe('registerSharedServices', () => {
     expect(registry.get(SignedInUser)).toBe(registry.get(AuthenticationService).authStateChanges);
     expect(log).toHaveBeenCalledWith('==========  BlockListService create  ==============');
     expect(log.mock.calls.filter(([line]) => String(line).includes('create'))).toHaveLength(1);
-    // The document services are made from the backend when first asked for.
-    expect(registry.keys().slice(-2)).toEqual(['FirestoreRepository', 'NotificationService']);
+    // The services only screens use are made when first asked for.
+    expect(registry.keys().slice(-3)).toEqual([
+      'FirestoreRepository',
+      'NotificationService',
+      'GlobalUserService',
+    ]);
   });
 
   it('starts afresh in a new registry: a new start or a new test shares nothing', () => {

@@ -1,6 +1,5 @@
 import { AuthenticationService } from '../accounts/data/AuthenticationService';
 import { createGateFlags, type GateFlags } from '../accounts/data/gateFlags';
-import { GlobalUserService } from '../accounts/data/GlobalUserService';
 import { GateFlagsService, SignedInUser } from '../accounts/serviceTokens';
 import type { Backend } from '../backend';
 import { FirebaseStorageHelper } from '../repository/base/FirebaseStorageHelper';
@@ -11,10 +10,10 @@ import { ServiceRegistry } from '../ui/services';
  * The shared services in their order, each made on first use and then the
  * same object for every screen, for as long as the app runs. The registry
  * is their one owner: a new registry (a new start, a new test) starts them
- * afresh, the gate flags included. The document services (the
- * `FirestoreRepository` and the `NotificationService`) are not listed: the
- * registry makes them from the backend when a screen first asks, so the
- * visitor's first screen does not carry their code.
+ * afresh, the gate flags included. The services only the shell and later
+ * screens use (`FirestoreRepository`, `NotificationService`,
+ * `GlobalUserService`) are not listed: the registry makes them when a screen
+ * first asks, so the visitor's first screen does not carry their code.
  */
 export function registerSharedServices(
   backend: Backend,
@@ -30,7 +29,6 @@ export function registerSharedServices(
     .register(AuthenticationService, () => new AuthenticationService(backend.auth, flags))
     .register(BlockListsService, () => BlockListsService.create(backend))
     .register(SignedInUser, () => registry.get(AuthenticationService).authStateChanges)
-    .register(GateFlagsService, () => flags)
-    .register(GlobalUserService, () => new GlobalUserService());
+    .register(GateFlagsService, () => flags);
   return registry;
 }

@@ -10,6 +10,11 @@ export const AVATAR_PLACEHOLDER = 'assets/pictures/avatar_placeholder.png';
  * replacement.
  */
 export class GlobalUserService {
+  /** Needs nothing of the backend: the registry makes it when the shell first asks. */
+  static fromBackend(): GlobalUserService {
+    return new GlobalUserService();
+  }
+
   #properties = new PublicUserProperties();
   readonly #listeners = new Set<() => void>();
 
