@@ -119,10 +119,9 @@ export function BracketRounds({ columns, tournament, helper, userId }: BracketRo
                 tournament={tournament}
                 helper={helper}
                 own={isOwnMatch(match, userId)}
-                style={{
-                  transform: `translate(${columnItem.start}px, ${rowItem.start}px)`,
-                  width: columnWidth - CELL_MARGINS,
-                }}
+                x={columnItem.start}
+                y={rowItem.start}
+                width={columnWidth - CELL_MARGINS}
               />,
             ];
           });

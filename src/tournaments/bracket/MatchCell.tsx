@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { memo } from 'react';
 import type { Match } from '../../match/data/Match';
 import type { TournamentHelper, TournamentParticipants } from '../../match/data/TournamentHelper';
 import { ProfilePicture } from '../../ui/components';
@@ -15,11 +15,27 @@ export interface MatchCellProps {
   readonly helper: TournamentHelper;
   /** The signed-in member plays in this match. */
   readonly own: boolean;
-  readonly style?: CSSProperties;
+  /** Where the cell is drawn within the rounds, and how wide. */
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
 }
 
-/** One match of a bracket: both players' pictures and names, the confirmed score, the winner green. */
-export function MatchCell({ match, tournament, helper, own, style }: MatchCellProps) {
+/**
+ * One match of a bracket: both players' pictures and names, the confirmed
+ * score, the winner green. Its props are plain values and documents kept
+ * from one delivery to the next, so a scroll or a new result redraws only
+ * the cells that changed.
+ */
+export const MatchCell = memo(function MatchCell({
+  match,
+  tournament,
+  helper,
+  own,
+  x,
+  y,
+  width,
+}: MatchCellProps) {
   const { shown, leader } = cellScore(match.verifiedResult);
   const side = (player: string | undefined) => ({
     name: helper.getDisplayName(tournament, player).toUpperCase(),
@@ -30,7 +46,7 @@ export function MatchCell({ match, tournament, helper, own, style }: MatchCellPr
   return (
     <div
       className={own ? `${styles.cell} ${styles.own}` : styles.cell}
-      style={style}
+      style={{ transform: `translate(${x}px, ${y}px)`, width }}
       data-match-id={match.id}
       data-own={own || undefined}
       role="group"
@@ -56,4 +72,4 @@ export function MatchCell({ match, tournament, helper, own, style }: MatchCellPr
       <div className={styles.rule} />
     </div>
   );
-}
+});
