@@ -12,7 +12,8 @@ import {
   type WriteData,
 } from '../../backend';
 import { signedInUid, type RepositoryClients } from '../../repository/base/clients';
-import { live, mapLive, type Live } from '../../repository/base/live';
+import { live, type Live } from '../../repository/base/live';
+import { mapLiveInSlices } from '../../repository/base/slicedLive';
 import { Match, MatchNotes, type SideSuffix } from './Match';
 import { logLines } from './texts';
 
@@ -107,10 +108,11 @@ export class MatchStore {
 
   private matches(...filters: QueryConstraint[]): Live<Match[]> {
     const target = query(collection(this.clients.firestore, 'matches'), ...filters);
-    return mapLive(
+    // A bracket's hundreds of matches are read over several tasks, not in one that holds the page.
+    return mapLiveInSlices(
       live<QuerySnapshot>((next, error) => onSnapshot(target, next, error)),
-      (snapshot) =>
-        snapshot.docs.map((document) => Match.fromDocument(document.id, document.data())),
+      (snapshot) => snapshot.docs,
+      (document) => Match.fromDocument(document.id, document.data()),
     );
   }
 
