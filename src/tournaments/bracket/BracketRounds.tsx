@@ -1,7 +1,14 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import type { TournamentHelper, TournamentParticipants } from '../../match/data/TournamentHelper';
-import { isOwnMatch, ownMatchPosition, type RoundColumn } from './bracketRounds';
+import { isOwnMatch, ownMatchPosition, type OwnPosition, type RoundColumn } from './bracketRounds';
 import { MatchCell } from './MatchCell';
 import { bracketTexts } from './texts';
 import styles from './BracketRounds.module.css';
@@ -14,22 +21,38 @@ export const CELL_HEIGHT = 75;
 export const HEADING_HEIGHT = 40;
 
 /**
- * The width of a column: the full 410, or the scroller's width where that
- * is narrower, so a whole cell shows on a phone. Before the first
- * measurement (and where nothing is laid out) it is the full width.
+ * The scroller's inner size, measured once it is laid out and followed as it
+ * changes; none before that (or where nothing is laid out). What it changes
+ * is drawn in a render of its own, which yields to the browser, not in the
+ * commit that measured it.
  */
-function useColumnWidth(scroller: RefObject<HTMLDivElement | null>): number {
-  const [available, setAvailable] = useState(0);
+function useScrollerSize(
+  scroller: RefObject<HTMLDivElement | null>,
+): { readonly width: number; readonly height: number } | undefined {
+  const [size, setSize] = useState<{ width: number; height: number }>();
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    setAvailable(element.clientWidth);
+    const measure = () => {
+      const { clientWidth: width, clientHeight: height } = element;
+      startTransition(() =>
+        setSize((last) =>
+          last?.width === width && last.height === height ? last : { width, height },
+        ),
+      );
+    };
+    measure();
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setAvailable(element.clientWidth));
+    const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
   }, [scroller]);
-  return available > 0 ? Math.min(COLUMN_WIDTH, available) : COLUMN_WIDTH;
+  return size !== undefined && size.width > 0 ? size : undefined;
+}
+
+/** The full 410, or the scroller's width where that is narrower, so a whole cell shows on a phone. */
+function columnWidthIn(scrollerWidth: number | undefined): number {
+  return scrollerWidth === undefined ? COLUMN_WIDTH : Math.min(COLUMN_WIDTH, scrollerWidth);
 }
 
 export interface BracketRoundsProps {
@@ -40,21 +63,70 @@ export interface BracketRoundsProps {
 }
 
 /**
+ * False until the frame after the cells first show, then true: the first
+ * frame draws only what is on screen, the cells around it follow in a
+ * render that yields to the browser.
+ */
+function useAfterFirstFrame(shown: boolean): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    if (!shown || after) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setAfter(true)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown, after]);
+  return after;
+}
+
+/** How far into the rounds the view opens: with the member's own match at the left, centred. */
+function openingOffset(
+  element: HTMLDivElement | null,
+  own: OwnPosition | undefined,
+  axis: 'left' | 'top',
+  extent: number,
+): number {
+  if (element === null || own === undefined) return 0;
+  if (axis === 'left') {
+    const wanted = own.column * columnWidthIn(element.clientWidth);
+    return clamp(wanted, extent * columnWidthIn(element.clientWidth) - element.clientWidth);
+  }
+  const wanted = HEADING_HEIGHT + own.row * CELL_HEIGHT + (CELL_HEIGHT - element.clientHeight) / 2;
+  return clamp(wanted, HEADING_HEIGHT + extent * CELL_HEIGHT - element.clientHeight);
+}
+
+function clamp(offset: number, most: number): number {
+  return Math.max(0, Math.min(offset, most));
+}
+
+/**
  * The rounds side by side in one scroller. Only the cells near the
  * viewport are in the page, so a bracket of hundreds of matches scrolls as
  * lightly as a small one; the round headings stay at the top while the
- * cells scroll beneath them.
+ * cells scroll beneath them. Nothing is drawn before the scroller is
+ * measured, so the first cells are drawn once, at their place.
  */
 export function BracketRounds({ columns, tournament, helper, userId }: BracketRoundsProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const columnWidth = useColumnWidth(scroller);
+  const size = useScrollerSize(scroller);
+  const columnWidth = columnWidthIn(size?.width);
   const longest = columns.reduce((most, column) => Math.max(most, column.matches.length), 0);
+  const own = ownMatchPosition(columns, userId);
+  // The view opens at the member's own match; one that turns up later is scrolled to.
+  const [opening] = useState(own);
+  const shownOwn = useRef(own !== undefined);
+  const nearby = useAfterFirstFrame(size !== undefined);
   const columnWindow = useVirtualizer({
     horizontal: true,
     count: columns.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => columnWidth,
-    overscan: 1,
+    overscan: nearby ? 1 : 0,
+    initialOffset: () => openingOffset(scroller.current, opening, 'left', columns.length),
     // Redraws after a scroll go through React's own scheduling; flushing
     // synchronously warns when the first measurement happens during a commit.
     useFlushSync: false,
@@ -64,15 +136,13 @@ export function BracketRounds({ columns, tournament, helper, userId }: BracketRo
     getScrollElement: () => scroller.current,
     estimateSize: () => CELL_HEIGHT,
     paddingStart: HEADING_HEIGHT,
-    overscan: 6,
+    overscan: nearby ? 6 : 0,
+    initialOffset: () => openingOffset(scroller.current, opening, 'top', longest),
     useFlushSync: false,
   });
 
   useLayoutEffect(() => columnWindow.measure(), [columnWindow, columnWidth]);
 
-  // The first time the member's own match is among the rounds, bring it into view.
-  const shownOwn = useRef(false);
-  const own = ownMatchPosition(columns, userId);
   useLayoutEffect(() => {
     if (shownOwn.current || own === undefined) return;
     shownOwn.current = true;
@@ -80,8 +150,10 @@ export function BracketRounds({ columns, tournament, helper, userId }: BracketRo
     if (own.row > 0) rowWindow.scrollToIndex(own.row, { align: 'center' });
   }, [own, columnWindow, rowWindow]);
 
-  const visibleColumns = columnWindow.getVirtualItems();
-  const visibleRows = rowWindow.getVirtualItems();
+  // Before the scroller is measured the virtualizers are not asked where they
+  // are: that fixes the opening offsets, which need the scroller's size.
+  const visibleColumns = size === undefined ? [] : columnWindow.getVirtualItems();
+  const visibleRows = size === undefined ? [] : rowWindow.getVirtualItems();
   const width = columnWindow.getTotalSize();
   return (
     <div

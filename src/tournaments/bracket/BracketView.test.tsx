@@ -392,9 +392,10 @@ describe('BracketView on a phone', () => {
     expect(drawn.length).toBeLessThan(30);
     expect(drawn).toContain('m000');
     expect(drawn).not.toContain('m127');
-    // One column beyond the screen is ready for the swipe; the far rounds are not drawn.
-    expect(screen.queryByText('RUNDE 2')).not.toBeNull();
+    // One column beyond the screen follows, ready for the swipe; the far rounds are not drawn.
+    await screen.findByText('RUNDE 2');
     expect(screen.queryByText('RUNDE 4')).toBeNull();
+    expect(shownCells().length).toBeLessThan(50);
 
     const scroller = document.querySelector<HTMLElement>('[data-part="bracket-rounds"]')!;
     act(() => {

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 import { AuthenticationService } from '../../accounts/data/AuthenticationService';
 import { TournamentHelper } from '../../match/data/TournamentHelper';
 import { FirestoreRepository } from '../../repository/FirestoreRepository';
@@ -47,7 +47,9 @@ export function BracketView(props: BracketViewProps) {
   const delivery = useLive(matchesStream);
   // A match that cannot be read fails the whole delivery until it is mended: say so, not spin.
   useReportedFailure(delivery, bracketTexts.failedLog, logger, crashlytics);
-  const matches = delivery.status === 'value' ? delivery.value : undefined;
+  // The rounds are drawn in a render of their own, after the task that
+  // delivered the matches, and one that yields to the browser as it goes.
+  const matches = useDeferredValue(delivery.status === 'value' ? delivery.value : undefined);
   const columns = useMemo(
     () => (matches === undefined ? [] : roundColumns(matches, bracketNum, looser)),
     [matches, bracketNum, looser],

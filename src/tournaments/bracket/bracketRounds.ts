@@ -78,11 +78,16 @@ export function cellScore(verifiedResult: string | undefined): CellScore {
   return { shown: [first.trim(), second.trim()], leader };
 }
 
+export interface OwnPosition {
+  readonly column: number;
+  readonly row: number;
+}
+
 /** Where the member's latest match is among the columns: the last column holding one. */
 export function ownMatchPosition(
   columns: readonly RoundColumn[],
   userId: string | undefined,
-): { readonly column: number; readonly row: number } | undefined {
+): OwnPosition | undefined {
   if (userId === undefined) return undefined;
   for (let column = columns.length - 1; column >= 0; column -= 1) {
     const row = columns[column]?.matches.findIndex((match) => isOwnMatch(match, userId)) ?? -1;
