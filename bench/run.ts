@@ -5,6 +5,7 @@ import { runCupsListBench } from './cupsList';
 import { runDisputeViewBench } from './disputeView';
 import { runFanoutBench } from './fanout';
 import { runFirstScreenBench } from './firstScreen';
+import { runPicturesBench } from './pictures';
 import { runRankingBench } from './ranking';
 import { runRankingScreenBench } from './rankingScreen';
 import { runRefereeBench } from './referee';
@@ -14,6 +15,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['live queries', runFanoutBench],
   ['first-screen bundle', runBundleBench],
   ['first screen in Chromium and Lighthouse', runFirstScreenBench],
+  ['pictures of the first screens', runPicturesBench],
   ['Cups list', runCupsListBench],
   ['bracket', runBracketBench],
   ['ranking file', runRankingBench],
