@@ -1,32 +1,57 @@
 /**
  * Writes the app's pictures into public/assets: the vector pictures as they
- * are, the avatars and the leaderboard banner as PNG, the backgrounds and the
- * community banner as JPEG. Run with `npx tsx scripts/assets/generate.ts`;
- * the output is committed, so the build never needs this script.
+ * are; the avatars as PNG (the names that stored profiles hold) and as WebP
+ * copies at the widths the app shows them; the banners as WebP at their
+ * widths, the backgrounds as WebP; the app icons as PNG for the manifest.
+ * Run with `npx tsx scripts/assets/generate.ts`; the output is committed, so
+ * the build never needs this script.
  */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Resvg } from '@resvg/resvg-js';
-import jpeg from 'jpeg-js';
+import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
+import sharp from 'sharp';
+import { AVATAR_PLACEHOLDER } from '../../src/ui/components/assetUrl';
+import {
+  avatarRendition,
+  renditionPath,
+  type Rendition,
+} from '../../src/ui/components/pictureRenditions';
 import { APP_ICON_SIZES, appIconSvg } from './appIcon';
 import { AVATAR_COUNT, avatarSvg, avatarTraits, placeholderSvg } from './avatars';
-import { rasterPictures } from './rasters';
+import { backgroundPictures, bannerPictures } from './rasters';
 import { vectorPictures } from './vectors';
 import { woffToSfnt } from './woff';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-const assets = join(root, 'public/assets');
+const publicDir = join(root, 'public');
 const faces = join(root, 'node_modules/@fontsource/barlow-condensed/files');
 
+/** Pictures with lettering keep it crisp at a little more quality. */
+const PHOTO_QUALITY = 80;
+const LETTERING_QUALITY = 86;
+
+/** Writes a file at its asset path ("assets/pictures/..."), as the app names it. */
 function write(path: string, data: string | Buffer): void {
-  const target = join(assets, path);
+  const target = join(publicDir, path);
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(target, data);
 }
 
-function main(): void {
+interface Pixels {
+  readonly width: number;
+  readonly height: number;
+  readonly pixels: Buffer;
+}
+
+function webp(image: Pixels, quality: number): Promise<Buffer> {
+  return sharp(image.pixels, { raw: { width: image.width, height: image.height, channels: 4 } })
+    .webp({ quality, effort: 6 })
+    .toBuffer();
+}
+
+async function main(): Promise<void> {
   const fontDir = mkdtempSync(join(tmpdir(), 'asset-fonts-'));
   try {
     const fontFiles = ['700-italic', '800-italic'].map((face) => {
@@ -37,36 +62,49 @@ function main(): void {
       );
       return file;
     });
-    const render = (svg: string) =>
+    // Each size is drawn from the vectors, never scaled down from a larger raster.
+    const render = (svg: string, fitTo?: ResvgRenderOptions['fitTo']) =>
       new Resvg(svg, {
+        fitTo,
         font: { loadSystemFonts: false, fontFiles, defaultFontFamily: 'Barlow Condensed' },
       }).render();
-
-    for (const [path, svg] of Object.entries(vectorPictures())) write(path, svg);
-
-    for (let n = 1; n <= AVATAR_COUNT; n++) {
-      write(`pictures/avatar${n}.png`, render(avatarSvg(avatarTraits(n))).asPng());
-    }
-    write('pictures/avatar_placeholder.png', render(placeholderSvg()).asPng());
-    for (const size of APP_ICON_SIZES) {
-      write(`icons/app-icon-${size}.png`, render(appIconSvg(size)).asPng());
-    }
-
-    for (const [path, picture] of Object.entries(rasterPictures())) {
-      const image = render(picture.svg);
-      if (picture.format === 'png') {
-        write(path, image.asPng());
-      } else {
-        const encoded = jpeg.encode(
-          { width: image.width, height: image.height, data: image.pixels },
-          86,
-        );
-        write(path, encoded.data);
+    const writeRendition = async (rendition: Rendition, svg: string, quality: number) => {
+      for (const width of rendition.widths) {
+        const image = render(svg, { mode: 'width', value: width });
+        write(renditionPath(rendition, width), await webp(image, quality));
       }
+    };
+
+    for (const [path, svg] of Object.entries(vectorPictures())) write(`assets/${path}`, svg);
+
+    const avatars: Array<[string, string]> = [
+      ...Array.from({ length: AVATAR_COUNT }, (_, index): [string, string] => [
+        `assets/pictures/avatar${index + 1}.png`,
+        avatarSvg(avatarTraits(index + 1)),
+      ]),
+      [AVATAR_PLACEHOLDER, placeholderSvg()],
+    ];
+    for (const [path, svg] of avatars) {
+      write(path, render(svg).asPng());
+      const rendition = avatarRendition(path);
+      if (rendition === undefined) throw new Error(`no WebP copies are known for ${path}`);
+      await writeRendition(rendition, svg, PHOTO_QUALITY);
+    }
+    for (const size of APP_ICON_SIZES) {
+      write(`assets/icons/app-icon-${size}.png`, render(appIconSvg(size)).asPng());
+    }
+    for (const banner of bannerPictures()) {
+      await writeRendition(banner.rendition, banner.svg, LETTERING_QUALITY);
+    }
+    for (const [path, picture] of Object.entries(backgroundPictures())) {
+      write(
+        `assets/${path}`,
+        await webp(render(picture.svg, { mode: 'zoom', value: picture.zoom }), PHOTO_QUALITY),
+      );
     }
   } finally {
     rmSync(fontDir, { recursive: true, force: true });
   }
 }
 
-main();
+await main();

@@ -1,15 +1,21 @@
 /**
- * The photographic-looking pictures (JPEG backgrounds and banners) and the
- * leaderboard banner, drawn as SVG and rendered to pixels by the generator.
- * Text in them is set in the shipped condensed face.
+ * The photographic-looking pictures (the result screens' backgrounds and the
+ * two banners), drawn as SVG and rendered to WebP by the generator. Text in
+ * them is set in the shipped condensed face.
  */
+import {
+  COMMUNITY_BANNER,
+  LEADERBOARD,
+  type Rendition,
+} from '../../src/ui/components/pictureRenditions';
 
 const GOLD_STOPS = `<stop offset="0" stop-color="#AB7D35"/><stop offset="0.5" stop-color="#F2D277"/><stop offset="1" stop-color="#AB7D35"/>`;
 const FONT = `font-family="Barlow Condensed" font-style="italic" font-weight="800"`;
 
 export interface RasterPicture {
   readonly svg: string;
-  readonly format: 'jpeg' | 'png';
+  /** How many pixels the file has per unit of the drawing: 2 for a drawing made at the size shown. */
+  readonly zoom: number;
 }
 
 /** Rays from a point above the picture, alternating light and clear. */
@@ -88,13 +94,21 @@ function looserBackground(width: number, height: number): string {
 </svg>`;
 }
 
-export function rasterPictures(): Record<string, RasterPicture> {
+/** The backgrounds by their file, each a single WebP sharp on a 2x screen. */
+export function backgroundPictures(): Record<string, RasterPicture> {
   return {
-    'backgrounds/winner-bg-big.jpeg': { format: 'jpeg', svg: winnerBackground(780, 1020, 7) },
-    'backgrounds/winner-bg.jpeg': { format: 'jpeg', svg: winnerBackground(390, 300, 11) },
-    'backgrounds/looser-bg.jpeg': { format: 'jpeg', svg: looserBackground(390, 300) },
-    'pictures/discordbanner.jpeg': {
-      format: 'jpeg',
+    // Drawn at twice the 390 width it fills.
+    'backgrounds/winner-bg-big.webp': { zoom: 1, svg: winnerBackground(780, 1020, 7) },
+    'backgrounds/winner-bg.webp': { zoom: 2, svg: winnerBackground(390, 300, 11) },
+    'backgrounds/looser-bg.webp': { zoom: 2, svg: looserBackground(390, 300) },
+  };
+}
+
+/** The banners, each written at every width of its rendition. */
+export function bannerPictures(): Array<{ readonly rendition: Rendition; readonly svg: string }> {
+  return [
+    {
+      rendition: COMMUNITY_BANNER,
       svg: `<svg xmlns="http://www.w3.org/2000/svg" width="660" height="220" viewBox="0 0 660 220">
 <defs>
   <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
@@ -113,8 +127,8 @@ export function rasterPictures(): Record<string, RasterPicture> {
 <text x="202" y="156" ${FONT} font-size="30" fill="#FF003E">JETZT BEITRETEN ›</text>
 </svg>`,
     },
-    'pictures/vyn_leaderboard.png': {
-      format: 'png',
+    {
+      rendition: LEADERBOARD,
       svg: `<svg xmlns="http://www.w3.org/2000/svg" width="680" height="200" viewBox="0 0 680 200">
 <defs>
   <linearGradient id="gold" x1="0" y1="0" x2="1" y2="0">${GOLD_STOPS}</linearGradient>
@@ -135,5 +149,5 @@ export function rasterPictures(): Record<string, RasterPicture> {
 <text x="42" y="146" ${FONT} font-size="30" fill="#FFFFFF">DIE BESTEN SPIELER DER COMMUNITY ›</text>
 </svg>`,
     },
-  };
+  ];
 }

@@ -1,13 +1,14 @@
 /**
  * Renders the demo tournaments' thumbnails into server/seed/thumbnails as
- * JPEG. Run with `npx tsx server/seed/drawThumbnails.ts`; the output is
- * committed, so the seed never needs this script.
+ * JPEG (mozjpeg, so they stay small). Run with
+ * `npx tsx server/seed/drawThumbnails.ts`; the output is committed, so the
+ * seed never needs this script.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
-import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 import {
   THUMBNAIL_SIZES,
   THUMBNAIL_THEMES,
@@ -23,10 +24,12 @@ for (const name of Object.keys(THUMBNAIL_THEMES) as ThumbnailName[]) {
   for (const size of Object.keys(THUMBNAIL_SIZES) as ThumbnailSize[]) {
     const { width, height } = THUMBNAIL_SIZES[size];
     const image = new Resvg(thumbnailSvg(THUMBNAIL_THEMES[name], width, height)).render();
-    const encoded = jpeg.encode(
-      { width: image.width, height: image.height, data: image.pixels },
-      84,
-    );
-    writeFileSync(join(folder, thumbnailFile(name, size)), encoded.data);
+    const encoded = await sharp(image.pixels, {
+      raw: { width: image.width, height: image.height, channels: 4 },
+    })
+      .flatten()
+      .jpeg({ quality: 80, mozjpeg: true })
+      .toBuffer();
+    writeFileSync(join(folder, thumbnailFile(name, size)), encoded);
   }
 }

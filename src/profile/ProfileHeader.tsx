@@ -13,6 +13,8 @@ export function ProfileHeader({ user }: { readonly user: GlobalUserService }) {
       <img
         className={styles.background}
         src={assetUrl('assets/backgrounds/profile-background.svg')}
+        width={390}
+        height={180}
         alt=""
         draggable={false}
       />

@@ -1,5 +1,11 @@
 import { FirestoreRepository } from '../repository/FirestoreRepository';
-import { assetUrl, GradientBackground } from '../ui/components';
+import {
+  assetUrl,
+  COMMUNITY_BANNER,
+  GradientBackground,
+  renditionFallback,
+  renditionSrcSet,
+} from '../ui/components';
 import { useNavigator } from '../ui/navigation';
 import { useService } from '../ui/ServicesContext';
 import { useLiveQuery } from '../ui/useLive';
@@ -86,7 +92,16 @@ export function TutorialsPage({
           rel="noopener noreferrer"
           data-testid="community-banner"
         >
-          <img src={assetUrl('assets/pictures/discordbanner.jpeg')} alt="Zur Community" />
+          <img
+            src={assetUrl(renditionFallback(COMMUNITY_BANNER))}
+            srcSet={renditionSrcSet(COMMUNITY_BANNER, assetUrl)}
+            sizes="(min-width: 480px) 420px, calc(100vw - 60px)"
+            width={660}
+            height={220}
+            loading="lazy"
+            decoding="async"
+            alt="Zur Community"
+          />
         </a>
       </div>
     </GradientBackground>

@@ -131,7 +131,7 @@ describe('TournamentPage', () => {
   it('leads to the ranking from the leaderboard picture and to the detail from a tile', async () => {
     const { scheduled, navigator } = await cupsList();
     scheduled.push([tournament('s9', { state: 'scheduled' })]);
-    const picture = document.querySelector('img[src$="assets/pictures/vyn_leaderboard.png"]');
+    const picture = document.querySelector('img[src$="assets/pictures/vyn_leaderboard-680.webp"]');
     if (!picture) throw new Error('no leaderboard picture');
     fireEvent.click(picture);
     expect(navigator.goNamed).toHaveBeenLastCalledWith('cups ranking');

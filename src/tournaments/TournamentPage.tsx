@@ -1,7 +1,14 @@
 import { useState } from 'react';
 import type { Crashlytics } from '../backend';
 import { FirestoreRepository } from '../repository/FirestoreRepository';
-import { assetUrl, BracketButton, GradientBackground } from '../ui/components';
+import {
+  assetUrl,
+  BracketButton,
+  GradientBackground,
+  LEADERBOARD,
+  renditionFallback,
+  renditionSrcSet,
+} from '../ui/components';
 import { useNavigator } from '../ui/navigation';
 import { useService } from '../ui/ServicesContext';
 import { useLiveQuery, type LiveState } from '../ui/useLive';
@@ -69,7 +76,11 @@ export function TournamentPage({ crashlytics, logger = console }: TournamentPage
           onClick={() => void navigator.goNamed('cups ranking')}
         >
           <img
-            src={assetUrl('assets/pictures/vyn_leaderboard.png')}
+            src={assetUrl(renditionFallback(LEADERBOARD))}
+            srcSet={renditionSrcSet(LEADERBOARD, assetUrl)}
+            sizes="(min-width: 480px) 430px, calc(100vw - 50px)"
+            width={680}
+            height={200}
             alt={tournamentTexts.page.ranking}
             draggable={false}
           />

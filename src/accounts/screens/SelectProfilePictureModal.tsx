@@ -40,7 +40,7 @@ function PictureGrid({ onChoose }: { readonly onChoose: (path: string) => void }
               aria-label={`Profilbild ${index + 1}`}
               onClick={() => onChoose(path)}
             >
-              <ProfilePicture size={80} picturePath={path} />
+              <ProfilePicture size={80} picturePath={path} loading="lazy" />
             </button>
           </li>
         ))}

@@ -31,7 +31,7 @@ export function WinnerFullscreenModal({ tournament, match, onContinue }: Outcome
   return (
     <section
       className={styles.winner}
-      style={{ backgroundImage: `url("${assetUrl('assets/backgrounds/winner-bg-big.jpeg')}")` }}
+      style={{ backgroundImage: `url("${assetUrl('assets/backgrounds/winner-bg-big.webp')}")` }}
       data-part="match-won"
       aria-label={resultTexts.winner}
     >
@@ -66,7 +66,7 @@ export function LooserFullscreenModal({
   return (
     <section
       className={styles.looser}
-      style={{ backgroundImage: `url("${assetUrl('assets/backgrounds/looser-bg.jpeg')}")` }}
+      style={{ backgroundImage: `url("${assetUrl('assets/backgrounds/looser-bg.webp')}")` }}
       data-part="match-lost"
       aria-label={resultTexts.fail}
     >
@@ -94,7 +94,13 @@ function EndView(props: {
   const navigator = useNavigator();
   return (
     <section className={styles.end} data-part={props.part}>
-      <img className={styles.endPicture} src={assetUrl(props.picture)} alt="" />
+      <img
+        className={styles.endPicture}
+        src={assetUrl(props.picture)}
+        width={390}
+        height={300}
+        alt=""
+      />
       <div className={styles.endContent}>
         <h2 className={styles.endTitle}>{props.title}</h2>
         <p className={styles.endText}>{props.text}</p>
@@ -115,7 +121,7 @@ export function WinnerTournament() {
   return (
     <EndView
       part="tournament-won"
-      picture="assets/backgrounds/winner-bg.jpeg"
+      picture="assets/backgrounds/winner-bg.webp"
       title={resultTexts.tournamentWon}
       text={resultTexts.tournamentWonText}
     />
@@ -138,7 +144,7 @@ export function LooserTournament({
   return (
     <EndView
       part="tournament-lost"
-      picture="assets/backgrounds/looser-bg.jpeg"
+      picture="assets/backgrounds/looser-bg.webp"
       title={resultTexts.tournamentLost}
       text={resultTexts.tournamentLostText}
     >

@@ -29,7 +29,13 @@ export function PlayerCard({
   const [first, second] = cardScores(match.verifiedResult);
   return (
     <div className={styles.card} data-part="player-card">
-      <img className={styles.cardPicture} src={assetUrl('assets/pictures/winnercard.svg')} alt="" />
+      <img
+        className={styles.cardPicture}
+        src={assetUrl('assets/pictures/winnercard.svg')}
+        width={220}
+        height={325}
+        alt=""
+      />
       <ProfilePicture
         className={styles.cardAvatar}
         size={100}

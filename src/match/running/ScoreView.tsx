@@ -93,7 +93,13 @@ export function ScoreView({ tournament, match, team1, team2, now = Date.now }: S
       <p className={styles.white}>{scoreTexts.current}</p>
       <div className={styles.teams}>
         <TeamView tournament={tournament} playerId={match.team1} />
-        <img className={styles.vs} src={assetUrl('assets/icons/vs-sign.svg')} alt="gegen" />
+        <img
+          className={styles.vs}
+          src={assetUrl('assets/icons/vs-sign.svg')}
+          width={90}
+          height={100}
+          alt="gegen"
+        />
         <TeamView tournament={tournament} playerId={match.team2} />
       </div>
       <hr className={styles.dotted} />

@@ -12,6 +12,13 @@ export { FullScreenModal, type FullScreenModalProps } from './FullScreenModal';
 export { GradientBackground, type GradientBackgroundProps } from './GradientBackground';
 export { HeaderText, type HeadingTextProps } from './HeaderText';
 export * from './inputFormatters';
+export {
+  COMMUNITY_BANNER,
+  LEADERBOARD,
+  renditionFallback,
+  renditionSrcSet,
+  type Rendition,
+} from './pictureRenditions';
 export { ProfilePicture, type ProfilePictureProps } from './ProfilePicture';
 export { SmallSubheaderText } from './SmallSubheaderText';
 export {
