@@ -7,6 +7,12 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../scripts/chromium';
+import {
+  avatarRendition,
+  COMMUNITY_BANNER,
+  LEADERBOARD,
+  renditionPath,
+} from '../src/ui/components/pictureRenditions';
 import { AVATARS, PICTURES } from './pages/look/pictures';
 
 /**
@@ -97,7 +103,17 @@ describe('the look in Chromium', () => {
 
   it('loads every picture and avatar with a real size', async () => {
     await open();
-    const paths = [...PICTURES.map((picture) => picture.path), ...AVATARS];
+    const paths = [
+      ...PICTURES.map((picture) => picture.path),
+      ...AVATARS,
+      ...AVATARS.flatMap((path) => {
+        const rendition = avatarRendition(path);
+        return rendition ? rendition.widths.map((width) => renditionPath(rendition, width)) : [];
+      }),
+      ...[LEADERBOARD, COMMUNITY_BANNER].flatMap((rendition) =>
+        rendition.widths.map((width) => renditionPath(rendition, width)),
+      ),
+    ];
     const sizes = await page.evaluate(async (list) => {
       const results: Record<string, [number, number]> = {};
       for (const path of list) {
@@ -117,6 +133,7 @@ describe('the look in Chromium', () => {
     );
     expect(broken).toEqual([]);
     expect(sizes['assets/pictures/avatar1.png']).toEqual([256, 256]);
+    expect(sizes['assets/pictures/avatar1-192.webp']).toEqual([192, 192]);
 
     // The shown <img> elements (untinted pictures, avatars) have loaded too.
     const unloaded = await page.evaluate(async () => {

@@ -7,9 +7,9 @@ export const PICTURES: readonly { path: string; tint?: string; height: number }[
   { path: 'assets/backgrounds/login.svg', height: 60 },
   { path: 'assets/backgrounds/splash.svg', height: 60 },
   { path: 'assets/backgrounds/profile-background.svg', height: 60 },
-  { path: 'assets/backgrounds/winner-bg-big.jpeg', height: 60 },
-  { path: 'assets/backgrounds/winner-bg.jpeg', height: 60 },
-  { path: 'assets/backgrounds/looser-bg.jpeg', height: 60 },
+  { path: 'assets/backgrounds/winner-bg-big.webp', height: 60 },
+  { path: 'assets/backgrounds/winner-bg.webp', height: 60 },
+  { path: 'assets/backgrounds/looser-bg.webp', height: 60 },
   { path: 'assets/buttons/button-standard.svg', tint: '#FFFFFF', height: 20 },
   { path: 'assets/buttons/button-standard-gold.svg', height: 20 },
   { path: 'assets/buttons/button-more.svg', height: 35 },
@@ -28,8 +28,8 @@ export const PICTURES: readonly { path: string; tint?: string; height: number }[
   { path: 'assets/icons/schoolcomment.svg', tint: '#828282', height: 25 },
   { path: 'assets/icons/vs-sign.svg', height: 60 },
   { path: 'assets/pictures/winnercard.svg', height: 90 },
-  { path: 'assets/pictures/discordbanner.jpeg', height: 50 },
-  { path: 'assets/pictures/vyn_leaderboard.png', height: 50 },
+  { path: 'assets/pictures/discordbanner-660.webp', height: 50 },
+  { path: 'assets/pictures/vyn_leaderboard-680.webp', height: 50 },
 ];
 
 export const AVATARS: readonly string[] = [
