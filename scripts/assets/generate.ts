@@ -2,7 +2,7 @@
  * Writes the app's pictures into public/assets: the vector pictures as they
  * are; the avatars as PNG (the names that stored profiles hold) and as WebP
  * copies at the widths the app shows them; the banners as WebP at their
- * widths, the backgrounds as WebP; the app icons as PNG for the manifest.
+ * widths, the backgrounds as WebP; the app icons as PNG for the manifest and the page.
  * Run with `npx tsx scripts/assets/generate.ts`; the output is committed, so
  * the build never needs this script.
  */
