@@ -5,6 +5,7 @@ import { createGateFlags, type GateFlags } from '../accounts/data/gateFlags';
 import type { Backend, Crashlytics } from '../backend';
 import { BlockListsService } from '../school/data/BlockListsService';
 import { MyApp } from './MyApp';
+import { preloadFirstScreen } from './firstScreen';
 import { createNavigator } from './navigator';
 import { createAppRouter } from './routes';
 import type { AppSettings } from './settings';
@@ -25,6 +26,8 @@ export function frameworkErrorHooks(crashlytics: Crashlytics): RootOptions {
  * earlier visit is restored (it decides the first screen), the shared
  * services are registered, everything the app does once per start is done
  * here (never while a view renders), and `MyApp` is shown beneath them.
+ * Resolves once the first screen's code has arrived, so that what the
+ * caller fetches next does not compete with it.
  */
 export async function startApp(
   element: HTMLElement,
@@ -46,6 +49,7 @@ export async function startApp(
   });
   applyTheme(settings.fontFamily, buildInfo().appName);
   const router = createAppRouter(flags);
+  const firstScreen = preloadFirstScreen(router, flags, router.latestLocation.pathname);
   const navigator = createNavigator(router);
   installAppTestHook(async () => {
     const { FirestoreRepository } = await import('../repository/FirestoreRepository');
@@ -63,5 +67,6 @@ export async function startApp(
       />
     </StrictMode>,
   );
+  await firstScreen;
   return root;
 }
