@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { Connection } from '../../src/backend/adapters/local/connection';
+import { Connection, type SocketFactory } from '../../src/backend/adapters/local/connection';
 import { createLocalFirestoreDriver } from '../../src/backend/adapters/local/firestore';
 import {
   collection,
@@ -215,12 +215,71 @@ describe('documents over the socket', () => {
     );
     const refused = await results.next((value) => value instanceof BackendError);
     expect((refused as BackendError).code).toBe('permission-denied');
+    // A second listener to the refused target hears the refusal too.
+    const late = recorder<QuerySnapshot | BackendError>();
+    const stopLate = onSnapshot(
+      query(collection(firestore, 'tournamentSchedule'), where('name', '==', 'Cup')),
+      (snapshot) => late.push(snapshot),
+      (error) => late.push(error),
+    );
+    expect(((await late.next(() => true)) as BackendError).code).toBe('permission-denied');
+    stopLate();
 
     token = session.idToken;
     connection.identityChanged();
     const allowed = await results.next((value) => !(value instanceof BackendError));
     expect((allowed as QuerySnapshot).docs.map((snapshot) => snapshot.id)).toEqual(['t1']);
     stop();
+    connection.close();
+  });
+
+  it('follows one target with one listen on the server, however many listen to it on a socket', async () => {
+    const sent: string[] = [];
+    const { connection, firestore } = client({
+      adminToken: ADMIN_TOKEN,
+      createSocket: (address) => {
+        const socket = new WebSocket(address);
+        const send = socket.send.bind(socket);
+        socket.send = ((text: string) => {
+          sent.push(text);
+          send(text);
+        }) as typeof socket.send;
+        // The `ws` socket has the browser's interface the connection uses.
+        return socket as unknown as ReturnType<SocketFactory>;
+      },
+    });
+    const kinds = (type: string) => sent.filter((text) => text.includes(`"type":"${type}"`)).length;
+    const cups = () => query(collection(firestore, 'sharedListen'), where('open', '==', true));
+    const first = recorder<QuerySnapshot>();
+    const second = recorder<QuerySnapshot>();
+    const stopFirst = onSnapshot(cups(), (snapshot) => first.push(snapshot));
+    await first.next(() => true);
+    const stopSecond = onSnapshot(cups(), (snapshot) => second.push(snapshot));
+    // Heard at once from what the first listener has, not asked of the server again.
+    expect((await second.next(() => true)).size).toBe(0);
+    expect(kinds('listen')).toBe(1);
+
+    await setDoc(doc(firestore, 'sharedListen/a'), { open: true });
+    await first.next((snapshot) => snapshot.size === 1);
+    await second.next((snapshot) => snapshot.size === 1);
+    stopFirst();
+    await setDoc(doc(firestore, 'sharedListen/b'), { open: true });
+    await second.next((snapshot) => snapshot.size === 2);
+    expect(first.seen.some((snapshot) => snapshot.size === 2)).toBe(false);
+    expect(kinds('unlisten')).toBe(0);
+
+    const other = recorder<QuerySnapshot>();
+    const stopOther = onSnapshot(
+      query(collection(firestore, 'sharedListen'), where('open', '==', false)),
+      (snapshot) => other.push(snapshot),
+    );
+    await other.next(() => true);
+    expect(kinds('listen')).toBe(2);
+    stopSecond();
+    stopOther();
+    // The server's listens end with their last listener.
+    await setDoc(doc(firestore, 'sharedListen/c'), { open: true });
+    expect(kinds('unlisten')).toBe(2);
     connection.close();
   });
 

@@ -7,6 +7,11 @@
  * complete result) and then sends the requests that were waiting, in the
  * order they were made.
  *
+ * Listens to the same target share one listen on the server: a listener
+ * that comes while another follows the target hears its latest result at
+ * once (as the hosted database's client does), so a screen that opens a
+ * query someone opened before it does not wait a round trip for it.
+ *
  * Requests whose answer was lost with the connection are sent again. Reads
  * are harmless to repeat. Each write carries an id: a server that is still
  * the same process answers a repeated write with the first outcome and does
@@ -80,10 +85,18 @@ interface PendingRequest {
   reject(error: BackendError): void;
 }
 
-interface ActiveListen {
-  readonly target: WireTarget;
+interface Listener {
   readonly onResult: (result: WireResult) => void;
   readonly onError: (error: BackendError) => void;
+}
+
+interface ActiveListen {
+  readonly target: WireTarget;
+  /** The text of the target, under which listeners to the same target find this listen. */
+  readonly key: string;
+  readonly listeners: Set<Listener>;
+  /** The last delivery, for a listener that joins. */
+  latest: { readonly result: WireResult } | { readonly error: BackendError } | undefined;
   sentOn: number | undefined;
 }
 
@@ -103,6 +116,7 @@ export class Connection {
   private readonly session = generateId();
   private readonly pending = new Map<number, PendingRequest>();
   private readonly listens = new Map<number, ActiveListen>();
+  private readonly listenIds = new Map<string, number>();
   private readonly internal = new Set<number>();
   private tail: Promise<void> = Promise.resolve();
   private readonly stateListeners = new Set<(state: ConnectionState) => void>();
@@ -157,13 +171,42 @@ export class Connection {
     onError: (error: BackendError) => void,
   ): () => void {
     this.ensureOpen();
-    const id = this.nextId++;
-    const listen: ActiveListen = { target, onResult, onError, sentOn: undefined };
-    this.listens.set(id, listen);
-    this.serial(() => this.sendListen(id, listen));
+    const listener: Listener = { onResult, onError };
+    const key = JSON.stringify(target);
+    const shared = this.listenIds.get(key);
+    let id: number;
+    let listen: ActiveListen;
+    if (shared !== undefined && this.listens.has(shared)) {
+      id = shared;
+      listen = this.listens.get(shared)!;
+      listen.listeners.add(listener);
+      const latest = listen.latest;
+      // Delivered later, as every result is, never inside this call.
+      if (latest !== undefined) {
+        queueMicrotask(() => {
+          if (!listen.listeners.has(listener)) return;
+          guard(() =>
+            'result' in latest ? listener.onResult(latest.result) : listener.onError(latest.error),
+          );
+        });
+      }
+    } else {
+      id = this.nextId++;
+      listen = {
+        target,
+        key,
+        listeners: new Set([listener]),
+        latest: undefined,
+        sentOn: undefined,
+      };
+      this.listens.set(id, listen);
+      this.listenIds.set(key, id);
+      this.serial(() => this.sendListen(id, listen));
+    }
     return () => {
+      if (!listen.listeners.delete(listener) || listen.listeners.size > 0) return;
       if (this.listens.get(id) !== listen) return;
-      this.listens.delete(id);
+      this.forget(id, listen);
       const sentOn = listen.sentOn;
       this.serial(() => {
         if (this.ready && sentOn === this.generation) this.send({ type: 'unlisten', listenId: id });
@@ -192,6 +235,7 @@ export class Connection {
     for (const request of this.pending.values()) request.reject(failure);
     this.pending.clear();
     this.listens.clear();
+    this.listenIds.clear();
     this.emitState();
   }
 
@@ -288,12 +332,20 @@ export class Connection {
         return;
       case 'snapshot': {
         const listen = this.listens.get(message.listenId);
-        if (listen) guard(() => listen.onResult(message.result));
+        if (!listen) return;
+        listen.latest = { result: message.result };
+        for (const listener of [...listen.listeners]) {
+          guard(() => listener.onResult(message.result));
+        }
         return;
       }
       case 'listenError': {
         const listen = this.listens.get(message.listenId);
-        if (listen) guard(() => listen.onError(new BackendError(message.code, message.message)));
+        if (!listen) return;
+        // The server keeps a refused listen and delivers once access is given, so it stays.
+        const error = new BackendError(message.code, message.message);
+        listen.latest = { error };
+        for (const listener of [...listen.listeners]) guard(() => listener.onError(error));
         return;
       }
     }
@@ -317,8 +369,9 @@ export class Connection {
     // A listen that could not be set up (a bad path or query) is over.
     const listen = this.listens.get(id);
     if (listen && message.type === 'error') {
-      this.listens.delete(id);
-      guard(() => listen.onError(new BackendError(message.code, message.message)));
+      this.forget(id, listen);
+      const error = new BackendError(message.code, message.message);
+      for (const listener of [...listen.listeners]) guard(() => listener.onError(error));
     }
   }
 
@@ -352,6 +405,11 @@ export class Connection {
     this.internal.add(id);
     this.send(message);
     return true;
+  }
+
+  private forget(id: number, listen: ActiveListen): void {
+    this.listens.delete(id);
+    if (this.listenIds.get(listen.key) === id) this.listenIds.delete(listen.key);
   }
 
   private sendListen(id: number, listen: ActiveListen): void {
