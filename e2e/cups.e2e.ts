@@ -495,3 +495,50 @@ describe('the Cups list while its queries deliver', () => {
     expect(await failure.count()).toBe(0);
   });
 });
+
+describe('a cold start on the Cups tab', () => {
+  /** A new page of the context whose document socket's listens are written down, by target. */
+  async function listeningPage(context: BrowserContext) {
+    const page = await context.newPage();
+    const listens: string[] = [];
+    page.on('websocket', (socket) =>
+      socket.on('framesent', ({ payload }) => {
+        const message = JSON.parse(String(payload)) as { type?: string; target?: unknown };
+        if (message.type === 'listen') listens.push(JSON.stringify(message.target));
+      }),
+    );
+    return { page, listens };
+  }
+
+  it("follows each of the member's first reads once, from the start on", async () => {
+    const context = await phoneContext();
+    await (await signedIn(context, MEMBER)).close();
+    const { page, listens } = await listeningPage(context);
+    await page.goto(`${setup.backend.url}/home/cups`);
+    await waitForTiles(page, 6);
+    expect(new URL(page.url()).pathname).toBe('/home/cups');
+    // The record (read by onboarding, followed by the shell), the banner's query and the three lists.
+    expect(
+      listens.filter((target) => target.includes(`userProperties/${MEMBER.uid}`)),
+    ).toHaveLength(1);
+    expect(listens.filter((target) => target.includes('tournamentSchedule'))).toHaveLength(4);
+    expect(new Set(listens).size).toBe(listens.length);
+  });
+
+  it('ends on the welcome screen, reading nothing of the member, when the server no longer takes the kept session', async () => {
+    const context = await phoneContext();
+    const first = await signedIn(context, MEMBER);
+    await first.evaluate(() => {
+      const key = 'localBackend.session';
+      const kept = JSON.parse(localStorage.getItem(key) ?? 'null') as Record<string, unknown>;
+      localStorage.setItem(key, JSON.stringify({ ...kept, refreshToken: 'revoked', expiresAt: 0 }));
+    });
+    await first.close();
+    const { page, listens } = await listeningPage(context);
+    await page.goto(`${setup.backend.url}/home/cups`);
+    await page.locator('[data-screen="welcome"]').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/welcome');
+    expect(await page.evaluate(() => localStorage.getItem('localBackend.session'))).toBeNull();
+    expect(listens.filter((target) => target.includes(MEMBER.uid))).toEqual([]);
+  });
+});

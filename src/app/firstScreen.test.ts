@@ -1,8 +1,14 @@
 // @vitest-environment jsdom
 import { createMemoryHistory } from '@tanstack/react-router';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { live } from '../repository/base/live';
 import type { GateFlags } from '../accounts/data/gateFlags';
-import { firstScreenRoutes } from './firstScreen';
+import {
+  FIRST_READS_HOLD_MS,
+  firstScreenRoutes,
+  openFirstScreenReads,
+  type FirstScreenSource,
+} from './firstScreen';
 import { createAppRouter } from './routes';
 
 window.scrollTo = () => {};
@@ -47,5 +53,60 @@ describe('firstScreenRoutes', () => {
     const routes = preloaded('/home/cups', visitor);
     expect(routes).toContain('/welcome');
     expect(routes.filter((id) => id.startsWith('/home'))).toEqual([]);
+  });
+});
+
+/** A source whose reads write down who is open: name → listeners now. */
+function countingSource() {
+  const open = new Map<string, number>();
+  const read = (name: string) =>
+    live<never>(() => {
+      open.set(name, (open.get(name) ?? 0) + 1);
+      return () => open.set(name, open.get(name)! - 1);
+    });
+  const source: FirstScreenSource = {
+    getUserPropertiesStream: () => read('record'),
+    getTournamentsForReminder: (userId) => read(`reminders of ${userId}`),
+    getAllRunningTournaments: () => read('running'),
+    getTournamentSchedules: () => read('scheduled'),
+    getPastTournaments: () => read('past'),
+  };
+  return { source, open: () => Object.fromEntries([...open].filter(([, count]) => count > 0)) };
+}
+
+describe('openFirstScreenReads', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each<[string, GateFlags, Record<string, number>]>([
+    [
+      '/home/cups',
+      signedIn,
+      { record: 1, 'reminders of m1': 1, running: 1, scheduled: 1, past: 1 },
+    ],
+    ['/home/cups', member, { record: 1, 'reminders of m1': 1, running: 1, scheduled: 1, past: 1 }],
+    ['/home/school', signedIn, { record: 1, 'reminders of m1': 1 }],
+    ['/onboarding', signedIn, { record: 1 }],
+    ['/login', signedIn, {}],
+  ])('at %s with %o opens each of its reads once', (path, flags, expected) => {
+    const { source, open } = countingSource();
+    const router = createAppRouter({ ...flags });
+    const release = openFirstScreenReads(firstScreenRoutes(router, flags, path), 'm1', source);
+    expect(open()).toEqual(expected);
+    release();
+    release();
+    expect(open()).toEqual({});
+  });
+
+  it('lets go of the reads after the hold by itself', () => {
+    vi.useFakeTimers();
+    const { source, open } = countingSource();
+    const router = createAppRouter({ ...signedIn });
+    openFirstScreenReads(firstScreenRoutes(router, signedIn, '/home/cups'), 'm1', source);
+    vi.advanceTimersByTime(FIRST_READS_HOLD_MS - 1);
+    expect(Object.keys(open())).toHaveLength(5);
+    vi.advanceTimersByTime(1);
+    expect(open()).toEqual({});
   });
 });

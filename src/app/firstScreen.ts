@@ -1,5 +1,7 @@
 import type { AnyRoute } from '@tanstack/react-router';
 import type { GateFlags } from '../accounts/data/gateFlags';
+import type { Live } from '../repository/base/live';
+import { tournamentLists, type TournamentListsSource } from '../tournaments/data/tournamentLists';
 import { guardHome } from './guard';
 import type { AppRouter } from './routes';
 
@@ -29,12 +31,58 @@ export function firstScreenRoutes(
  * its way through the guard. Settles when all have arrived or failed (the
  * router then asks again and shows the failure).
  */
-export async function preloadFirstScreen(
-  router: AppRouter,
-  flags: GateFlags,
-  pathname: string,
-): Promise<void> {
-  await Promise.allSettled(
-    firstScreenRoutes(router, flags, pathname).map((route) => router.loadRouteChunk(route)),
+export async function preloadRoutes(router: AppRouter, routes: readonly AnyRoute[]): Promise<void> {
+  await Promise.allSettled(routes.map((route) => router.loadRouteChunk(route)));
+}
+
+/** What a member's first screen reads, as the screens open it. */
+export interface FirstScreenSource extends TournamentListsSource {
+  getUserPropertiesStream(): Live<unknown>;
+  getTournamentsForReminder(userId: string): Live<unknown>;
+}
+
+/** The reads of a route's own screen, by route id, for the routes whose data comes first. */
+const ROUTE_READS: Readonly<
+  Record<string, (source: FirstScreenSource) => readonly Live<unknown>[]>
+> = {
+  '/home/cups/': (source) => tournamentLists(source),
+};
+
+/** How long the early reads are held open for the screens to join them. */
+export const FIRST_READS_HOLD_MS = 10_000;
+
+/**
+ * Opens what a member's first screen will read as soon as the member is
+ * known, beside fetching its code: the member's record (read by the
+ * onboarding screen they pass and followed by the shell), the shell's
+ * reminder query and the route screen's own queries. A screen that opens
+ * the same read later joins it (the backend follows a target once) and
+ * hears its result at once instead of a round trip later. The reads are
+ * held for `holdMs`, time enough for the screens to come; the returned
+ * function ends the hold sooner.
+ */
+export function openFirstScreenReads(
+  routes: readonly AnyRoute[],
+  userId: string,
+  source: FirstScreenSource,
+  holdMs = FIRST_READS_HOLD_MS,
+): () => void {
+  const reads: Live<unknown>[] = [];
+  const ids = new Set(routes.map((route) => route.id));
+  if (ids.has('/onboarding') || ids.has('/home')) reads.push(source.getUserPropertiesStream());
+  if (ids.has('/home')) reads.push(source.getTournamentsForReminder(userId));
+  for (const route of routes) reads.push(...(ROUTE_READS[route.id]?.(source) ?? []));
+  const stops = reads.map((read) =>
+    read.subscribe(
+      () => {},
+      // The screen that joins hears the failure and reports it.
+      () => {},
+    ),
   );
+  const release = () => {
+    clearTimeout(timer);
+    for (const stop of stops.splice(0)) stop();
+  };
+  const timer = setTimeout(release, holdMs);
+  return release;
 }

@@ -5,7 +5,7 @@ import { createGateFlags, type GateFlags } from '../accounts/data/gateFlags';
 import type { Backend, Crashlytics } from '../backend';
 import { BlockListsService } from '../school/data/BlockListsService';
 import { MyApp } from './MyApp';
-import { preloadFirstScreen } from './firstScreen';
+import { firstScreenRoutes, openFirstScreenReads, preloadRoutes } from './firstScreen';
 import { createNavigator } from './navigator';
 import { createAppRouter } from './routes';
 import type { AppSettings } from './settings';
@@ -49,7 +49,17 @@ export async function startApp(
   });
   applyTheme(settings.fontFamily, buildInfo().appName);
   const router = createAppRouter(flags);
-  const firstScreen = preloadFirstScreen(router, flags, router.latestLocation.pathname);
+  const firstRoutes = firstScreenRoutes(router, flags, router.latestLocation.pathname);
+  const firstScreen = preloadRoutes(router, firstRoutes);
+  const member = authentication.currentUser;
+  if (member) {
+    // Its code comes with the first screen's anyway; a failure shows there.
+    void import('../repository/FirestoreRepository').then(
+      ({ FirestoreRepository }) =>
+        openFirstScreenReads(firstRoutes, member.uid, registry.get(FirestoreRepository)),
+      (error: unknown) => console.error('the first reads could not be opened', error),
+    );
+  }
   const navigator = createNavigator(router);
   installAppTestHook(async () => {
     const { FirestoreRepository } = await import('../repository/FirestoreRepository');

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { Crashlytics } from '../backend';
 import { FirestoreRepository } from '../repository/FirestoreRepository';
 import {
@@ -11,10 +11,11 @@ import {
 } from '../ui/components';
 import { useNavigator } from '../ui/navigation';
 import { useService } from '../ui/ServicesContext';
-import { useLiveQuery, type LiveState } from '../ui/useLive';
+import { useLive, type LiveState } from '../ui/useLive';
 import { useReportedFailure } from '../ui/useReportedFailure';
 import { useSignedInUid } from '../accounts/useSignedInUid';
 import { tournamentTexts } from './data/texts';
+import { tournamentLists } from './data/tournamentLists';
 import { TournamentScheduleTile } from './TournamentScheduleTile';
 import type { TournamentSchedule } from './data/TournamentSchedule';
 import styles from './TournamentPage.module.css';
@@ -48,9 +49,10 @@ export function TournamentPage({ crashlytics, logger = console }: TournamentPage
   const userId = useSignedInUid();
   const [selected, setSelected] = useState(SCHEDULED);
 
-  const running = useLiveQuery(() => repository.getAllRunningTournaments(), [repository]);
-  const scheduled = useLiveQuery(() => repository.getTournamentSchedules(), [repository]);
-  const past = useLiveQuery(() => repository.getPastTournaments(), [repository]);
+  const lists = useMemo(() => tournamentLists(repository), [repository]);
+  const running = useLive(lists[0]);
+  const scheduled = useLive(lists[1]);
+  const past = useLive(lists[2]);
   const states = [running, scheduled, past] as const;
   useReportedFailure(running, LISTS[0].failure, logger, crashlytics);
   useReportedFailure(scheduled, LISTS[1].failure, logger, crashlytics);
