@@ -1,5 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { AuthenticationService } from '../accounts/data/AuthenticationService';
 import type { PublicUserProperties } from '../accounts/data/PublicUserProperties';
 import type { Crashlytics } from '../backend';
@@ -16,6 +15,7 @@ import {
   type RankingChoice,
 } from './data/rankingFile';
 import { RankingSelector } from './RankingSelector';
+import { useRowWindow } from './useRowWindow';
 import { rankingTexts as t } from './data/texts';
 import gold from './GoldText.module.css';
 import styles from './RankingPage.module.css';
@@ -101,14 +101,32 @@ export function RankingPage({ crashlytics, logger = console, readFile }: Ranking
   );
 }
 
-/** The nearest ancestor that scrolls vertically, or none. */
-function scrollParentOf(element: HTMLElement): HTMLElement | null {
-  for (let parent = element.parentElement; parent; parent = parent.parentElement) {
-    const { overflowY } = getComputedStyle(parent);
-    if (overflowY === 'auto' || overflowY === 'scroll' || overflowY === 'overlay') return parent;
-  }
-  return null;
-}
+/** Rows drawn beyond each edge of the viewport. */
+const OVERSCAN = 2;
+
+/** One drawn row; it renders again only when its entry or place changes. */
+const RankingRow = memo(function RankingRow({
+  entry,
+  index,
+  own,
+}: {
+  readonly entry: PublicUserProperties;
+  readonly index: number;
+  readonly own: boolean;
+}) {
+  return (
+    <div
+      className={styles.row}
+      data-index={index}
+      style={{
+        height: RANKING_ITEM_HEIGHT,
+        transform: `translateY(${index * RANKING_ITEM_HEIGHT}px)`,
+      }}
+    >
+      <RankingItem entry={entry} own={own} />
+    </div>
+  );
+});
 
 /**
  * The user's own block, then every entry in file order. Only the items
@@ -122,30 +140,31 @@ function RankingList({
   readonly entries: readonly PublicUserProperties[];
   readonly uid: string | undefined;
 }) {
-  const ownIndex = entries.findIndex((entry) => isOwnRankingEntry(entry, uid));
+  const ownIndex = useMemo(
+    () => entries.findIndex((entry) => isOwnRankingEntry(entry, uid)),
+    [entries, uid],
+  );
   const own = ownIndex >= 0 ? entries[ownIndex] : undefined;
   const list = useRef<HTMLDivElement>(null);
-  const [scroll, setScroll] = useState<{ element: HTMLElement; margin: number }>();
-  useLayoutEffect(() => {
-    const element = list.current;
-    if (!element) return;
-    const parent = scrollParentOf(element) ?? document.documentElement;
-    const margin =
-      element.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
-    setScroll((current) =>
-      current?.element === parent && current.margin === margin
-        ? current
-        : { element: parent, margin },
-    );
-  }, [own]);
-  const virtualizer = useVirtualizer({
+  const rows = useRowWindow(list, {
     count: entries.length,
-    getScrollElement: () => scroll?.element ?? null,
-    estimateSize: () => RANKING_ITEM_HEIGHT,
-    scrollMargin: scroll?.margin ?? 0,
-    overscan: 6,
-    useFlushSync: false,
+    rowHeight: RANKING_ITEM_HEIGHT,
+    overscan: OVERSCAN,
+    placeKey: own,
   });
+  const drawn = [];
+  for (let index = rows.first; index < rows.last; index += 1) {
+    const entry = entries[index];
+    if (entry === undefined) continue;
+    drawn.push(
+      <RankingRow
+        key={index % rows.slots}
+        entry={entry}
+        index={index}
+        own={isOwnRankingEntry(entry, uid)}
+      />,
+    );
+  }
 
   return (
     <div className={styles.ranking} data-part="ranking" data-count={entries.length}>
@@ -155,29 +174,18 @@ function RankingList({
           type="button"
           className={styles.own}
           data-part="own-ranking"
-          onClick={() => virtualizer.scrollToIndex(ownIndex, { align: 'center' })}
+          onClick={() => rows.scrollToRow(ownIndex)}
         >
           <RankingItem entry={own} own />
           <div className={`${styles.ownRule} ${gold.dotted}`} />
         </button>
       ) : null}
-      <div ref={list} className={styles.virtual} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const entry = entries[item.index];
-          if (entry === undefined) return null;
-          return (
-            <div
-              key={item.key}
-              className={styles.row}
-              data-index={item.index}
-              style={{
-                transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
-              }}
-            >
-              <RankingItem entry={entry} own={isOwnRankingEntry(entry, uid)} />
-            </div>
-          );
-        })}
+      <div
+        ref={list}
+        className={styles.virtual}
+        style={{ height: entries.length * RANKING_ITEM_HEIGHT }}
+      >
+        {drawn}
       </div>
     </div>
   );
