@@ -283,6 +283,23 @@ describe('documents over the socket', () => {
     connection.close();
   });
 
+  it('opens its socket only when first asked for something', async () => {
+    const opened: WebSocket[] = [];
+    const { connection, firestore } = client({
+      adminToken: ADMIN_TOKEN,
+      createSocket: (address) => {
+        const socket = new WebSocket(address);
+        opened.push(socket);
+        return socket as unknown as ReturnType<SocketFactory>;
+      },
+    });
+    expect(opened).toHaveLength(0);
+    await setDoc(doc(firestore, 'lazy/one'), { n: 1 });
+    expect((await getDoc(doc(firestore, 'lazy/one'))).data()).toEqual({ n: 1 });
+    expect(opened).toHaveLength(1);
+    connection.close();
+  });
+
   it('shares one live query between sockets and encodes each result once per delivery', async () => {
     const clients = Array.from({ length: 40 }, () => client({ adminToken: ADMIN_TOKEN }));
     const recorders = clients.map(({ firestore }) => {

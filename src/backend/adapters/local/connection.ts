@@ -1,11 +1,12 @@
 /**
  * The document socket to the local backend, in the browser and in Node.
  *
- * It connects by itself and, after the server went away, again with
- * exponential backoff (capped, with jitter). On every new connection it
- * authenticates, sets up every active listen again (each delivers a fresh
- * complete result) and then sends the requests that were waiting, in the
- * order they were made.
+ * It connects when first asked for something, or told to by `open` (so a
+ * page that reads nothing, such as a visitor's welcome screen, keeps no
+ * socket open), and after the server went away again, with exponential
+ * backoff (capped, with jitter). On every new connection it authenticates,
+ * sets up every active listen again (each delivers a fresh complete result)
+ * and then sends the requests that were waiting, in the order they were made.
  *
  * Listens to the same target share one listen on the server: a listener
  * that comes while another follows the target hears its latest result at
@@ -112,6 +113,8 @@ export class Connection {
   private attempts = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
+  /** Set by the first request or listen: only then is a socket opened. */
+  private wanted = false;
   private nextId = 1;
   private readonly session = generateId();
   private readonly pending = new Map<number, PendingRequest>();
@@ -129,7 +132,6 @@ export class Connection {
     url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
     this.wsUrl = url.toString();
     this.backoff = options.backoff ?? DEFAULT_BACKOFF;
-    void this.connect();
   }
 
   get state(): ConnectionState {
@@ -256,8 +258,16 @@ export class Connection {
     });
   }
 
+  /** Connects now, ahead of the first request (which would connect anyway). */
+  open(): void {
+    if (this.closed || this.wanted) return;
+    this.wanted = true;
+    void this.connect();
+  }
+
   private ensureOpen(): void {
     if (this.closed) throw new BackendError('cancelled', 'the connection was closed');
+    this.open();
   }
 
   /** Outgoing work runs one piece at a time, so messages leave in the order they were made. */

@@ -36,9 +36,13 @@ export function connectLocalBackend(url: string, options: LocalBackendClientOpti
     ...(options.adminToken === undefined ? { getIdToken } : { adminToken: options.adminToken }),
   });
   // The document socket speaks for whoever is signed in (the admin token, when given, stays).
+  // A member will read at once, so their socket opens as soon as they are known.
   const stopFollowing =
     options.adminToken === undefined
-      ? localAuth.driver.onIdTokenChanged(() => connection.identityChanged())
+      ? localAuth.driver.onIdTokenChanged((user) => {
+          if (user) connection.open();
+          connection.identityChanged();
+        })
       : () => {};
   const analytics = createConsoleAnalytics();
   return {
