@@ -1,11 +1,13 @@
 /**
  * A content item with 500 comments (0 to 5 replies each) in Chromium at 4x
- * CPU throttling, against a local backend serving the built app: the time
- * from opening the comments tab to the first comment on screen, the longest
- * main-thread task while scrolling through all of them (the browser reports
- * tasks over 50 ms only, so "none" means none reached 50 ms), and the most
- * live listeners the page had open at once. Goal: at most 50 listeners and
- * no task over 50 ms. Needs a build (dist/ or E2E_STATIC_DIR); never fails.
+ * CPU throttling, against a local backend serving the built app: opening the
+ * item from the School tab and then its comments tab (time to the first
+ * comment on screen and the longest task meanwhile), the longest main-thread
+ * task while scrolling through all of them (the browser reports tasks over
+ * 50 ms only, so "none" means none reached 50 ms), and the most live
+ * listeners the page had open at once. Goals: no task over 100 ms while
+ * opening, none over 50 ms while scrolling, at most 50 listeners. Needs a
+ * build (dist/ or E2E_STATIC_DIR); never fails.
  */
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -86,7 +88,12 @@ async function importFixture(backend: RunningLocalBackend): Promise<void> {
 }
 
 interface Run {
+  /** From the School tab to the item's panel on screen. */
+  readonly toItem: number;
+  readonly longestOpeningTask: number;
   readonly toFirstComment: number;
+  /** The longest task from the tap on the comments tab to the first comment drawn. */
+  readonly longestTabTask: number;
   readonly longestScrollTask: number;
   readonly mostListens: number;
   /** Tasks over 50 ms while scrolling. */
@@ -139,11 +146,19 @@ async function measure(backend: RunningLocalBackend, executablePath: string): Pr
         await app.authentication.signIn(email, password);
         await app.navigator.replaceStack(path);
       },
-      { ...ACCOUNT, path: `/home/school/detail/${CONTENT_ID}` },
+      { ...ACCOUNT, path: '/home/school' },
     );
-    await page.locator('[data-screen="content detail"]').waitFor({ timeout: 60_000 });
+    await page.locator('[data-screen="school"]').waitFor({ timeout: 60_000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // Open the item from the School tab, as a member does (its code is prefetched by then).
+    const opened = await page.evaluate(async (path) => {
+      const began = performance.now();
+      await (window as BenchWindow).__app!.navigator.replaceStack(path);
+      return began;
+    }, `/home/school/detail/${CONTENT_ID}`);
+    await page.locator('[data-content-type]').waitFor({ timeout: 60_000 });
+    const shown = await page.evaluate(() => performance.now());
     // Listeners opened before the comments tab (shell, badge, item) count too.
     const start = await page.evaluate(() => {
       const scope = window as BenchWindow;
@@ -180,21 +195,30 @@ async function measure(backend: RunningLocalBackend, executablePath: string): Pr
       for (let settle = 0; settle < 30; settle += 1) await frame();
     });
     return await page.evaluate(
-      ({ start, scrollStart }) => {
+      ({ opened, shown, start, scrollStart }) => {
         const scope = window as BenchWindow;
-        const during = (scope.__longTasks ?? []).filter(
-          (task) => task.start + task.duration > scrollStart,
-        );
+        const tasks = scope.__longTasks ?? [];
+        const longest = (from: number, to: number) =>
+          Math.max(
+            0,
+            ...tasks
+              .filter((task) => task.start + task.duration > from && task.start < to)
+              .map((task) => task.duration),
+          );
+        const during = tasks.filter((task) => task.start + task.duration > scrollStart);
         const comments = document.querySelectorAll('[data-testid="comment"]');
         return {
+          toItem: shown - opened,
+          longestOpeningTask: longest(opened, shown),
           toFirstComment: (scope.__firstComment ?? Number.NaN) - start,
+          longestTabTask: longest(start, scrollStart),
           longestScrollTask: Math.max(0, ...during.map((task) => task.duration)),
           mostListens: scope.__listens?.most ?? Number.NaN,
           longTasks: during.length,
           shownAtEnd: comments[comments.length - 1]?.getAttribute('data-comment-id') ?? null,
         };
       },
-      { start, scrollStart },
+      { opened, shown, start, scrollStart },
     );
   } finally {
     await browser.close();
@@ -225,16 +249,18 @@ export async function runSchoolCommentsBench(): Promise<void> {
     const runs: Run[] = [];
     for (let run = 0; run < RUNS; run += 1) runs.push(await measure(backend, executablePath));
     const worstTask = Math.max(...runs.map((run) => run.longestScrollTask));
+    const median = (figure: (run: Run) => number) => formatMs(percentile(runs.map(figure), 50));
+    const worst = (figure: (run: Run) => number) => formatMs(Math.max(...runs.map(figure)));
     const mostListens = Math.max(...runs.map((run) => run.mostListens));
     console.log(
       `content detail, ${COMMENTS} comments with 0-5 replies, 4x CPU throttling (${RUNS} runs): ` +
-        `comments tab to first comment median ${formatMs(
-          percentile(
-            runs.map((run) => run.toFirstComment),
-            50,
-          ),
-        )}, ` +
-        `max ${formatMs(Math.max(...runs.map((run) => run.toFirstComment)))}; ` +
+        `School tab to the item median ${median((run) => run.toItem)}, ` +
+        `longest task meanwhile median ${median((run) => run.longestOpeningTask)}, ` +
+        `max ${worst((run) => run.longestOpeningTask)} (0 ms: none over 50 ms); ` +
+        `comments tab to first comment median ${median((run) => run.toFirstComment)}, ` +
+        `max ${worst((run) => run.toFirstComment)}, ` +
+        `longest task meanwhile median ${median((run) => run.longestTabTask)}, ` +
+        `max ${worst((run) => run.longestTabTask)} (goal: none over 100 ms); ` +
         `longest main-thread task while scrolling through all ${worstTask === 0 ? 'none over 50 ms' : formatMs(worstTask)} ` +
         `(tasks over 50 ms per run: ${runs.map((run) => run.longTasks).join(', ')}); ` +
         `most live listeners open ${mostListens} (goal: at most 50, no task over 50 ms); ` +

@@ -415,6 +415,53 @@ describe('the content detail', () => {
     await menu.getByRole('menuitem', { name: 'Löschen' }).click();
     await own.waitFor({ state: 'detached' });
   });
+
+  it('walks a long comment list with the keyboard in order, building the comments ahead', async () => {
+    const count = 30;
+    const documents: Record<string, unknown> = { 'content/e2eLong': item({ headline: 'Lang' }) };
+    for (let index = 0; index < count; index += 1) {
+      const minute = String(index).padStart(2, '0');
+      documents[`content/e2eLong/comments/k${minute}`] = comment(
+        'demoPlayer4',
+        'Kopfballungeheuer',
+        `Kommentar ${index}`,
+        `2020-01-05T10:${minute}:00Z`,
+      );
+    }
+    await setup.adminImport({ documents });
+    const page = await signedIn();
+    await openDetail(page, 'school/detail', 'e2eLong');
+    await tabButton(page, 'KOMMENTARE').click();
+    await page.locator('[data-comment-id="k29"]').waitFor();
+    // Only the comments near the screen are built at first.
+    expect(await page.getByTestId('comment').count()).toBeLessThan(count);
+
+    await page.getByRole('button', { name: 'SENDEN' }).focus();
+    const visited: string[] = [];
+    for (let step = 0; step < count * 4 + 4; step += 1) {
+      await page.keyboard.press('Tab');
+      const id = await page.evaluate(
+        () =>
+          document.activeElement
+            ?.closest('[data-testid="comment"]')
+            ?.getAttribute('data-comment-id') ?? null,
+      );
+      if (id !== null && visited.at(-1) !== id) visited.push(id);
+    }
+    // Newest first, every one reached once, the focused control on screen.
+    const expected = Array.from(
+      { length: count },
+      (_, index) => `k${String(count - 1 - index).padStart(2, '0')}`,
+    );
+    expect(visited).toEqual(expected);
+    const focused = await page.evaluate(() => {
+      const box = document.activeElement?.getBoundingClientRect();
+      return box ? { top: box.top, bottom: box.bottom, height: window.innerHeight } : null;
+    });
+    expect(focused).not.toBeNull();
+    expect(focused!.top).toBeGreaterThanOrEqual(0);
+    expect(focused!.bottom).toBeLessThanOrEqual(focused!.height);
+  });
 });
 
 async function expectText(page: Page, selector: string, text: string) {

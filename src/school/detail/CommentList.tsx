@@ -1,4 +1,9 @@
-import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import {
+  defaultRangeExtractor,
+  useVirtualizer,
+  type Range,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { Comment } from '../data/Comment';
 import { CommentItem } from './CommentItem';
@@ -28,6 +33,26 @@ function estimatedCommentHeight(text: string): number {
     .split('\n')
     .reduce((sum, line) => sum + Math.max(1, Math.ceil(line.length / LINE_CHARACTERS)), 0);
   return FRAME_HEIGHT + LINE_HEIGHT * lines;
+}
+
+/**
+ * A row's height as the resize observer reports it after layout. When a row
+ * is first built it is not laid out yet: its estimate (or its earlier
+ * height) stands until the observer reports, so building rows never forces
+ * a layout of the page in the middle of a task.
+ */
+function measureRow(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, Element>,
+): number {
+  const box = entry?.borderBoxSize[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+    instance.options.estimateSize(index)
+  );
 }
 
 export interface CommentListProps {
@@ -85,6 +110,7 @@ export function CommentList({ comments, openCommentId }: CommentListProps) {
     count: comments.length,
     getScrollElement,
     estimateSize,
+    measureElement: measureRow,
     overscan: 3,
     scrollMargin: margin,
     getItemKey,

@@ -1,4 +1,4 @@
-import { useCallback, useReducer, useRef, useState } from 'react';
+import { startTransition, useCallback, useReducer, useRef, useState } from 'react';
 import { Toaster } from 'sonner';
 import { AuthenticationService } from '../../accounts/data/AuthenticationService';
 import { useGlobalUser } from '../../accounts/useGlobalUser';
@@ -196,7 +196,9 @@ export function ContentDetailPage({
           titles={titles}
           selectedIndex={tab}
           selectedColor="#FF003E"
-          onTap={titles.map((_, index) => () => setSelectedTab(index))}
+          // The chosen tab is built in short slices (the old one stays until it
+          // is ready), so a tap on a long comment list blocks no frame for long.
+          onTap={titles.map((_, index) => () => startTransition(() => setSelectedTab(index)))}
         />
         <div className={styles.view}>
           {tab === 1 ? (

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Markdown, { defaultUrlTransform, type Components } from 'react-markdown';
 import styles from './MarkdownBody.module.css';
 
@@ -23,8 +24,12 @@ const components: Components = {
   img: ({ alt }) => <span>{alt}</span>,
 };
 
-/** A content body in Markdown. Raw HTML in it is left out, never rendered. */
-export function MarkdownBody({ text }: { text: string }) {
+/**
+ * A content body in Markdown. Raw HTML in it is left out, never rendered.
+ * The body is parsed again only when its text changes, not on every
+ * delivery that rebuilds the screen.
+ */
+export const MarkdownBody = memo(function MarkdownBody({ text }: { text: string }) {
   return (
     <div className={styles.body} data-testid="markdown-body">
       <Markdown skipHtml urlTransform={safeUrl} components={components}>
@@ -32,4 +37,4 @@ export function MarkdownBody({ text }: { text: string }) {
       </Markdown>
     </div>
   );
-}
+});
