@@ -136,7 +136,7 @@ export function BracketRounds({ columns, tournament, helper, userId }: BracketRo
     getScrollElement: () => scroller.current,
     estimateSize: () => CELL_HEIGHT,
     paddingStart: HEADING_HEIGHT,
-    overscan: nearby ? 6 : 0,
+    overscan: nearby ? 3 : 0,
     initialOffset: () => openingOffset(scroller.current, opening, 'top', longest),
     useFlushSync: false,
   });
@@ -154,6 +154,11 @@ export function BracketRounds({ columns, tournament, helper, userId }: BracketRo
   // are: that fixes the opening offsets, which need the scroller's size.
   const visibleColumns = size === undefined ? [] : columnWindow.getVirtualItems();
   const visibleRows = size === undefined ? [] : rowWindow.getVirtualItems();
+  // A column beside the screen holds only the rows on screen, so a swipe
+  // brings in about one screen of cells at a time, not a column's worth.
+  const onScreen = (range: { startIndex: number; endIndex: number } | null, index: number) =>
+    range !== null && index >= range.startIndex && index <= range.endIndex;
+  const screenRows = visibleRows.filter((row) => onScreen(rowWindow.range, row.index));
   const width = columnWindow.getTotalSize();
   return (
     <div
@@ -181,7 +186,8 @@ export function BracketRounds({ columns, tournament, helper, userId }: BracketRo
         {visibleColumns.flatMap((columnItem) => {
           const column = columns[columnItem.index];
           if (column === undefined) return [];
-          return visibleRows.flatMap((rowItem) => {
+          const rows = onScreen(columnWindow.range, columnItem.index) ? visibleRows : screenRows;
+          return rows.flatMap((rowItem) => {
             const match = column.matches[rowItem.index];
             if (match === undefined) return [];
             return [
