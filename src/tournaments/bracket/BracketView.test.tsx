@@ -408,3 +408,25 @@ describe('BracketView on a phone', () => {
     expect(screen.queryByText('RUNDE 1')).toBeNull();
   });
 });
+
+describe('BracketView cells around the screen', () => {
+  it('holds a few rows beyond the screen in the column shown, and only the rows on screen beside it', async () => {
+    viewport = { width: 390, height: 700 };
+    const round = (number: number): Seeded[] =>
+      Array.from({ length: 64 }, (_, index) => ({
+        id: `r${number}-${String(index).padStart(2, '0')}`,
+        round: number,
+        team1: 'bert',
+        team2: 'carl',
+      }));
+    await showBracket([...round(1), ...round(2), ...round(3)]);
+    await screen.findByText('RUNDE 2');
+    const byColumn = (column: number) =>
+      shownCells().filter((id) => id.startsWith(`r${column + 1}-`));
+    // 700 high, less the headings, shows nine rows of 75 and part of a tenth.
+    expect(byColumn(0).length).toBeGreaterThan(byColumn(1).length);
+    expect(byColumn(1).length).toBeGreaterThanOrEqual(9);
+    expect(byColumn(1).length).toBeLessThanOrEqual(11);
+    expect(byColumn(2)).toEqual([]);
+  });
+});
