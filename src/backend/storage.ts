@@ -15,6 +15,8 @@ export interface UploadMetadata {
 export interface StorageDriver {
   upload(path: string, data: UploadData, metadata: UploadMetadata): Promise<void>;
   download(path: string, maxDownloadSizeBytes: number | undefined): Promise<ArrayBuffer>;
+  /** As `download`, the content left in a Blob the page's thread never copies. */
+  downloadBlob(path: string, maxDownloadSizeBytes: number | undefined): Promise<Blob>;
   /** An address a picture can be shown from. */
   downloadUrl(path: string): Promise<string>;
 }
@@ -61,6 +63,15 @@ export function getBytes(
   maxDownloadSizeBytes?: number,
 ): Promise<ArrayBuffer> {
   return reference.storage.driver.download(reference.fullPath, maxDownloadSizeBytes);
+}
+
+/**
+ * Downloads an object as a Blob, limited as `getBytes` is. The content stays
+ * with the browser until it is read, so a large file is received without
+ * long tasks on the page's thread and can be handed to a worker whole.
+ */
+export function getBlob(reference: StorageReference, maxDownloadSizeBytes?: number): Promise<Blob> {
+  return reference.storage.driver.downloadBlob(reference.fullPath, maxDownloadSizeBytes);
 }
 
 export function getDownloadURL(reference: StorageReference): Promise<string> {

@@ -5,6 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { StorageRules } from '../../server/core/rules';
 import {
+  getBlob,
   getBytes,
   getDownloadURL,
   ref,
@@ -130,6 +131,18 @@ export function describeStorageContract(
       await uploadBytes(file, new Uint8Array(10));
       expect((await getBytes(file, 10)).byteLength).toBe(10);
       expect(await codeOf(getBytes(file, 9))).toBe('storage/download-size-exceeded');
+    });
+
+    it('gives the same content and limits as a Blob', async () => {
+      const { member } = await backend();
+      const file = ref(member, 'notes/blob.txt');
+      await uploadBytes(file, new TextEncoder().encode('{"points":"äöü"}'));
+      expect(await (await getBlob(file)).text()).toBe('{"points":"äöü"}');
+      expect((await getBlob(file, 19)).size).toBe(19);
+      expect(await codeOf(getBlob(file, 18))).toBe('storage/download-size-exceeded');
+      expect(await codeOf(getBlob(ref(member, 'notes/missing.txt')))).toBe(
+        'storage/object-not-found',
+      );
     });
 
     it.each([

@@ -49,6 +49,15 @@ if (typeof window !== 'undefined') {
   // The in-process accounts sign tokens with Node's crypto, whose byte arrays jsdom's global does not know.
   globalThis.Uint8Array = Object.getPrototypeOf(Buffer.prototype)
     .constructor as Uint8ArrayConstructor;
+  // jsdom's Blob can be read only through a FileReader; browsers also read it directly.
+  Blob.prototype.arrayBuffer ??= function arrayBuffer(this: Blob) {
+    return new Promise<ArrayBuffer>((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(reader.result as ArrayBuffer);
+      reader.onerror = () => reject(reader.error);
+      reader.readAsArrayBuffer(this);
+    });
+  };
 }
 
 // Waiting for what a screen shows gets five seconds, not one: the whole

@@ -16,6 +16,23 @@ export function createFirebaseStorageDriver(app: Promise<FirebaseApp>): StorageD
     return loading;
   }
 
+  /** The object's reference, once it is known to fit the limit if there is one. */
+  async function checked(path: string, maxDownloadSizeBytes: number | undefined) {
+    const { sdk, storage } = await load();
+    const reference = sdk.ref(storage, path);
+    if (maxDownloadSizeBytes !== undefined) {
+      // The SDK would cut an oversized download short; refuse it before reading instead.
+      const { size } = await sdk.getMetadata(reference);
+      if (size > maxDownloadSizeBytes) {
+        throw new BackendError(
+          'storage/download-size-exceeded',
+          `${path} has ${size} bytes, more than the allowed ${maxDownloadSizeBytes}`,
+        );
+      }
+    }
+    return { sdk, reference };
+  }
+
   return {
     upload(path, data, metadata) {
       return translated('storage', async () => {
@@ -27,20 +44,15 @@ export function createFirebaseStorageDriver(app: Promise<FirebaseApp>): StorageD
 
     download(path, maxDownloadSizeBytes) {
       return translated('storage', async () => {
-        const { sdk, storage } = await load();
-        const reference = sdk.ref(storage, path);
-        if (maxDownloadSizeBytes !== undefined) {
-          // The SDK would cut an oversized download short; refuse it before reading instead.
-          const { size } = await sdk.getMetadata(reference);
-          if (size > maxDownloadSizeBytes) {
-            throw new BackendError(
-              'storage/download-size-exceeded',
-              `${path} has ${size} bytes, more than the allowed ${maxDownloadSizeBytes}`,
-            );
-          }
-          return sdk.getBytes(reference, maxDownloadSizeBytes);
-        }
-        return sdk.getBytes(reference);
+        const { sdk, reference } = await checked(path, maxDownloadSizeBytes);
+        return sdk.getBytes(reference, maxDownloadSizeBytes);
+      });
+    },
+
+    downloadBlob(path, maxDownloadSizeBytes) {
+      return translated('storage', async () => {
+        const { sdk, reference } = await checked(path, maxDownloadSizeBytes);
+        return sdk.getBlob(reference, maxDownloadSizeBytes);
       });
     },
 

@@ -71,6 +71,11 @@ export function createLocalStorageDriver(
     return response;
   }
 
+  function get(path: string, maxDownloadSizeBytes: number | undefined): Promise<Response> {
+    const query = maxDownloadSizeBytes === undefined ? '' : `?maxBytes=${maxDownloadSizeBytes}`;
+    return request('GET', path, { query });
+  }
+
   return {
     async upload(path, data, metadata) {
       const response = await request('PUT', path, {
@@ -81,9 +86,11 @@ export function createLocalStorageDriver(
     },
 
     async download(path, maxDownloadSizeBytes) {
-      const query = maxDownloadSizeBytes === undefined ? '' : `?maxBytes=${maxDownloadSizeBytes}`;
-      const response = await request('GET', path, { query });
-      return response.arrayBuffer();
+      return (await get(path, maxDownloadSizeBytes)).arrayBuffer();
+    },
+
+    async downloadBlob(path, maxDownloadSizeBytes) {
+      return (await get(path, maxDownloadSizeBytes)).blob();
     },
 
     async downloadUrl(path) {

@@ -41,6 +41,10 @@ export function createMemoryStorageDriver(files: FileService, caller: () => Call
       const file = await files.download(caller(), path, maxDownloadSizeBytes);
       return file.bytes.slice().buffer;
     },
+    async downloadBlob(path, maxDownloadSizeBytes) {
+      const file = await files.download(caller(), path, maxDownloadSizeBytes);
+      return new Blob([file.bytes.slice()], { type: file.contentType });
+    },
     async downloadUrl(path) {
       const file = await files.download(caller(), path);
       return `data:${file.contentType};base64,${base64(file.bytes)}`;
