@@ -36,14 +36,14 @@ function fakeWorker(options: FakeOptions = {}) {
     return {
       run(request, onReply, onFailure) {
         const copy = structuredClone(request);
-        setTimeout(() => {
+        setTimeout(async () => {
           if (terminated) return;
           if (options.broken) {
             onFailure(new Error('worker script failed to load'));
             return;
           }
           let replies: unknown[] = [];
-          answerRankingRequest(copy, (reply) => replies.push(structuredClone(reply)));
+          await answerRankingRequest(copy, (reply) => replies.push(structuredClone(reply)));
           replies = options.tamper ? options.tamper(replies) : replies;
           for (const reply of replies) {
             setTimeout(() => {
@@ -77,7 +77,12 @@ describe('parsing a ranking file off the main thread', () => {
         throw new Error('blocked by the page policy');
       },
     ],
-  ])('%s: the records of the file, in order', async (_, createWorker) => {
+  ])('%s: the records of the file, in order, from bytes or a Blob', async (_, createWorker) => {
+    for (const content of [bytesOf(file), new Blob([bytesOf(file)])]) {
+      const records = await parseRankingOffThread(content, { createWorker });
+      expect(records).toHaveLength(file.length);
+      expect(plain(records)).toEqual(plain(parseRankingEntries(bytesOf(file))));
+    }
     const records = await parseRankingOffThread(bytesOf(file), { createWorker });
     expect(records).toHaveLength(file.length);
     expect(records.every((record) => record instanceof PublicUserProperties)).toBe(true);

@@ -32,7 +32,8 @@ export function browserRankingWorker(): RankingWorker | undefined {
         event.preventDefault();
         onFailure(event);
       });
-      // Copied, not transferred: the bytes stay here for parsing without the worker.
+      // Copied, not transferred: the bytes stay here for parsing without the worker
+      // (a Blob's content is not copied at all).
       worker.postMessage(request);
     },
     terminate: () => worker.terminate(),
@@ -76,15 +77,18 @@ function errorFrom(reply: { readonly name: string; readonly message: string }): 
   return error;
 }
 
-async function parseHere(bytes: ArrayBuffer, signal: AbortSignal | undefined) {
-  await Promise.resolve();
+async function parseHere(bytes: ArrayBuffer | Blob, signal: AbortSignal | undefined) {
+  const content = bytes instanceof Blob ? await bytes.arrayBuffer() : await Promise.resolve(bytes);
   signal?.throwIfAborted();
-  return parseRankingEntries(bytes);
+  return parseRankingEntries(content);
 }
 
-/** The records of a ranking file, in file order; fails as `parseRankingEntries` does. */
+/**
+ * The records of a ranking file, in file order; fails as `parseRankingEntries`
+ * does. A Blob goes to the worker as it is, to be read there.
+ */
 export function parseRankingOffThread(
-  bytes: ArrayBuffer,
+  bytes: ArrayBuffer | Blob,
   options: OffThreadOptions = {},
 ): Promise<PublicUserProperties[]> {
   const { signal } = options;

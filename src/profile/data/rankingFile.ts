@@ -2,7 +2,7 @@
  * The ranking files the server side writes at the root of the storage
  * bucket, one per console generation, and their reading.
  */
-import { getBytes, ref, type FirebaseStorage } from '../../backend';
+import { getBlob, ref, type FirebaseStorage } from '../../backend';
 import type { PublicUserProperties } from '../../accounts/data/PublicUserProperties';
 import { parseRankingOffThread, type OffThreadOptions } from './parseRankingOffThread';
 import { rankingTexts } from './texts';
@@ -33,7 +33,7 @@ export interface GetRankingFileOptions {
   readonly signal?: AbortSignal;
   /** Turns the file's bytes into records; in a worker by default. */
   readonly parse?: (
-    bytes: ArrayBuffer,
+    bytes: Blob,
     options: Pick<OffThreadOptions, 'signal'>,
   ) => Promise<PublicUserProperties[]>;
 }
@@ -51,8 +51,10 @@ export async function getRankingFile(
 ): Promise<PublicUserProperties[] | undefined> {
   const { signal } = options;
   signal?.throwIfAborted();
-  const bytes = await getBytes(ref(storage, fileName), RANKING_MAX_BYTES);
-  if (bytes.byteLength === 0) return undefined;
+  // A Blob: the download is received, and handed to the worker, without the
+  // page's thread ever copying its bytes.
+  const bytes = await getBlob(ref(storage, fileName), RANKING_MAX_BYTES);
+  if (bytes.size === 0) return undefined;
   signal?.throwIfAborted();
   const parse = options.parse ?? parseRankingOffThread;
   return parse(bytes, { signal });
