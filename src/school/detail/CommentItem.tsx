@@ -111,7 +111,6 @@ export const CommentItem = memo(function CommentItem({ comment }: { comment: Com
           )}
         </div>
       </div>
-      <div className={styles.rule} />
     </article>
   );
 });
