@@ -6,6 +6,7 @@ import { createReadStream } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
+import { namesTag } from './conditional';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -178,7 +179,7 @@ export function createStaticHandler(root: string): StaticHandler {
         ? 'public, max-age=31536000, immutable'
         : 'no-cache';
     const vary = compressible ? { Vary: 'Accept-Encoding' } : {};
-    if (matches(header(req.headers['if-none-match']), tag)) {
+    if (namesTag(req.headers['if-none-match'], tag)) {
       res.writeHead(304, { ETag: tag, 'Cache-Control': cacheControl, ...vary });
       res.end();
       return true;
@@ -220,15 +221,6 @@ export function createStaticHandler(root: string): StaticHandler {
 function entityTag(sent: { size: number; modified: number }, encoding?: string): string {
   const version = `${sent.size.toString(16)}-${Math.trunc(sent.modified).toString(16)}`;
   return `W/"${version}${encoding === undefined ? '' : `-${encoding}`}"`;
-}
-
-/** Whether an If-None-Match header names the tag (compared weakly, as a GET is). */
-function matches(ifNoneMatch: string | undefined, tag: string): boolean {
-  if (ifNoneMatch === undefined) return false;
-  const opaque = (value: string) => value.trim().replace(/^W\//, '');
-  return ifNoneMatch
-    .split(',')
-    .some((candidate) => candidate.trim() === '*' || opaque(candidate) === opaque(tag));
 }
 
 function header(value: string | string[] | undefined): string | undefined {

@@ -6,12 +6,14 @@
  *   HEAD answers whether the object exists and may be read, without the bytes
  * Refusals are { error: { code: "storage/...", message } } (none on HEAD).
  */
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BackendError, isBackendError } from '../../src/backend/errors';
 import type { BackendCore } from '../core';
 import type { Caller } from '../core/caller';
 import type { FileService } from '../core/files';
 import { readBody, sendJson } from './body';
+import { namesTag } from './conditional';
 
 export const OBJECT_ROUTE = '/storage/o/';
 /** Body limit when the file service does not tell its own upload limit. */
@@ -78,12 +80,21 @@ export async function handleStorageRequest(
         if (maxBytes !== undefined && !(Number.isInteger(maxBytes) && maxBytes >= 0)) {
           throw new BackendError('storage/invalid-argument', 'maxBytes must be a whole number');
         }
+        // Read with the caller's rights first: a 304 too only goes to whom the rules let read.
         const file = await core.files.download(caller, path, maxBytes);
+        const tag = `"${createHash('sha1').update(file.bytes).digest('base64url')}"`;
+        // What may be read depends on who asks, so no shared caches.
+        const cacheControl = 'private, no-cache';
+        if (namesTag(req.headers['if-none-match'], tag)) {
+          res.writeHead(304, { ETag: tag, 'Cache-Control': cacheControl });
+          res.end();
+          return true;
+        }
         res.writeHead(200, {
           'Content-Type': file.contentType,
           'Content-Length': file.bytes.byteLength,
-          // What may be read depends on who asks, so no shared caches.
-          'Cache-Control': 'private, no-cache',
+          ETag: tag,
+          'Cache-Control': cacheControl,
           // Stored content is never run as a page of this origin.
           'X-Content-Type-Options': 'nosniff',
           'Content-Security-Policy': "default-src 'none'; sandbox",

@@ -174,6 +174,33 @@ describe('storage routes', () => {
     expect([response.status, response.code]).toEqual([status, code]);
   });
 
+  it('answers an unchanged object with 304, but only to a caller who may read it', async () => {
+    const { server, member, admin } = await backend();
+    const get = (path: string, headers: Record<string, string> = {}) =>
+      raw(server.baseUrl, 'GET', path, headers);
+    const picture = ref(member, 'thumbnails/cup.png');
+    await uploadBytes(picture, new Uint8Array([1, 2, 3]), { contentType: 'image/png' });
+    const first = await get('/storage/o/thumbnails/cup.png');
+    const tag = String(first.headers.etag);
+    expect(tag).toMatch(/^"[\w-]+"$/);
+    const again = await get('/storage/o/thumbnails/cup.png', { 'If-None-Match': tag });
+    expect(again.status).toBe(304);
+    expect(again.headers['content-length']).toBeUndefined();
+    expect(again.headers['cache-control']).toBe('private, no-cache');
+
+    await uploadBytes(picture, new Uint8Array([4, 5, 6]), { contentType: 'image/png' });
+    const changed = await get('/storage/o/thumbnails/cup.png', { 'If-None-Match': tag });
+    expect(changed.status).toBe(200);
+    expect(changed.headers.etag).not.toBe(tag);
+
+    await uploadBytes(ref(admin, 'notes/x.txt'), new TextEncoder().encode('x'));
+    const adminRead = await get('/storage/o/notes/x.txt', { 'X-Admin-Token': TEST_ADMIN_TOKEN });
+    const refused = await get('/storage/o/notes/x.txt', {
+      'If-None-Match': String(adminRead.headers.etag),
+    });
+    expect([refused.status, refused.code]).toEqual([403, 'storage/unauthorized']);
+  });
+
   it('answers HEAD with the status alone', async () => {
     const { server, admin } = await backend();
     await uploadBytes(ref(admin, 'notes/x.txt'), new TextEncoder().encode('x'));
