@@ -6,8 +6,9 @@
  *
  * - Chromium through the DevTools protocol at 4x CPU and slow 4G, cache and
  *   service worker off: LCP and CLS of "/welcome" (also with compression
- *   refused, as a proxy-less server without it would send), and for the demo
- *   member the Cups tab's first tile.
+ *   refused, as a proxy-less server without it would send, and in a Firebase
+ *   build, whose visitor screen asks no Firebase service anything), and for
+ *   the demo member the Cups tab's first tile.
  * - Lighthouse's mobile profile (simulated 4x CPU, slow 4G) of "/welcome"
  *   and of the reference.
  *
@@ -175,14 +176,31 @@ async function buildReference(outDir: string): Promise<void> {
   });
 }
 
-async function buildApp(outDir: string): Promise<void> {
-  const backend = process.env.VITE_BACKEND;
+/** Placeholder project settings for a Firebase build: nothing is asked of the project. */
+const FIREBASE_PLACEHOLDERS = {
+  VITE_FIREBASE_API_KEY: 'bench-api-key',
+  VITE_FIREBASE_AUTH_DOMAIN: 'demo-bench.firebaseapp.com',
+  VITE_FIREBASE_PROJECT_ID: 'demo-bench',
+  VITE_FIREBASE_STORAGE_BUCKET: 'demo-bench.appspot.com',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '1',
+  VITE_FIREBASE_APP_ID: '1:1:web:1',
+};
+
+async function buildApp(outDir: string, backend: 'local' | 'firebase'): Promise<void> {
+  const settings: Record<string, string> = {
+    VITE_BACKEND: backend,
+    ...(backend === 'firebase' ? FIREBASE_PLACEHOLDERS : {}),
+  };
+  const previous = Object.fromEntries(Object.keys(settings).map((key) => [key, process.env[key]]));
   try {
-    process.env.VITE_BACKEND = 'local';
+    // The config reads the backend choice when it loads.
+    Object.assign(process.env, settings);
     await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   } finally {
-    if (backend === undefined) delete process.env.VITE_BACKEND;
-    else process.env.VITE_BACKEND = backend;
+    for (const [key, value] of Object.entries(previous)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
   }
 }
 
@@ -278,8 +296,10 @@ export async function runFirstScreenBench(): Promise<void> {
   }
   const folder = mkdtempSync(join(tmpdir(), 'first-screen-bench-'));
   const appDir = join(folder, 'app');
+  const firebaseDir = join(folder, 'firebase');
   const referenceDir = join(folder, 'hello');
-  await buildApp(appDir);
+  await buildApp(appDir, 'local');
+  await buildApp(firebaseDir, 'firebase');
   await buildReference(referenceDir);
   const backend = await startLocalBackend({
     port: 0,
@@ -289,6 +309,7 @@ export async function runFirstScreenBench(): Promise<void> {
     demo: ACCOUNT,
   });
   const reference = await serve(referenceDir);
+  const firebaseSite = await serve(firebaseDir);
   const browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -309,6 +330,12 @@ export async function runFirstScreenBench(): Promise<void> {
     line(
       '/welcome',
       await loads(() => coldLoad(browser, `${backend.url}/welcome`)),
+      referenceLcp,
+      1.3,
+    );
+    line(
+      '/welcome, Firebase build',
+      await loads(() => coldLoad(browser, `${firebaseSite.url}/welcome`)),
       referenceLcp,
       1.3,
     );
@@ -346,6 +373,7 @@ export async function runFirstScreenBench(): Promise<void> {
     );
   } finally {
     await new Promise((done) => reference.server.close(done));
+    await new Promise((done) => firebaseSite.server.close(done));
     await backend.close();
     rmSync(folder, { recursive: true, force: true });
   }
