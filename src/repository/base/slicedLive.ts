@@ -1,7 +1,7 @@
 import { live, type Live, type Unsubscribe } from './live';
 
 /** Items converted in one go; a longer result is converted over several tasks. */
-export const SLICE = 128;
+export const SLICE = 64;
 
 /**
  * The live value's items, each converted: a long result (hundreds of
