@@ -355,6 +355,9 @@ describe('BracketView sides and brackets', () => {
     fireEvent.click(screen.getByRole('button', { name: 'LOSER' }));
 
     fireEvent.change(selector, { target: { value: '2' } });
+    // Until the chosen bracket's matches arrive: the spinner, not the last bracket's rounds.
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(shownCells()).toEqual([]);
     await waitFor(() => expect(shownCells()).toEqual(['b2l']));
     expect(screen.getByText('RUNDE 1')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'LOSER' }).getAttribute('aria-pressed')).toBe('true');

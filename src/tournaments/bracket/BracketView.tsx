@@ -49,7 +49,16 @@ export function BracketView(props: BracketViewProps) {
   useReportedFailure(delivery, bracketTexts.failedLog, logger, crashlytics);
   // The rounds are drawn in a render of their own, after the task that
   // delivered the matches, and one that yields to the browser as it goes.
-  const matches = useDeferredValue(delivery.status === 'value' ? delivery.value : undefined);
+  // Until then the last drawn rounds stay, but only those of this query: a
+  // newly chosen bracket shows the spinner, not the rounds of the last one.
+  const delivered = useMemo(
+    () =>
+      delivery.status === 'value' ? { from: matchesStream, matches: delivery.value } : undefined,
+    [delivery, matchesStream],
+  );
+  const drawn = useDeferredValue(delivered);
+  const matches =
+    delivered !== undefined && drawn?.from === matchesStream ? drawn.matches : undefined;
   const columns = useMemo(
     () => (matches === undefined ? [] : roundColumns(matches, bracketNum, looser)),
     [matches, bracketNum, looser],
