@@ -337,8 +337,12 @@ describe('the ranking', () => {
     const own = page.locator('[data-part="own-ranking"] [data-part="ranking-item"]');
     expect(await own.getAttribute('data-id')).toBe(MEMBER.uid);
     expect(await own.textContent()).toMatch(/^9\.PROFILKICKER\d+DU!$/);
-    expect(await page.getByText('DU!', { exact: true }).count()).toBe(2);
+    // The list draws only the rows near the screen: the member's own row comes in on scrolling.
     await page.screenshot({ path: `${SCREENSHOTS}/ranking.png` });
+    await page.mouse.move(195, 600);
+    await page.mouse.wheel(0, 400);
+    await page.locator('[data-index="8"] [data-part="ranking-item"][data-own="true"]').waitFor();
+    expect(await page.getByText('DU!', { exact: true }).count()).toBe(2);
     await expectAccessible(page);
 
     await pick(page, 'LastGen');
