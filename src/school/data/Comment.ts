@@ -54,3 +54,39 @@ export function newComment(
     createTime: Timestamp.fromDate(now),
   };
 }
+
+const sameEntries = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((entry, index) => Object.is(entry, b[index]));
+
+/** Whether two readings of a comment or reply hold the same values. */
+export function sameComment(a: Comment, b: Comment): boolean {
+  return (
+    a.commentId === b.commentId &&
+    a.userId === b.userId &&
+    a.displayName === b.displayName &&
+    a.profilePicturePath === b.profilePicturePath &&
+    a.content === b.content &&
+    a.createTime.isEqual(b.createTime) &&
+    sameEntries(a.likes, b.likes) &&
+    sameEntries(a.dislikes, b.dislikes)
+  );
+}
+
+/**
+ * Turns each delivery of a comment list into one in which every comment that
+ * did not change since the delivery before is that delivery's object, so a
+ * screen rebuilds only the comments that changed.
+ */
+export function keepingUnchanged(): (list: readonly Comment[]) => Comment[] {
+  let before = new Map<string, Comment>();
+  return (list) => {
+    const kept = list.map((comment) => {
+      const earlier = comment.commentId === undefined ? undefined : before.get(comment.commentId);
+      return earlier !== undefined && sameComment(earlier, comment) ? earlier : comment;
+    });
+    before = new Map();
+    for (const comment of kept)
+      if (comment.commentId !== undefined) before.set(comment.commentId, comment);
+    return kept;
+  };
+}

@@ -21,7 +21,7 @@ import {
 } from '../../backend';
 import { signedInUid, type RepositoryClients } from '../../repository/base/clients';
 import { live, mapLive, type Live } from '../../repository/base/live';
-import { commentFromSnapshot, type Comment } from './Comment';
+import { commentFromSnapshot, keepingUnchanged, type Comment } from './Comment';
 import { contentFromSnapshot, ContentTypes, type Content } from './Content';
 
 const CONTENT = 'content';
@@ -101,12 +101,16 @@ export class SchoolStore {
 
   // ---- comments and replies
 
+  /** Each subscription keeps the objects of the comments a delivery leaves unchanged. */
   private commentList(path: string[]): Live<Comment[]> {
     const target = query(collection(this.firestore, path.join('/')), orderBy('createTime', 'desc'));
-    return mapLive(
-      live<QuerySnapshot>((next, error) => onSnapshot(target, next, error)),
-      (snapshot) => snapshot.docs.map(commentFromSnapshot),
-    );
+    const snapshots = live<QuerySnapshot>((next, error) => onSnapshot(target, next, error));
+    return live((next, error) => {
+      const keep = keepingUnchanged();
+      return mapLive(snapshots, (snapshot) =>
+        keep(snapshot.docs.map(commentFromSnapshot)),
+      ).subscribe(next, error);
+    });
   }
 
   getCommentsFromContent(contentId: string): Live<Comment[]> {

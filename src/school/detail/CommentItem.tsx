@@ -27,7 +27,7 @@ const texts = schoolTexts.detail;
 export const CommentItem = memo(function CommentItem({ comment }: { comment: Comment }) {
   const screen = useCommentsScreen();
   const repository = useService(FirestoreRepository);
-  const contentId = screen.content.contentId;
+  const contentId = screen.contentId;
   const commentId = comment.commentId ?? '';
   const replies = useLiveQuery(
     () => repository.getCommentsFromComment(contentId, commentId),
@@ -148,7 +148,7 @@ function ReplyArea({ comment, replies }: { comment: Comment; replies: readonly C
 function ReplyItem({ comment, reply }: { comment: Comment; reply: Comment }) {
   const screen = useCommentsScreen();
   const repository = useService(FirestoreRepository);
-  const contentId = screen.content.contentId;
+  const contentId = screen.contentId;
   const commentId = comment.commentId ?? '';
   const replyId = reply.commentId ?? '';
   const start = (write: Promise<void>) => startWithoutWaiting(write, 'reaction failed');

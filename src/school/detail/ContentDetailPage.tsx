@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useReducer, useRef, useState } from 'react';
+import { startTransition, useCallback, useMemo, useReducer, useRef, useState } from 'react';
 import { Toaster } from 'sonner';
 import { AuthenticationService } from '../../accounts/data/AuthenticationService';
 import { useGlobalUser } from '../../accounts/useGlobalUser';
@@ -23,7 +23,7 @@ import { useReportedFailure } from '../../ui/useReportedFailure';
 import { TopicPanels } from '../../tournaments/detail/TopicPanels';
 import { contentDate } from '../contentDate';
 import { BlockListsService } from '../data/BlockListsService';
-import { isShown, type BlockLists } from '../data/blockRule';
+import { isShown } from '../data/blockRule';
 import { newComment, type Comment } from '../data/Comment';
 import { ContentTypes, type Content } from '../data/Content';
 import { schoolTexts, timeText } from '../data/texts';
@@ -67,19 +67,16 @@ export function ContentDetailPage({
   const blockListsService = useService(BlockListsService);
   const globalUser = useGlobalUser();
   const userId = useSignedInUid();
-  const alert = useCustomAlertDialog();
+  const { dialog: alertDialog, show: showAlert } = useCustomAlertDialog();
   // The service's lists at each build: what the menu appends is seen at once,
   // also when the start-up load replaced the lists after the screen opened.
-  const blockLists: BlockLists = {
-    blockedComments: blockListsService.blockedComments,
-    blockedUsers: blockListsService.blockedUsers,
-  };
+  const { blockedComments, blockedUsers } = blockListsService;
   const [selectedTab, setSelectedTab] = useState(0);
   const [openReplyCommentId, setOpenReplyCommentId] = useState(NONE_OPEN);
   const [isSending, setIsSending] = useState(false);
   const sending = useRef(false);
   const [showVideo, setShowVideo] = useState(false);
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const [builds, rebuild] = useReducer((count: number) => count + 1, 0);
   const [commentHolder] = useState(() => new TextEditingController());
   const replyHolders = useRef(new Map<string, TextEditingController>());
 
@@ -90,6 +87,15 @@ export function ContentDetailPage({
   );
   useReportedFailure(content, 'ERROR: fetching content', logger, crashlytics);
   useReportedFailure(comments, 'ERROR: fetching comments', logger, crashlytics);
+  // The same list object until a delivery or a menu choice (`builds`) changes it.
+  const shownComments = useMemo(
+    () =>
+      comments.status === 'value'
+        ? comments.value.filter((comment) => isShown(comment, { blockedComments, blockedUsers }))
+        : [],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the lists are appended to in place
+    [comments, blockedComments, blockedUsers, builds],
+  );
 
   const send = useCallback(
     async (
@@ -103,11 +109,11 @@ export function ContentDetailPage({
       try {
         const displayName = authentication.currentUser?.displayName;
         if (!displayName) {
-          await alert.show(texts.errorTitle, texts.noDisplayName);
+          await showAlert(texts.errorTitle, texts.noDisplayName);
           return;
         }
         if (holder.text.trim() === '') {
-          await alert.show(texts.errorTitle, texts.emptyText);
+          await showAlert(texts.errorTitle, texts.emptyText);
           return;
         }
         await write(newComment(displayName, globalUser.getProfilePicturePath(), userId, text));
@@ -115,13 +121,13 @@ export function ContentDetailPage({
         if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
       } catch (error) {
         logger.log('sending a comment failed', error);
-        await alert.show(texts.errorTitle, SEND_FAILED);
+        await showAlert(texts.errorTitle, SEND_FAILED);
       } finally {
         sending.current = false;
         setIsSending(false);
       }
     },
-    [alert, authentication, globalUser, logger, userId],
+    [showAlert, authentication, globalUser, logger, userId],
   );
 
   const reportReplyFailure = useCallback(
@@ -130,37 +136,58 @@ export function ContentDetailPage({
   );
 
   const item = content.status === 'value' ? content.value : undefined;
-  // A new object on each build, so the comment items see the block lists' new entries.
-  const screen: CommentsScreen | null = !item
-    ? null
-    : {
-        content: item,
-        userId,
-        blockLists,
-        openReplyCommentId,
-        openReplies: setOpenReplyCommentId,
-        isSending,
-        sendReply: (comment) => {
-          const commentId = comment.commentId ?? '';
-          const holder = replyHolders.current.get(commentId) ?? new TextEditingController();
-          void send(
-            holder.text.trim(),
-            (reply) => repository.addCommentToComment(item.contentId, commentId, reply),
-            holder,
-          );
-        },
-        replyHolder: (commentId) => {
-          let holder = replyHolders.current.get(commentId);
-          if (!holder) {
-            holder = new TextEditingController();
-            replyHolders.current.set(commentId, holder);
-          }
-          return holder;
-        },
-        rebuild,
-        reportReplyFailure: reportReplyFailure,
-        logger,
-      };
+  const itemId = item?.contentId;
+  // Kept while nothing a comment item uses changes, so a delivery rebuilds
+  // only the comments it changed. A menu choice (`rebuild`) makes a new one:
+  // the block lists are the service's own arrays, which the menu appends to.
+  const screen = useMemo<CommentsScreen | null>(
+    () =>
+      itemId === undefined
+        ? null
+        : {
+            contentId: itemId,
+            userId,
+            blockLists: { blockedComments, blockedUsers },
+            openReplyCommentId,
+            openReplies: setOpenReplyCommentId,
+            isSending,
+            sendReply: (comment) => {
+              const commentId = comment.commentId ?? '';
+              const holder = replyHolders.current.get(commentId) ?? new TextEditingController();
+              void send(
+                holder.text.trim(),
+                (reply) => repository.addCommentToComment(itemId, commentId, reply),
+                holder,
+              );
+            },
+            replyHolder: (commentId) => {
+              let holder = replyHolders.current.get(commentId);
+              if (!holder) {
+                holder = new TextEditingController();
+                replyHolders.current.set(commentId, holder);
+              }
+              return holder;
+            },
+            rebuild,
+            reportReplyFailure,
+            logger,
+          },
+    // `builds` counts the menu's rebuilds: the lists are appended to in place.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- see above
+    [
+      itemId,
+      userId,
+      blockedComments,
+      blockedUsers,
+      builds,
+      openReplyCommentId,
+      isSending,
+      send,
+      repository,
+      reportReplyFailure,
+      logger,
+    ],
+  );
 
   if (!item || !screen) {
     return (
@@ -230,10 +257,7 @@ export function ContentDetailPage({
                 ) : comments.status === 'error' ? (
                   <p className={styles.error}>{texts.commentsError}</p>
                 ) : (
-                  <CommentList
-                    comments={comments.value.filter((comment) => isShown(comment, blockLists))}
-                    openCommentId={openReplyCommentId}
-                  />
+                  <CommentList comments={shownComments} openCommentId={openReplyCommentId} />
                 )}
               </div>
             </CommentsScreenContext>
@@ -271,7 +295,7 @@ export function ContentDetailPage({
           )}
         </div>
       </div>
-      {alert.dialog}
+      {alertDialog}
       <Toaster
         position="top-center"
         duration={3500}

@@ -2,11 +2,10 @@ import { createContext, use } from 'react';
 import type { TextEditingController } from '../../ui/components';
 import type { BlockLists } from '../data/blockRule';
 import type { Comment } from '../data/Comment';
-import type { Content } from '../data/Content';
 
 /** What every comment item of the detail screen shares with the screen. */
 export interface CommentsScreen {
-  readonly content: Content;
+  readonly contentId: string;
   readonly userId: string;
   readonly blockLists: BlockLists;
   readonly openReplyCommentId: string;
