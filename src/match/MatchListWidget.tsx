@@ -3,6 +3,7 @@ import { Component, useEffect, useLayoutEffect, useRef, useState, type ReactNode
 import { AuthenticationService } from '../accounts/data/AuthenticationService';
 import type { Crashlytics } from '../backend';
 import { FirestoreRepository } from '../repository/FirestoreRepository';
+import { Spinner } from '../ui/components';
 import { useService } from '../ui/ServicesContext';
 import { MatchHistoryItem } from './history/MatchHistoryItem';
 import type { Match } from './data/Match';
@@ -69,7 +70,7 @@ export function MatchListWidget({ crashlytics, logger = console }: MatchListWidg
           </p>
         ) : (
           <div className={styles.spinnerFrame}>
-            <span className={styles.spinner} role="progressbar" aria-busy="true" />
+            <Spinner color="#f2d277" role="progressbar" aria-busy="true" />
           </div>
         )}
       </div>

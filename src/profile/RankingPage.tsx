@@ -3,7 +3,7 @@ import { AuthenticationService } from '../accounts/data/AuthenticationService';
 import type { PublicUserProperties } from '../accounts/data/PublicUserProperties';
 import type { Crashlytics } from '../backend';
 import { FirebaseStorageHelper } from '../repository/base/FirebaseStorageHelper';
-import { GradientBackground, HeaderText } from '../ui/components';
+import { GradientBackground, HeaderText, Spinner } from '../ui/components';
 import { useService } from '../ui/ServicesContext';
 import { RankingItem, RANKING_ITEM_HEIGHT } from './RankingItem';
 import {
@@ -91,7 +91,7 @@ export function RankingPage({ crashlytics, logger = console, readFile }: Ranking
         </div>
         {entries === undefined ? (
           <div className={styles.progress} role="progressbar" aria-label={t.title}>
-            <span className={styles.spinner} />
+            <Spinner color="#18ff55" />
           </div>
         ) : (
           <RankingList entries={entries} uid={uid} />

@@ -8,6 +8,7 @@ import {
   LEADERBOARD,
   renditionFallback,
   renditionSrcSet,
+  Spinner,
 } from '../ui/components';
 import { useNavigator } from '../ui/navigation';
 import { useService } from '../ui/ServicesContext';
@@ -111,7 +112,7 @@ function ListItems({ state, userId }: { state: LiveState<TournamentSchedule[]>; 
   if (state.status !== 'value') {
     return (
       <div className={styles.progress} role="progressbar" aria-label="Turniere werden geladen">
-        <span className={styles.spinner} />
+        <Spinner color="#18ff55" look="track" />
       </div>
     );
   }

@@ -4,11 +4,10 @@ import { AVATAR_PLACEHOLDER } from '../../accounts/data/GlobalUserService';
 import type { PublicUserProperties } from '../../accounts/data/PublicUserProperties';
 import type { User } from '../../backend';
 import type { Live } from '../../repository/base/live';
-import { ProfilePicture } from '../../ui/components';
+import { ProfilePicture, Spinner } from '../../ui/components';
 import { useNavigator } from '../../ui/navigation';
 import { useService } from '../../ui/ServicesContext';
 import { useLive } from '../../ui/useLive';
-import { Spinner } from './Spinner';
 import { shellTexts } from './texts';
 import styles from './MainProfilePicture.module.css';
 
@@ -44,7 +43,7 @@ export function MainProfilePicture(props: { readonly record: Live<PublicUserProp
       onClick={() => void navigator.goNamed('profile')}
     >
       {shown === undefined ? (
-        <Spinner />
+        <Spinner color="var(--app-primary, #1565c0)" role="progressbar" aria-busy="true" />
       ) : (
         <>
           <span className={styles.row}>

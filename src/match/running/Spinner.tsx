@@ -1,3 +1,4 @@
+import { Spinner as Ring } from '../../ui/components';
 import styles from './Spinner.module.css';
 
 export interface SpinnerProps {
@@ -11,9 +12,9 @@ export interface SpinnerProps {
 /** The turning ring of the match views. */
 export function Spinner({ color, label, centred = false }: SpinnerProps) {
   return (
-    <span
-      className={[styles.spinner, centred ? styles.centred : ''].filter(Boolean).join(' ')}
-      style={{ color }}
+    <Ring
+      color={color}
+      className={centred ? styles.centred : undefined}
       {...(label === undefined
         ? { 'aria-hidden': true }
         : { role: 'progressbar', 'aria-label': label })}

@@ -1,10 +1,11 @@
+import { Spinner } from '../../ui/components';
 import styles from './BracketSpinner.module.css';
 
 /** The centred progress indicator of the bracket, in green. */
 export function BracketSpinner() {
   return (
     <div className={styles.frame}>
-      <span className={styles.spinner} role="progressbar" aria-busy="true" />
+      <Spinner color="#18ff55" role="progressbar" aria-busy="true" />
     </div>
   );
 }

@@ -28,6 +28,7 @@ export {
   type KeyboardType,
   type StandardInputFieldProps,
 } from './StandardInputField';
+export { Spinner, type SpinnerProps } from './Spinner';
 export { StandardButton, type StandardButtonProps } from './StandardButton';
 export { SubheaderText } from './SubheaderText';
 export { TextEditingController } from './textEditingController';
