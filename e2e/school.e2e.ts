@@ -438,13 +438,22 @@ describe('the content detail', () => {
 
     await page.getByRole('button', { name: 'SENDEN' }).focus();
     const visited: string[] = [];
-    for (let step = 0; step < count * 4 + 4; step += 1) {
+    // At a person's pace: a frame or two between presses, not all at once.
+    for (let step = 0; step < count * 8 && !visited.includes('k00'); step += 1) {
       await page.keyboard.press('Tab');
       const id = await page.evaluate(
         () =>
-          document.activeElement
-            ?.closest('[data-testid="comment"]')
-            ?.getAttribute('data-comment-id') ?? null,
+          new Promise<string | null>((settled) =>
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() =>
+                settled(
+                  document.activeElement
+                    ?.closest('[data-testid="comment"]')
+                    ?.getAttribute('data-comment-id') ?? null,
+                ),
+              ),
+            ),
+          ),
       );
       if (id !== null && visited.at(-1) !== id) visited.push(id);
     }
