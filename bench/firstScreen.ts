@@ -22,7 +22,7 @@ import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { findChromium } from '../scripts/chromium';
+import { findChromium, launchChromium } from '../scripts/chromium';
 import { precompressPlugin } from '../scripts/precompress';
 import { startLocalBackend } from '../server';
 import { createStaticHandler } from '../server/http/static';
@@ -310,15 +310,7 @@ export async function runFirstScreenBench(): Promise<void> {
   });
   const reference = await serve(referenceDir);
   const firebaseSite = await serve(firebaseDir);
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  const browser = await launchChromium(executablePath);
   try {
     console.log(
       `DevTools protocol, ${THROTTLE_NOTE}, ${SLOW_4G.latency} ms round trip, ` +

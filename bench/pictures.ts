@@ -11,9 +11,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { build } from 'vite';
-import { findChromium } from '../scripts/chromium';
+import { findChromium, launchChromium } from '../scripts/chromium';
 import { startLocalBackend } from '../server';
 import { percentile } from './stats';
 
@@ -125,15 +125,7 @@ export async function runPicturesBench(): Promise<void> {
     seed: true,
     demo: ACCOUNT,
   });
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  const browser = await launchChromium(executablePath);
   try {
     console.log(
       `390x844, cold cache, no scrolling; bytes as transferred, median of ${RUNS} loads; goal at most ${GOAL_KIB} KiB`,

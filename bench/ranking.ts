@@ -8,10 +8,9 @@
  * Prints its figures; never fails.
  */
 import { performance } from 'node:perf_hooks';
-import { chromium } from 'playwright-core';
 import { startRankingProbePage } from '../e2e/support/rankingWorkerPage';
 import type { RankingProbe } from '../e2e/support/rankingWorkerProbe';
-import { findChromium } from '../scripts/chromium';
+import { findChromium, launchChromium } from '../scripts/chromium';
 import { PublicUserProperties } from '../src/accounts/data/PublicUserProperties';
 import { parseRankingEntries } from '../src/profile/data/RankingEntry';
 import { REPLY_CHUNK } from '../src/profile/data/rankingParser.worker';
@@ -105,15 +104,7 @@ async function runInChromium(json: string): Promise<void> {
     return;
   }
   const probePage = await startRankingProbePage();
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  const browser = await launchChromium(executablePath);
   try {
     const page = await browser.newPage();
     await page.goto(probePage.url);

@@ -14,8 +14,8 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { findChromium } from '../scripts/chromium';
+import type { Browser } from 'playwright-core';
+import { findChromium, launchChromium } from '../scripts/chromium';
 import { startLocalBackend, type RunningLocalBackend } from '../server';
 import { RANKING_MAX_BYTES } from '../src/profile/data/rankingFile';
 import { generateRankingFile } from './ranking';
@@ -182,15 +182,7 @@ export async function runRankingScreenBench(): Promise<void> {
     seed: true,
     demo: ACCOUNT,
   });
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  const browser = await launchChromium(executablePath);
   try {
     const largest = largestFitting();
     const files: [string, Uint8Array, number][] = [

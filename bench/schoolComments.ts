@@ -12,8 +12,7 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../scripts/chromium';
+import { findChromium, launchChromium } from '../scripts/chromium';
 import { startLocalBackend, type RunningLocalBackend } from '../server';
 import { formatMs, percentile } from './stats';
 
@@ -102,15 +101,7 @@ interface Run {
 }
 
 async function measure(backend: RunningLocalBackend, executablePath: string): Promise<Run> {
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  const browser = await launchChromium(executablePath);
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     // tsx names the functions it compiles with a helper the page does not have.

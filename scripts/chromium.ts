@@ -1,5 +1,6 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
 
 /** Chromium for the browser tests: CHROME_PATH, or chromium on PATH. */
 export function findChromium(): string | undefined {
@@ -21,4 +22,17 @@ function isExecutable(path: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** A headless Chromium for the benchmarks; as root (in CI) it runs without its sandbox. */
+export function launchChromium(executablePath: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
 }
