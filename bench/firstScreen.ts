@@ -28,6 +28,7 @@ import { startLocalBackend } from '../server';
 import { createStaticHandler } from '../server/http/static';
 import { formatMs, percentile } from './stats';
 import { SLOW_4G, THROTTLE_NOTE, throttleCpu, throttleNetwork } from './throttle';
+import { signInBeforehand } from './signInBeforehand';
 
 const RUNS = 5;
 const LIGHTHOUSE_RUNS = 3;
@@ -41,8 +42,6 @@ interface Load {
 }
 
 type ProbeWindow = Window & {
-  __APP_TEST_HOOK__?: boolean;
-  __app?: { authentication: { signIn(email: string, password: string): Promise<string> } };
   __probe?: { lcp: number; cls: number; element: number };
 };
 
@@ -99,16 +98,7 @@ async function coldLoad(
   try {
     if (options.signIn) {
       // Signed in beforehand, unthrottled; the session stays in the page's storage.
-      const first = await context.newPage();
-      await first.addInitScript(() => ((window as ProbeWindow).__APP_TEST_HOOK__ = true));
-      await first.goto(options.signIn);
-      await first.waitForFunction(() => (window as ProbeWindow).__app !== undefined);
-      await first.evaluate(
-        ({ email, password }) =>
-          (window as ProbeWindow).__app!.authentication.signIn(email, password),
-        ACCOUNT,
-      );
-      await first.close();
+      await signInBeforehand(context, options.signIn, ACCOUNT);
     }
     const page = await context.newPage();
     const session = await context.newCDPSession(page);

@@ -16,6 +16,7 @@ import { build } from 'vite';
 import { findChromium, launchChromium } from '../scripts/chromium';
 import { startLocalBackend } from '../server';
 import { percentile } from './stats';
+import { signInBeforehand } from './signInBeforehand';
 
 const ACCOUNT = { email: 'bench-pictures@example.com', password: 'bench-pictures-pass' };
 const RUNS = 3;
@@ -31,11 +32,6 @@ const SCREENS = [
   { name: 'ranking', path: '/home/cups/ranking', member: true },
   { name: 'profile', path: '/home/profile', member: true },
 ] as const;
-
-type HookWindow = Window & {
-  __APP_TEST_HOOK__?: boolean;
-  __app?: { authentication: { signIn(email: string, password: string): Promise<string> } };
-};
 
 interface Picture {
   readonly url: string;
@@ -70,16 +66,7 @@ async function picturesOf(
   });
   try {
     if (member) {
-      const first = await context.newPage();
-      await first.addInitScript(() => ((window as HookWindow).__APP_TEST_HOOK__ = true));
-      await first.goto(`${origin}/welcome`);
-      await first.waitForFunction(() => (window as HookWindow).__app !== undefined);
-      await first.evaluate(
-        ({ email, password }) =>
-          (window as HookWindow).__app!.authentication.signIn(email, password),
-        ACCOUNT,
-      );
-      await first.close();
+      await signInBeforehand(context, `${origin}/welcome`, ACCOUNT);
     }
     const page = await context.newPage();
     const session = await context.newCDPSession(page);

@@ -14,14 +14,13 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { findChromium, launchChromium } from '../scripts/chromium';
 import { startLocalBackend } from '../server';
+import { signInBeforehand } from './signInBeforehand';
 import { throttleCpu, throttleNetwork } from './throttle';
 
 const ACCOUNT = { email: 'bench-waterfall@example.com', password: 'bench-waterfall-pass' };
 const TILE = '[data-testid="tournament-tile"]';
 
 type HookWindow = Window & {
-  __APP_TEST_HOOK__?: boolean;
-  __app?: { authentication: { signIn(email: string, password: string): Promise<string> } };
   __tile?: number;
 };
 
@@ -53,15 +52,7 @@ export async function runWaterfall(appDir?: string): Promise<void> {
       hasTouch: true,
       serviceWorkers: 'block',
     });
-    const first = await context.newPage();
-    await first.addInitScript(() => ((window as HookWindow).__APP_TEST_HOOK__ = true));
-    await first.goto(`${backend.url}/welcome`);
-    await first.waitForFunction(() => (window as HookWindow).__app !== undefined);
-    await first.evaluate(
-      ({ email, password }) => (window as HookWindow).__app!.authentication.signIn(email, password),
-      ACCOUNT,
-    );
-    await first.close();
+    await signInBeforehand(context, `${backend.url}/welcome`, ACCOUNT);
 
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
