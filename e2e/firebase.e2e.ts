@@ -281,6 +281,30 @@ async function heldAuthSdk(page: Page) {
   return { requested: () => requested, delivered: () => delivered, release };
 }
 
+/**
+ * Holds back the Firestore SDK's chunk until `release`. Its file name is a
+ * bare hash, so it is known by its content: the SDK's network layer.
+ */
+async function heldFirestoreSdk(page: Page) {
+  let requested = false;
+  let delivered = false;
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = await response.body();
+    if (body.includes('WebChannelConnection')) {
+      requested = true;
+      await released;
+      await route.fulfill({ response, body });
+      delivered = true;
+    } else {
+      await route.fulfill({ response, body });
+    }
+  });
+  return { requested: () => requested, delivered: () => delivered, release };
+}
+
 /** Records the name of every screen the page draws from its next load on. */
 async function screensDrawn(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
@@ -351,6 +375,21 @@ describe.skipIf(!emulatorFound)('the Firebase build on the emulators', () => {
       await screen(page, 'dashboard').waitFor();
       expect(pathname(page)).toBe('/home/dashboard');
       expect(await screens()).not.toContain('welcome');
+    });
+    it('draws the onboarding check of a member coming back before the Firestore SDK arrives', async () => {
+      const page = await signedIn(MEMBER);
+      await screen(page, 'dashboard').waitFor();
+      const sdk = await heldFirestoreSdk(page);
+      await page.reload();
+      // Every start passes the onboarding screen, which waits for the member's record.
+      await screen(page, 'onboarding').waitFor();
+      await expect.poll(() => sdk.requested()).toBe(true);
+      expect(sdk.delivered()).toBe(false);
+      expect(await screen(page, 'onboarding').getAttribute('data-phase')).toBe('reading');
+      await expectScreenAccessible(page);
+      sdk.release();
+      await screen(page, 'dashboard').waitFor();
+      expect(pathname(page)).toBe('/home/dashboard');
     });
   });
 
