@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TabMenu } from './TabMenu';
 import { tabBoxes, tabOutline } from './tabMenuLayout';
@@ -49,12 +49,48 @@ describe('tabOutline', () => {
 });
 
 describe('TabMenu', () => {
+  /** The menus' resize observers, so a test reports a width as the browser does after layout. */
+  let observers: { callback: ResizeObserverCallback; targets: Element[] }[] = [];
   beforeEach(() => {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
-      DOMRect.fromRect({ width: 390, height: 35 }),
+    observers = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly record: { callback: ResizeObserverCallback; targets: Element[] };
+        constructor(callback: ResizeObserverCallback) {
+          this.record = { callback, targets: [] };
+          observers.push(this.record);
+        }
+        observe(target: Element) {
+          this.record.targets.push(target);
+        }
+        unobserve() {}
+        disconnect() {
+          this.record.targets = [];
+        }
+      },
     );
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  function reportWidth(width: number) {
+    for (const { callback, targets } of observers)
+      for (const target of targets)
+        act(() =>
+          callback(
+            [
+              {
+                target,
+                contentRect: DOMRect.fromRect({ width, height: 35 }),
+              } as ResizeObserverEntry,
+            ],
+            {} as ResizeObserver,
+          ),
+        );
+  }
 
   function menu(selectedIndex: number) {
     const taps = [vi.fn(), vi.fn(), vi.fn()];
@@ -66,6 +102,7 @@ describe('TabMenu', () => {
         onTap={taps}
       />,
     );
+    reportWidth(390);
     return { taps, view };
   }
 
@@ -90,16 +127,30 @@ describe('TabMenu', () => {
     },
   );
 
-  it('lays the tabs out from the measured width', () => {
+  it('lays the tabs out from the observed width, and again when it changes, without reading layout itself', () => {
+    const read = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
     menu(1);
-    const byTitle = Object.fromEntries(
-      screen.getAllByRole('tab').map((tab) => [tab.textContent, [tab.style.left, tab.style.width]]),
-    );
-    expect(byTitle).toEqual({
+    const boxes = () =>
+      Object.fromEntries(
+        screen
+          .getAllByRole('tab')
+          .map((tab) => [tab.textContent, [tab.style.left, tab.style.width]]),
+      );
+    expect(boxes()).toEqual({
       Infos: ['-17.5px', '165px'],
       Regeln: ['112.5px', '165px'],
       Faq: ['242.5px', '165px'],
     });
+    reportWidth(300);
+    expect(boxes()).toEqual({
+      Infos: ['-17.5px', '135px'],
+      Regeln: ['82.5px', '135px'],
+      Faq: ['182.5px', '135px'],
+    });
+    expect(observers.flatMap((observer) => observer.targets)).toEqual([
+      screen.getByRole('tablist'),
+    ]);
+    expect(read).not.toHaveBeenCalled();
   });
 
   it.each([

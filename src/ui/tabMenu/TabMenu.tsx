@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { TAB_MENU_HEIGHT, tabBoxes } from './tabMenuLayout';
 import { TabMenuShape } from './TabMenuShape';
 import styles from './TabMenu.module.css';
@@ -16,17 +17,20 @@ export interface TabMenuProps {
 
 const UNSELECTED = '#9E9E9E';
 
-/** Follows the width of an element, measured after layout and on every resize. */
+/**
+ * Follows the width of an element as its resize observer reports it. The
+ * observer reports after layout and before paint, and the tabs are laid out
+ * from that report at once, so the first frame already shows them right and
+ * building the menu never forces a layout of the screen around it.
+ */
 function useWidth(): [RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
     const element = ref.current;
-    if (!element) return;
-    setWidth(element.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return;
+    if (!element || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(([entry]) => {
-      if (entry) setWidth(entry.contentRect.width);
+      if (entry) flushSync(() => setWidth(entry.contentRect.width));
     });
     observer.observe(element);
     return () => observer.disconnect();
