@@ -70,21 +70,29 @@ export function CommentList({ comments, openCommentId }: CommentListProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
+  // The scroller and the list's offset in it are read when the resize
+  // observer reports, after the browser's own layout: reading them while the
+  // tab is being built would force a layout of the whole screen in that task.
+  // Until then the rows are placed from the estimates alone.
   useLayoutEffect(() => {
-    const parent = scrollParent(listRef.current);
-    setScroller(parent);
     const list = listRef.current;
-    if (!parent || !list) return;
-    const measure = () =>
+    if (!list || typeof ResizeObserver === 'undefined') return;
+    let parent: HTMLElement | null = null;
+    const observer = new ResizeObserver(() => {
+      if (!parent) {
+        parent = scrollParent(list);
+        if (!parent) return;
+        setScroller(parent);
+        // What lies above the list in the scroller moves it when it changes height.
+        observer.observe(parent.firstElementChild ?? parent);
+      }
       setMargin(
         Math.round(
           list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop,
         ),
       );
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(parent.firstElementChild ?? parent);
+    });
+    observer.observe(list);
     return () => observer.disconnect();
   }, []);
   const openIndex = comments.findIndex((comment) => comment.commentId === openCommentId);
