@@ -1,13 +1,15 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import type { Match } from '../../match/data/Match';
 import type { TournamentHelper, TournamentParticipants } from '../../match/data/TournamentHelper';
-import { ProfilePicture } from '../../ui/components';
+import { AVATAR_PLACEHOLDER } from '../../ui/components/assetUrl';
+import { avatarSource } from './avatarSource';
 import { cellScore } from './bracketRounds';
 import styles from './MatchCell.module.css';
 import '../../ui/theme/look.css';
 
-/** A regular hexagon with pointed top and bottom, 45 high, is this wide. */
-const PICTURE_WIDTH = (45 * Math.sqrt(3)) / 2;
+/** The hexagon of a player's picture: pointed top and bottom, 45 high. */
+const PICTURE_HEIGHT = 45;
+const PICTURE_WIDTH = (PICTURE_HEIGHT * Math.sqrt(3)) / 2;
 
 export interface MatchCellProps {
   readonly match: Match;
@@ -25,7 +27,9 @@ export interface MatchCellProps {
  * One match of a bracket: both players' pictures and names, the confirmed
  * score, the winner green. Its props are plain values and documents kept
  * from one delivery to the next, so a scroll or a new result redraws only
- * the cells that changed.
+ * the cells that changed. A scroll brings in many cells a frame, so each is
+ * kept to one element per thing shown; the dotted rule beneath is drawn by
+ * the cell's own background.
  */
 export const MatchCell = memo(function MatchCell({
   match,
@@ -37,12 +41,8 @@ export const MatchCell = memo(function MatchCell({
   width,
 }: MatchCellProps) {
   const { shown, leader } = cellScore(match.verifiedResult);
-  const side = (player: string | undefined) => ({
-    name: helper.getDisplayName(tournament, player).toUpperCase(),
-    picture: helper.getProfilePicture(tournament, player),
-  });
-  const team1 = side(match.team1);
-  const team2 = side(match.team2);
+  const name1 = helper.getDisplayName(tournament, match.team1).toUpperCase();
+  const name2 = helper.getDisplayName(tournament, match.team2).toUpperCase();
   return (
     <div
       className={own ? `${styles.cell} ${styles.own}` : styles.cell}
@@ -50,26 +50,47 @@ export const MatchCell = memo(function MatchCell({
       data-match-id={match.id}
       data-own={own || undefined}
       role="group"
-      aria-label={`${team1.name} ${shown[0]}:${shown[1]} ${team2.name}`}
+      aria-label={`${name1} ${shown[0]}:${shown[1]} ${name2}`}
     >
-      <div className={styles.row}>
-        <ProfilePicture size={PICTURE_WIDTH} picturePath={team1.picture} />
-        <span className={styles.name} data-team="1">
-          {team1.name}
-        </span>
-        <span className={styles.score} data-team="1" data-leader={leader === 1 || undefined}>
-          {shown[0]}
-        </span>
-        <span className={styles.colon}>:</span>
-        <span className={styles.score} data-team="2" data-leader={leader === 2 || undefined}>
-          {shown[1]}
-        </span>
-        <span className={styles.name} data-team="2">
-          {team2.name}
-        </span>
-        <ProfilePicture size={PICTURE_WIDTH} picturePath={team2.picture} />
-      </div>
-      <div className={styles.rule} />
+      <CellPicture path={helper.getProfilePicture(tournament, match.team1)} />
+      <span className={styles.name} data-team="1">
+        {name1}
+      </span>
+      <span className={styles.score} data-team="1" data-leader={leader === 1 || undefined}>
+        {shown[0]}
+      </span>
+      <span className={styles.colon}>:</span>
+      <span className={styles.score} data-team="2" data-leader={leader === 2 || undefined}>
+        {shown[1]}
+      </span>
+      <span className={styles.name} data-team="2">
+        {name2}
+      </span>
+      <CellPicture path={helper.getProfilePicture(tournament, match.team2)} />
     </div>
   );
 });
+
+/**
+ * A player's picture clipped to the hexagon, fetched from one address; one
+ * that fails to load shows the placeholder.
+ */
+function CellPicture({ path }: { readonly path: string }) {
+  const [failedPath, setFailedPath] = useState<string>();
+  const shown = failedPath === path ? AVATAR_PLACEHOLDER : path;
+  return (
+    <img
+      className={styles.picture}
+      src={avatarSource(shown, PICTURE_HEIGHT, window.devicePixelRatio)}
+      width={Math.round(PICTURE_WIDTH)}
+      height={PICTURE_HEIGHT}
+      alt=""
+      decoding="async"
+      draggable={false}
+      data-picture={shown}
+      onError={() => {
+        if (shown !== AVATAR_PLACEHOLDER) setFailedPath(path);
+      }}
+    />
+  );
+}
