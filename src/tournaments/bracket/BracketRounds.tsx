@@ -9,6 +9,7 @@ import {
 } from 'react';
 import type { TournamentHelper, TournamentParticipants } from '../../match/data/TournamentHelper';
 import { isOwnMatch, ownMatchPosition, type OwnPosition, type RoundColumn } from './bracketRounds';
+import { CellQueue } from './cellQueue';
 import { MatchCell } from './MatchCell';
 import { bracketTexts } from './texts';
 import styles from './BracketRounds.module.css';
@@ -19,6 +20,12 @@ export const COLUMN_WIDTH = 410;
 const CELL_MARGINS = 10;
 export const CELL_HEIGHT = 75;
 export const HEADING_HEIGHT = 40;
+/**
+ * Cells beyond the screen drawn in full per frame. Those on screen are drawn
+ * at once; four more keep a frame's work well short of a long task on a
+ * mid-range phone.
+ */
+const AHEAD_PER_FRAME = 4;
 
 /**
  * The scroller's inner size, measured once it is laid out and followed as it
@@ -141,6 +148,15 @@ export function BracketRounds({ columns, tournament, helper, userId }: BracketRo
     useFlushSync: false,
   });
 
+  const [queue] = useState(
+    () =>
+      new CellQueue(AHEAD_PER_FRAME, () => ({
+        x: (columnWindow.scrollOffset ?? 0) + (columnWindow.scrollRect?.width ?? 0) / 2,
+        y: (rowWindow.scrollOffset ?? 0) + (rowWindow.scrollRect?.height ?? 0) / 2,
+      })),
+  );
+  useEffect(() => () => queue.stop(), [queue]);
+
   useLayoutEffect(() => columnWindow.measure(), [columnWindow, columnWidth]);
 
   useLayoutEffect(() => {
@@ -186,7 +202,8 @@ export function BracketRounds({ columns, tournament, helper, userId }: BracketRo
         {visibleColumns.flatMap((columnItem) => {
           const column = columns[columnItem.index];
           if (column === undefined) return [];
-          const rows = onScreen(columnWindow.range, columnItem.index) ? visibleRows : screenRows;
+          const columnOnScreen = onScreen(columnWindow.range, columnItem.index);
+          const rows = columnOnScreen ? visibleRows : screenRows;
           return rows.flatMap((rowItem) => {
             const match = column.matches[rowItem.index];
             if (match === undefined) return [];
@@ -200,6 +217,8 @@ export function BracketRounds({ columns, tournament, helper, userId }: BracketRo
                 x={columnItem.start}
                 y={rowItem.start}
                 width={columnWidth - CELL_MARGINS}
+                onScreen={columnOnScreen && onScreen(rowWindow.range, rowItem.index)}
+                queue={queue}
               />,
             ];
           });

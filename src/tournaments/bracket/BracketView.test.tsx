@@ -426,6 +426,11 @@ describe('BracketView cells around the screen', () => {
     await screen.findByText('RUNDE 2');
     const byColumn = (column: number) =>
       shownCells().filter((id) => id.startsWith(`r${column + 1}-`));
+    // The screen's cells are drawn at once; those beyond it follow a few per frame.
+    const onScreen = byColumn(0).filter((id) => Number(id.slice(3)) < 9);
+    expect(onScreen).toHaveLength(9);
+    expect(document.querySelectorAll('[data-waiting]').length).toBeGreaterThan(0);
+    await waitFor(() => expect(document.querySelectorAll('[data-waiting]')).toHaveLength(0));
     // 700 high, less the headings, shows nine rows of 75 and part of a tenth.
     expect(byColumn(0).length).toBeGreaterThan(byColumn(1).length);
     expect(byColumn(1).length).toBeGreaterThanOrEqual(9);

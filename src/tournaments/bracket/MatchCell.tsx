@@ -1,9 +1,10 @@
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { Match } from '../../match/data/Match';
 import type { TournamentHelper, TournamentParticipants } from '../../match/data/TournamentHelper';
 import { AVATAR_PLACEHOLDER } from '../../ui/components/assetUrl';
 import { avatarSource } from './avatarSource';
 import { cellScore } from './bracketRounds';
+import type { CellQueue } from './cellQueue';
 import styles from './MatchCell.module.css';
 import '../../ui/theme/look.css';
 
@@ -21,6 +22,9 @@ export interface MatchCellProps {
   readonly x: number;
   readonly y: number;
   readonly width: number;
+  /** On screen the cell is drawn in full at once; beyond it, when `queue` comes to it. */
+  readonly onScreen: boolean;
+  readonly queue: CellQueue;
 }
 
 /**
@@ -29,7 +33,8 @@ export interface MatchCellProps {
  * from one delivery to the next, so a scroll or a new result redraws only
  * the cells that changed. A scroll brings in many cells a frame, so each is
  * kept to one element per thing shown; the dotted rule beneath is drawn by
- * the cell's own background.
+ * the cell's own background. A cell that comes into the page beyond the
+ * screen shows only that rule until the queue draws it.
  */
 export const MatchCell = memo(function MatchCell({
   match,
@@ -39,14 +44,26 @@ export const MatchCell = memo(function MatchCell({
   x,
   y,
   width,
+  onScreen,
+  queue,
 }: MatchCellProps) {
+  const [drawn, setDrawn] = useState(onScreen);
+  // A waiting cell scrolled onto the screen is drawn at once.
+  if (onScreen && !drawn) setDrawn(true);
+  useEffect(() => {
+    if (!drawn) return queue.add({ x, y, draw: () => setDrawn(true) });
+  }, [drawn, queue, x, y]);
+  const className = own ? `${styles.cell} ${styles.own}` : styles.cell;
+  const place = { transform: `translate(${x}px, ${y}px)`, width };
+  if (!drawn) return <div className={className} style={place} data-waiting="" />;
+
   const { shown, leader } = cellScore(match.verifiedResult);
   const name1 = helper.getDisplayName(tournament, match.team1).toUpperCase();
   const name2 = helper.getDisplayName(tournament, match.team2).toUpperCase();
   return (
     <div
-      className={own ? `${styles.cell} ${styles.own}` : styles.cell}
-      style={{ transform: `translate(${x}px, ${y}px)`, width }}
+      className={className}
+      style={place}
       data-match-id={match.id}
       data-own={own || undefined}
       role="group"
