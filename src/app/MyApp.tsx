@@ -1,6 +1,6 @@
-import { RouterProvider } from '@tanstack/react-router';
 import type { Crashlytics } from '../backend';
 import type { Navigator } from '../ui/navigation';
+import { RouterView } from '../ui/router/RouterView';
 import type { ServiceRegistry } from '../ui/services';
 import { AppProviders } from './AppProviders';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -20,7 +20,7 @@ export function MyApp({ router, ...providers }: MyAppProps) {
   return (
     <ErrorBoundary>
       <AppProviders {...providers}>
-        <RouterProvider router={router} />
+        <RouterView router={router} />
       </AppProviders>
     </ErrorBoundary>
   );

@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import { createMemoryHistory } from '@tanstack/react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { live } from '../repository/base/live';
 import type { GateFlags } from '../accounts/data/gateFlags';
@@ -9,6 +8,7 @@ import {
   openFirstScreenReads,
   type FirstScreenSource,
 } from './firstScreen';
+import { createMemoryHistory } from '../ui/router/memoryHistory';
 import { createAppRouter } from './routes';
 
 window.scrollTo = () => {};
@@ -19,13 +19,13 @@ const member: GateFlags = { isSignedIn: true, isOnboarded: true };
 
 /** The routes the router draws after starting at `path`, by id. */
 async function drawn(path: string, flags: GateFlags): Promise<string[]> {
-  const router = createAppRouter(flags, createMemoryHistory({ initialEntries: [path] }));
-  await router.load();
-  return router.state.matches.map((match) => match.routeId);
+  const router = createAppRouter(flags, createMemoryHistory([path]));
+  await router.start();
+  return router.state?.match?.branch.map((route) => route.id) ?? [];
 }
 
 function preloaded(path: string, flags: GateFlags): string[] {
-  const router = createAppRouter({ ...flags });
+  const router = createAppRouter({ ...flags }, createMemoryHistory());
   return firstScreenRoutes(router, flags, path).map((route) => route.id);
 }
 
@@ -91,7 +91,7 @@ describe('openFirstScreenReads', () => {
     ['/login', signedIn, {}],
   ])('at %s with %o opens each of its reads once', (path, flags, expected) => {
     const { source, open } = countingSource();
-    const router = createAppRouter({ ...flags });
+    const router = createAppRouter({ ...flags }, createMemoryHistory());
     const release = openFirstScreenReads(firstScreenRoutes(router, flags, path), 'm1', source);
     expect(open()).toEqual(expected);
     release();
@@ -102,7 +102,7 @@ describe('openFirstScreenReads', () => {
   it('lets go of the reads after the hold by itself', () => {
     vi.useFakeTimers();
     const { source, open } = countingSource();
-    const router = createAppRouter({ ...signedIn });
+    const router = createAppRouter({ ...signedIn }, createMemoryHistory());
     openFirstScreenReads(firstScreenRoutes(router, signedIn, '/home/cups'), 'm1', source);
     vi.advanceTimersByTime(FIRST_READS_HOLD_MS - 1);
     expect(Object.keys(open())).toHaveLength(5);

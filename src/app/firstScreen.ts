@@ -1,7 +1,7 @@
-import type { AnyRoute } from '@tanstack/react-router';
 import type { GateFlags } from '../accounts/data/gateFlags';
 import type { Live } from '../repository/base/live';
 import { tournamentLists, type TournamentListsSource } from '../tournaments/data/tournamentLists';
+import { matchPath, type Route } from '../ui/router/routeTable';
 import { guardHome } from './guard';
 import type { AppRouter } from './routes';
 
@@ -15,8 +15,8 @@ export function firstScreenRoutes(
   router: AppRouter,
   flags: GateFlags,
   pathname: string,
-): readonly AnyRoute[] {
-  const branch = (path: string) => router.getMatchedRoutes(path)[0];
+): readonly Route[] {
+  const branch = (path: string) => matchPath(router.routes, path)?.branch ?? [];
   const own = branch(pathname);
   if (!own.some((route) => route.id === '/home')) return own;
   const to = guardHome(flags);
@@ -31,8 +31,8 @@ export function firstScreenRoutes(
  * its way through the guard. Settles when all have arrived or failed (the
  * router then asks again and shows the failure).
  */
-export async function preloadRoutes(router: AppRouter, routes: readonly AnyRoute[]): Promise<void> {
-  await Promise.allSettled(routes.map((route) => router.loadRouteChunk(route)));
+export async function preloadRoutes(routes: readonly Route[]): Promise<void> {
+  await Promise.allSettled(routes.map((route) => route.component?.preload?.()));
 }
 
 /** What a member's first screen reads, as the screens open it. */
@@ -62,7 +62,7 @@ export const FIRST_READS_HOLD_MS = 10_000;
  * function ends the hold sooner.
  */
 export function openFirstScreenReads(
-  routes: readonly AnyRoute[],
+  routes: readonly Route[],
   userId: string,
   source: FirstScreenSource,
   holdMs = FIRST_READS_HOLD_MS,

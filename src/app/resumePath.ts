@@ -10,7 +10,7 @@ export function resumePath(search: string): StackPath {
   return typeof path === 'string' && /^\/home\/[^/]/.test(path) ? (path as StackPath) : '/home';
 }
 
-/** The router writes search values as JSON; anything else counts as absent. */
+/** Addresses from earlier builds hold the value as JSON text; anything else counts as absent. */
 function parseJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;

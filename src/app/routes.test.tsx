@@ -1,33 +1,41 @@
 // @vitest-environment jsdom
-import { createMemoryHistory, RouterProvider } from '@tanstack/react-router';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { GateFlags } from '../accounts/data/gateFlags';
 import { tabs, type RouteName } from '../ui/routeNames';
+import { createMemoryHistory } from '../ui/router/memoryHistory';
+import type { Router } from '../ui/router/router';
+import { RouterView } from '../ui/router/RouterView';
+import { ErrorBoundary } from './ErrorBoundary';
 import { guardHome } from './guard';
 import { createNavigator } from './navigator';
 import { pathOf, routePaths } from './routePaths';
 import { resumePath } from './resumePath';
 import { createAppRouter } from './routes';
 
-// jsdom has no scrolling; the router restores scroll positions after each navigation.
+// jsdom has no scrolling; the router scrolls to the top after each navigation.
 window.scrollTo = () => {};
 
 const visitor: GateFlags = { isSignedIn: false, isOnboarded: false };
 const signedIn: GateFlags = { isSignedIn: true, isOnboarded: false };
 const member: GateFlags = { isSignedIn: true, isOnboarded: true };
 
+/** What the router draws now. */
+function drawn(router: Router) {
+  const state = router.state;
+  if (!state) throw new Error('nothing drawn yet');
+  return state;
+}
+
 async function open(path: string, flags: GateFlags) {
-  const router = createAppRouter(flags, createMemoryHistory({ initialEntries: [path] }));
-  await router.load();
-  const matches = router.state.matches;
+  const router = createAppRouter(flags, createMemoryHistory([path]));
+  await router.start();
+  const { location, match } = drawn(router);
   return {
     router,
-    path: router.state.location.pathname,
-    names: matches.flatMap((match) =>
-      match.staticData.routeName ? [match.staticData.routeName] : [],
-    ),
-    params: matches.at(-1)?.params as Record<string, string> | undefined,
+    path: location.pathname,
+    names: match?.branch.flatMap((route) => (route.name ? [route.name] : [])) ?? [],
+    params: match?.params,
   };
 }
 
@@ -58,9 +66,12 @@ describe('the route table', () => {
 
   it('remembers the shell route that onboarding turned away, for the way back', async () => {
     const { router } = await open('/home/cups/detail/42', signedIn);
-    expect(router.state.location.search).toEqual({ next: '/home/cups/detail/42' });
-    expect(resumePath(router.state.location.searchStr)).toBe('/home/cups/detail/42');
-    expect((await open('/home', signedIn)).router.state.location.search).toEqual({});
+    expect(drawn(router).location.search).toBe('?next=%2Fhome%2Fcups%2Fdetail%2F42');
+    expect(resumePath(drawn(router).location.search)).toBe('/home/cups/detail/42');
+    expect(resumePath(drawn((await open('/home/cups/', signedIn)).router).location.search)).toBe(
+      '/home/cups',
+    );
+    expect(drawn((await open('/home', signedIn)).router).location.search).toBe('');
   });
 
   it.each([
@@ -107,11 +118,15 @@ describe('the route table', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { router } = await open(path, flags);
-    render(<RouterProvider router={router} />);
+    render(
+      <ErrorBoundary>
+        <RouterView router={router} />
+      </ErrorBoundary>,
+    );
     expect(await screen.findByRole('heading', { name: 'Seite nicht gefunden' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Zur Startseite' }));
     await waitFor(() =>
-      expect(router.state.location.pathname).toBe(
+      expect(drawn(router).location.pathname).toBe(
         flags.isSignedIn ? '/home/dashboard' : '/welcome',
       ),
     );
@@ -125,10 +140,10 @@ describe('navigation', () => {
     const { router } = await open('/home', member);
     const navigator = createNavigator(router);
     await navigator.goNamed('cups detail', { tournamentId: 'a b/c' });
-    expect(router.state.location.pathname).toBe('/home/cups/detail/a b%2Fc');
-    expect(router.state.matches.at(-1)?.params).toMatchObject({ tournamentId: 'a b/c' });
+    expect(drawn(router).location.pathname).toBe('/home/cups/detail/a%20b%2Fc');
+    expect(drawn(router).match?.params).toEqual({ tournamentId: 'a b/c' });
     await navigator.goNamed('cups ranking');
-    expect(router.state.location.pathname).toBe('/home/cups/ranking');
+    expect(drawn(router).location.pathname).toBe('/home/cups/ranking');
   });
 
   it('pathOf refuses a missing parameter', () => {
@@ -141,24 +156,22 @@ describe('navigation', () => {
     const navigator = createNavigator(router);
     await navigator.go('/login');
     await navigator.replaceStack('/home');
-    expect(router.state.location.pathname).toBe('/home/dashboard');
-    expect(router.history.canGoBack()).toBe(false);
+    expect(drawn(router).location.pathname).toBe('/home/dashboard');
+    expect(router.history.location.index).toBe(0);
     await navigator.goNamed('profile');
     navigator.back();
-    await router.load();
-    expect(router.state.location.pathname).toBe('/home/dashboard');
+    await waitFor(() => expect(drawn(router).location.pathname).toBe('/home/dashboard'));
   });
 
   it.each<[string, string[], string]>([
     ['opened from its address, back goes to the fallback', [], '/home/cups'],
     ['after another screen, back returns to it', ['/home/profile'], '/home/profile'],
   ])('a Cup detail %s', async (_, before, expected) => {
-    const history = createMemoryHistory({ initialEntries: ['/home/cups/detail/t1'] });
-    const router = createAppRouter(member, history);
-    await router.load();
+    const router = createAppRouter(member, createMemoryHistory(['/home/cups/detail/t1']));
+    await router.start();
     const navigator = createNavigator(router);
     for (const path of before) {
-      await router.navigate({ to: path });
+      await router.navigate(path);
       await navigator.goNamed('cups detail', { tournamentId: 't1' });
     }
     navigator.back('cups');
@@ -174,6 +187,6 @@ describe('navigation', () => {
     flags.isOnboarded = false;
     await navigator.replaceStack('/welcome');
     await navigator.go('/home');
-    expect(router.state.location.pathname).toBe('/welcome');
+    expect(drawn(router).location.pathname).toBe('/welcome');
   });
 });

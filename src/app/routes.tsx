@@ -1,153 +1,93 @@
-import {
-  createRootRoute,
-  createRoute,
-  createRouter,
-  Outlet,
-  redirect,
-  useRouter,
-  type RouteComponent,
-  type RouterHistory,
-} from '@tanstack/react-router';
 import type { GateFlags } from '../accounts/data/gateFlags';
 import { NotFoundPage } from '../ui/NotFoundPage';
 import type { RouteName } from '../ui/routeNames';
+import { createBrowserHistory } from '../ui/router/browserHistory';
+import type { AppHistory } from '../ui/router/history';
+import { createRouter, type Router } from '../ui/router/router';
+import { routeTable, type Route, type RouteSpec, type Screen } from '../ui/router/routeTable';
+import { useRouter } from '../ui/router/RouterView';
 import { guardHome } from './guard';
 import { prefetchScreens } from './lazyScreen';
 import * as screens from './screens';
+
+/** A named route with children: the route carries the name, its index shows the screen. */
+function named(
+  path: string,
+  name: RouteName,
+  component: Screen,
+  children: readonly RouteSpec[] = [],
+): RouteSpec {
+  return { path, name, children: [{ path: '', component }, ...children] };
+}
 
 /**
  * The route table. Paths nest as the full paths show: the tournament detail
  * of tournament 42 is "/home/cups/detail/42". A route with children shows
  * its own screen at its own path and a child's screen at the child's path.
  */
-export function createRouteTree(flags: GateFlags) {
-  const root = createRootRoute({
-    component: Outlet,
-    notFoundComponent: NotFoundRoute,
-  });
-
-  const top = (path: string, component: RouteComponent) =>
-    createRoute({ getParentRoute: () => root, path, component });
-
-  const home = createRoute({
-    getParentRoute: () => root,
+export function createRouteTree(flags: GateFlags): Route[] {
+  const home: RouteSpec = {
     path: 'home',
     component: screens.AppShell,
     // Asked when "/home" is entered, not when moving between its children.
-    beforeLoad: ({ cause, location }) => {
-      if (cause === 'stay') return;
+    enter: ({ pathname }) => {
       const to = guardHome(flags);
-      if (to === '/onboarding') {
-        // Remembered so that a reload deep in the shell comes back to where it was.
-        const next = location.pathname.replace(/\/+$/, '');
-        throw redirect({ to, replace: true, ...(next === '/home' ? {} : { search: { next } }) });
-      }
-      if (to) throw redirect({ to, replace: true });
+      if (to !== '/onboarding') return to;
+      // Remembered so that a reload deep in the shell comes back to where it was.
+      const next = pathname.replace(/\/+$/, '');
+      return next === '/home' ? to : `${to}?${new URLSearchParams({ next }).toString()}`;
     },
-  });
-  const homeStart = createRoute({
-    getParentRoute: () => home,
-    path: '/',
-    beforeLoad: () => {
-      throw redirect({ to: '/home/dashboard', replace: true });
-    },
-  });
-
-  // A named route with children: the layout carries the name, its index shows the screen.
-  const named = (
-    parent: typeof home,
-    path: string,
-    routeName: RouteName,
-    component: RouteComponent,
-  ) => {
-    const layout = createRoute({
-      getParentRoute: () => parent,
-      path,
-      component: Outlet,
-      staticData: { routeName },
-    });
-    const index = createRoute({ getParentRoute: () => layout, path: '/', component });
-    return { layout, index };
+    children: [
+      { path: '', enter: () => '/home/dashboard' },
+      named('dashboard', 'dashboard', screens.DashboardPage, [
+        { path: '$contentId', name: 'news detail', component: screens.ContentDetailPage },
+      ]),
+      named('cups', 'cups', screens.TournamentPage, [
+        {
+          path: 'detail/$tournamentId',
+          name: 'cups detail',
+          component: screens.TournamentDetailPage,
+        },
+        { path: 'ranking', name: 'cups ranking', component: screens.RankingPage },
+      ]),
+      named('school', 'school', screens.TutorialsPage, [
+        { path: 'detail/$contentId', name: 'school detail', component: screens.ContentDetailPage },
+        {
+          path: 'category/$category',
+          name: 'school categories',
+          component: screens.ContentCategoryPage,
+        },
+      ]),
+      named('profile', 'profile', screens.ProfilePage),
+      named('performance', 'performance', screens.PerformancePage),
+    ],
   };
-  const child = (
-    parent: ReturnType<typeof named>['layout'],
-    path: string,
-    routeName: RouteName,
-    component: RouteComponent,
-  ) => createRoute({ getParentRoute: () => parent, path, component, staticData: { routeName } });
-
-  const dashboard = named(home, 'dashboard', 'dashboard', screens.DashboardPage);
-  const newsDetail = child(
-    dashboard.layout,
-    '$contentId',
-    'news detail',
-    screens.ContentDetailPage,
-  );
-  const cups = named(home, 'cups', 'cups', screens.TournamentPage);
-  const cupsDetail = child(
-    cups.layout,
-    'detail/$tournamentId',
-    'cups detail',
-    screens.TournamentDetailPage,
-  );
-  const cupsRanking = child(cups.layout, 'ranking', 'cups ranking', screens.RankingPage);
-  const school = named(home, 'school', 'school', screens.TutorialsPage);
-  const schoolDetail = child(
-    school.layout,
-    'detail/$contentId',
-    'school detail',
-    screens.ContentDetailPage,
-  );
-  const schoolCategory = child(
-    school.layout,
-    'category/$category',
-    'school categories',
-    screens.ContentCategoryPage,
-  );
-  const profile = named(home, 'profile', 'profile', screens.ProfilePage);
-  const performance = named(home, 'performance', 'performance', screens.PerformancePage);
-
-  // "/" has no screen of its own: the app starts at "/home".
-  const start = createRoute({
-    getParentRoute: () => root,
-    path: '/',
-    beforeLoad: () => {
-      throw redirect({ to: '/home', replace: true });
-    },
-  });
-
-  return root.addChildren([
-    top('welcome', screens.WelcomePage),
-    top('login', screens.SignInPage),
-    top('signup', screens.SignUpPage),
-    top('onboarding', screens.OnboardingPage),
-    home.addChildren([
-      homeStart,
-      dashboard.layout.addChildren([dashboard.index, newsDetail]),
-      cups.layout.addChildren([cups.index, cupsDetail, cupsRanking]),
-      school.layout.addChildren([school.index, schoolDetail, schoolCategory]),
-      profile.layout.addChildren([profile.index]),
-      performance.layout.addChildren([performance.index]),
-    ]),
-    start,
+  return routeTable([
+    { path: 'welcome', component: screens.WelcomePage },
+    { path: 'login', component: screens.SignInPage },
+    { path: 'signup', component: screens.SignUpPage },
+    { path: 'onboarding', component: screens.OnboardingPage },
+    home,
+    // "/" has no screen of its own: the app starts at "/home".
+    { path: '', enter: () => '/home' },
   ]);
 }
 
 function NotFoundRoute() {
   const router = useRouter();
-  return <NotFoundPage onHome={() => void router.navigate({ to: '/home' })} />;
+  return <NotFoundPage onHome={() => void router.navigate('/home')} />;
 }
 
-export function createAppRouter(flags: GateFlags, history?: RouterHistory) {
+/** The app's router over the browser's history, or over `history` (tests give one in memory). */
+export function createAppRouter(flags: GateFlags, history?: AppHistory): Router {
   return createRouter({
-    routeTree: createRouteTree(flags),
-    ...(history ? { history } : {}),
-    notFoundMode: 'root',
-    defaultPendingMinMs: 0,
+    routes: createRouteTree(flags),
+    history: history ?? createBrowserHistory(),
+    notFound: NotFoundRoute,
   });
 }
 
-export type AppRouter = ReturnType<typeof createAppRouter>;
+export type AppRouter = Router;
 
 /** Fetches every route's screen once the page is idle, after the first screen is drawn. */
 export function prefetchRouteScreens(): void {

@@ -49,8 +49,8 @@ export async function startApp(
   });
   applyTheme(settings.fontFamily, buildInfo().appName);
   const router = createAppRouter(flags);
-  const firstRoutes = firstScreenRoutes(router, flags, router.latestLocation.pathname);
-  const firstScreen = preloadRoutes(router, firstRoutes);
+  const firstRoutes = firstScreenRoutes(router, flags, router.history.location.pathname);
+  const firstScreen = preloadRoutes(firstRoutes);
   const member = authentication.currentUser;
   if (member) {
     // Its code comes with the first screen's anyway; a failure shows there.
@@ -65,6 +65,8 @@ export async function startApp(
     const { FirestoreRepository } = await import('../repository/FirestoreRepository');
     return { authentication, repository: registry.get(FirestoreRepository), navigator, flags };
   });
+  // A first screen whose code is in the entry is ready before the first render.
+  void router.start();
   const root = createRoot(element, frameworkErrorHooks(backend.crashlytics));
   root.render(
     <StrictMode>

@@ -1,20 +1,14 @@
-import { useMatches, useParams } from '@tanstack/react-router';
+import { useMemo } from 'react';
 import type { RouteName } from './routeNames';
-
-declare module '@tanstack/router-core' {
-  interface StaticDataRouteOption {
-    /** The route's name, for routes inside the home shell. */
-    routeName?: RouteName;
-  }
-}
+import { useRouterState } from './router/RouterView';
 
 /** The names of the current route and of the named routes above it, outermost first. */
 export function useRouteNames(): RouteName[] {
-  return useMatches({
-    select: (matches) =>
-      matches.flatMap((match) => (match.staticData.routeName ? [match.staticData.routeName] : [])),
-    structuralSharing: true,
-  }) as RouteName[];
+  const branch = useRouterState().match?.branch;
+  return useMemo(
+    () => branch?.flatMap((route) => (route.name ? [route.name] : [])) ?? [],
+    [branch],
+  );
 }
 
 /** The name of the current route; undefined outside the home shell. Changes re-render the caller. */
@@ -24,6 +18,5 @@ export function useRouteName(): RouteName | undefined {
 
 /** A path parameter of the current route ("tournamentId", "contentId", "category"). */
 export function useRouteParam(name: 'tournamentId' | 'contentId' | 'category'): string | undefined {
-  const params: Record<string, string | undefined> = useParams({ strict: false });
-  return params[name];
+  return useRouterState().match?.params[name];
 }

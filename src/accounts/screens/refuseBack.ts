@@ -1,7 +1,5 @@
-import { useRouter, type RouterHistory } from '@tanstack/react-router';
 import { useEffect } from 'react';
-
-const GUARD_KEY = 'backGuard';
+import { useRouter } from '../../ui/router/RouterView';
 
 /**
  * Refuses the system back action while the calling screen is shown: a back
@@ -13,18 +11,14 @@ const GUARD_KEY = 'backGuard';
 export function useRefusedBack(): void {
   const router = useRouter();
   useEffect(() => {
-    const history: RouterHistory = router.history;
-    const unblock = history.block({
-      blockerFn: ({ action }) => action === 'BACK',
-      enableBeforeUnload: false,
-    });
-    const shown = history.location;
+    const { history } = router;
+    const unblock = history.blockBack();
+    const shown = history.location.href;
     // Later, and only if the history still stands on this first entry: a stack
     // being replaced may pass over it on its way back to the first entry.
     const timer = window.setTimeout(() => {
       const here = history.location;
-      if (here.state.__TSR_index !== 0 || here.href !== shown.href) return;
-      history.push(here.href, { ...here.state, [GUARD_KEY]: true });
+      if (here.index === 0 && here.href === shown) history.push(here.href);
     }, 0);
     return () => {
       window.clearTimeout(timer);

@@ -1,5 +1,5 @@
-import { Outlet } from '@tanstack/react-router';
 import { FirestoreRepository } from '../../repository/FirestoreRepository';
+import { Outlet } from '../../ui/router/RouterView';
 import { useRouteNames } from '../../ui/routeState';
 import { useService } from '../../ui/ServicesContext';
 import { ShellFrame } from './ShellFrame';
