@@ -141,7 +141,7 @@ describe('the bracket in Chromium', () => {
     ]);
     const bye = cell(page, 'b1-w1-3');
     expect(await bye.locator('span[data-team="2"][class*="name"]').textContent()).toBe('FREILOS');
-    expect(await bye.locator('img').nth(1).getAttribute('data-picture')).toBe(
+    expect(await bye.locator('[data-picture]').nth(1).getAttribute('data-picture')).toBe(
       'assets/pictures/avatar_placeholder.png',
     );
     expect(await scoreBoxes(page, 'b1-w1-3')).toEqual([

@@ -211,7 +211,8 @@ describe('BracketView rounds', () => {
     ]);
     await screen.findByText('RUNDE 2');
     expect(names('bye')).toEqual(['BERT', 'FREILOS']);
-    expect([...cell('bye').querySelectorAll('img')].map((img) => img.dataset.picture)).toEqual([
+    const pictures = cell('bye').querySelectorAll<HTMLElement>('[data-picture]');
+    expect([...pictures].map((picture) => picture.dataset.picture)).toEqual([
       'assets/pictures/avatar3.png',
       'assets/pictures/avatar_placeholder.png',
     ]);

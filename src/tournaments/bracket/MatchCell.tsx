@@ -1,16 +1,14 @@
 import { memo, useEffect, useState } from 'react';
 import type { Match } from '../../match/data/Match';
 import type { TournamentHelper, TournamentParticipants } from '../../match/data/TournamentHelper';
-import { AVATAR_PLACEHOLDER } from '../../ui/components/assetUrl';
-import { avatarSource } from './avatarSource';
+import { avatarBackground } from './avatarSource';
 import { cellScore } from './bracketRounds';
 import type { CellQueue } from './cellQueue';
 import styles from './MatchCell.module.css';
 import '../../ui/theme/look.css';
 
-/** The hexagon of a player's picture: pointed top and bottom, 45 high. */
+/** The hexagon of a player's picture is 45 high (its width is set by the style). */
 const PICTURE_HEIGHT = 45;
-const PICTURE_WIDTH = (PICTURE_HEIGHT * Math.sqrt(3)) / 2;
 
 export interface MatchCellProps {
   readonly match: Match;
@@ -89,25 +87,16 @@ export const MatchCell = memo(function MatchCell({
 });
 
 /**
- * A player's picture clipped to the hexagon, fetched from one address; one
- * that fails to load shows the placeholder.
+ * A player's picture clipped to the hexagon, drawn as a background: a scroll
+ * brings in dozens a frame, and a background has no load to follow. Where
+ * the picture cannot be loaded, the placeholder beneath it shows.
  */
 function CellPicture({ path }: { readonly path: string }) {
-  const [failedPath, setFailedPath] = useState<string>();
-  const shown = failedPath === path ? AVATAR_PLACEHOLDER : path;
   return (
-    <img
+    <span
       className={styles.picture}
-      src={avatarSource(shown, PICTURE_HEIGHT, window.devicePixelRatio)}
-      width={Math.round(PICTURE_WIDTH)}
-      height={PICTURE_HEIGHT}
-      alt=""
-      decoding="async"
-      draggable={false}
-      data-picture={shown}
-      onError={() => {
-        if (shown !== AVATAR_PLACEHOLDER) setFailedPath(path);
-      }}
+      style={{ backgroundImage: avatarBackground(path, PICTURE_HEIGHT, window.devicePixelRatio) }}
+      data-picture={path}
     />
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { avatarSource } from './avatarSource';
+import { avatarBackground, avatarSource } from './avatarSource';
 
 describe('avatarSource', () => {
   it.each<[string, number, number, string]>([
@@ -20,6 +20,26 @@ describe('avatarSource', () => {
     expect(avatarSource('assets/pictures/someone.png', 45, 3)).toBe('/assets/pictures/someone.png');
     expect(avatarSource('assets/pictures/avatar99.png', 45, 1)).toBe(
       '/assets/pictures/avatar99.png',
+    );
+  });
+});
+
+describe('avatarBackground', () => {
+  it('lays the picture over the placeholder, and the placeholder alone where that is the picture', () => {
+    expect(avatarBackground('assets/pictures/avatar7.png', 45, 3)).toBe(
+      'url("/assets/pictures/avatar7-192.webp"), ' +
+        'url("/assets/pictures/avatar_placeholder-192.webp")',
+    );
+    expect(avatarBackground('assets/pictures/avatar_placeholder.png', 45, 1)).toBe(
+      'url("/assets/pictures/avatar_placeholder-96.webp")',
+    );
+  });
+
+  it('keeps a stored path inside its url, whatever it holds', () => {
+    const background = avatarBackground('x") , url("/evil.png\\\n', 45, 1);
+    expect(background).toBe(
+      'url("/x\\22 ) , url(\\22 /evil.png\\5c \\a "), ' +
+        'url("/assets/pictures/avatar_placeholder-96.webp")',
     );
   });
 });

@@ -1,4 +1,4 @@
-import { assetUrl } from '../../ui/components/assetUrl';
+import { AVATAR_PLACEHOLDER, assetUrl } from '../../ui/components/assetUrl';
 import { avatarRendition, renditionPath } from '../../ui/components/pictureRenditions';
 
 /**
@@ -16,4 +16,20 @@ export function avatarSource(path: string, height: number, density: number): str
   const width =
     rendition.widths.find((candidate) => candidate >= needed) ?? rendition.widths.at(-1) ?? 0;
   return assetUrl(renditionPath(rendition, width));
+}
+
+/** A CSS string holding `text`: quotes, backslashes and line breaks escaped. */
+function cssString(text: string): string {
+  return `"${text.replace(/["\\\n\r\f]/g, (char) => `\\${char.charCodeAt(0).toString(16)} `)}"`;
+}
+
+/**
+ * The `background-image` of a bracket avatar: the picture over the
+ * placeholder, which shows where the picture cannot be loaded (the avatars
+ * cover their hexagon completely).
+ */
+export function avatarBackground(path: string, height: number, density: number): string {
+  const picture = `url(${cssString(avatarSource(path, height, density))})`;
+  if (path === AVATAR_PLACEHOLDER) return picture;
+  return `${picture}, url(${cssString(avatarSource(AVATAR_PLACEHOLDER, height, density))})`;
 }
