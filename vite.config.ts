@@ -9,6 +9,18 @@ import { precompressPlugin } from './scripts/precompress.ts';
 
 const localBackend = process.env.LOCAL_BACKEND_URL ?? 'http://localhost:8080';
 
+/**
+ * What a signed-in member's start on a tab of "/home" runs beyond the entry:
+ * the onboarding check every start passes through (its screens' module),
+ * the shell, the Cups tab and the repository they read through.
+ */
+const MEMBER_START = [
+  '/src/accounts/screens/index.ts',
+  '/src/app/shell/AppShell.tsx',
+  '/src/tournaments/TournamentPage.tsx',
+  '/src/repository/FirestoreRepository.ts',
+];
+
 // The backend adapter is chosen at build time so that a local build never
 // carries the Firebase SDK (and a Firebase build never carries the local client).
 export default defineConfig(({ mode }) => ({
@@ -74,8 +86,19 @@ export default defineConfig(({ mode }) => ({
       output: {
         // Everything the entry imports statically is needed before the first
         // paint anyway: one chunk compresses better than a handful of small
-        // shared ones and costs one request.
-        codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] },
+        // shared ones and costs one request. A member's cold start needs the
+        // modules of `MEMBER_START` and all they import: grouped, they are one
+        // request (over HTTP/1.1 a browser fetches six files at a time) and
+        // stay out of the visitor's entry.
+        codeSplitting: {
+          groups: [
+            { name: 'start', tags: ['$initial'] },
+            {
+              name: 'member',
+              test: (id: string) => MEMBER_START.some((path) => id.endsWith(path)),
+            },
+          ],
+        },
       },
     },
   },

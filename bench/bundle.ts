@@ -18,21 +18,27 @@ import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants } from 'node:zlib';
 
 const BUDGET_KIB = 100;
-/** The modules of a member's Cups tab, loaded on demand beside the entry. */
-const CUPS_TAB = ['src/app/shell/AppShell.tsx', 'src/tournaments/TournamentPage.tsx'];
+/**
+ * The modules of a member's Cups tab, loaded on demand beside the entry: the
+ * onboarding check every start passes through, the shell and the tab.
+ */
+const CUPS_TAB = [
+  'src/accounts/screens/OnboardingPage.tsx',
+  'src/app/shell/AppShell.tsx',
+  'src/tournaments/TournamentPage.tsx',
+];
 /** The SDKs the Firebase adapter fetches as the app starts: a kept session is restored through them. */
 const START_SDKS = /node_modules\/@?firebase\/app\/|src\/backend\/adapters\/firebase\/authSdk\.ts$/;
 const FIRESTORE_SDK = /node_modules\/@?firebase\/firestore\//;
 
-interface ManifestChunk {
+/** A chunk of the build: its file, the modules it holds, and the files it imports statically. */
+interface Chunk {
   readonly file: string;
-  readonly isEntry?: boolean;
-  readonly imports?: readonly string[];
-  readonly dynamicImports?: readonly string[];
-  readonly css?: readonly string[];
+  readonly isEntry: boolean;
+  readonly moduleIds: readonly string[];
+  readonly imports: readonly string[];
+  readonly css: readonly string[];
 }
-
-type Manifest = Record<string, ManifestChunk>;
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
@@ -42,33 +48,55 @@ function brotliSize(outDir: string, file: string): number {
   }).length;
 }
 
-/** The files of the given chunks and of everything they import statically. */
-function closure(manifest: Manifest, keys: readonly string[]): Set<string> {
-  const seen = new Set<string>();
+/**
+ * The files of the given chunks and of everything they import statically.
+ * Chunks are found by the modules they hold: grouping may put a screen's
+ * module into a chunk named after its group.
+ */
+function closure(chunks: readonly Chunk[], start: readonly Chunk[]): Set<string> {
+  const byFile = new Map(chunks.map((chunk) => [chunk.file, chunk]));
   const files = new Set<string>();
-  const visit = (key: string) => {
-    const chunk = manifest[key];
-    if (!chunk || seen.has(key)) return;
-    seen.add(key);
+  const visit = (chunk: Chunk | undefined) => {
+    if (!chunk || files.has(chunk.file)) return;
     files.add(chunk.file);
-    for (const css of chunk.css ?? []) files.add(css);
-    for (const imported of chunk.imports ?? []) visit(imported);
+    for (const css of chunk.css) files.add(css);
+    for (const imported of chunk.imports) visit(byFile.get(imported));
   };
-  keys.forEach(visit);
+  start.forEach(visit);
   return files;
 }
 
-async function buildWith(backend: 'local' | 'firebase', outDir: string): Promise<Manifest> {
+/** The chunks holding a module whose id matches. */
+function holding(chunks: readonly Chunk[], test: (id: string) => boolean): Chunk[] {
+  return chunks.filter((chunk) => chunk.moduleIds.some((id) => test(id.replaceAll('\\', '/'))));
+}
+
+async function buildWith(backend: 'local' | 'firebase', outDir: string): Promise<Chunk[]> {
   const previous = process.env.VITE_BACKEND;
   try {
     // The config reads the backend choice when it loads.
     process.env.VITE_BACKEND = backend;
     const { build } = await import('vite');
-    await build({
+    const result = await build({
       logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, manifest: true, sourcemap: false },
+      build: { outDir, emptyOutDir: true, sourcemap: false },
     });
-    return JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+    if (!Array.isArray(result) && !('output' in result)) throw new Error('the build kept watching');
+    return (Array.isArray(result) ? result : [result])
+      .flatMap((bundle) => bundle.output)
+      .flatMap((item) =>
+        item.type === 'chunk'
+          ? [
+              {
+                file: item.fileName,
+                isEntry: item.isEntry,
+                moduleIds: item.moduleIds,
+                imports: item.imports,
+                css: [...(item.viteMetadata?.importedCss ?? [])],
+              },
+            ]
+          : [],
+      );
   } finally {
     if (previous === undefined) delete process.env.VITE_BACKEND;
     else process.env.VITE_BACKEND = previous;
@@ -107,19 +135,18 @@ export async function runBundleBench(): Promise<void> {
   for (const backend of ['local', 'firebase'] as const) {
     const outDir = mkdtempSync(join(tmpdir(), 'bundle-bench-'));
     try {
-      const manifest = await buildWith(backend, outDir);
-      const entries = Object.keys(manifest).filter((key) => manifest[key]?.isEntry);
-      const startSdks = Object.keys(manifest).filter((key) => START_SDKS.test(key));
-      const visitor = closure(manifest, entries);
-      const member = closure(manifest, [...entries, ...startSdks, ...CUPS_TAB]);
+      const chunks = await buildWith(backend, outDir);
+      const entries = chunks.filter((chunk) => chunk.isEntry);
+      const startSdks = holding(chunks, (id) => START_SDKS.test(id));
+      const cupsTab = holding(chunks, (id) => CUPS_TAB.some((path) => id.endsWith(path)));
+      const visitor = closure(chunks, entries);
+      const member = closure(chunks, [...entries, ...startSdks, ...cupsTab]);
       // Whatever holds the Firestore SDK is fetched on the first query, after the shell is drawn.
       const sdk = new Set(
-        Object.entries(manifest)
-          .filter(([key]) => FIRESTORE_SDK.test(key))
-          .map(([, chunk]) => chunk.file),
+        holding(chunks, (id) => FIRESTORE_SDK.test(id)).map((chunk) => chunk.file),
       );
       const label = backend === 'local' ? 'local backend build' : 'Firebase build';
-      const beside = closure(manifest, startSdks);
+      const beside = closure(chunks, startSdks);
       report(`${label}: the visitor's first screen (/welcome)`, outDir, visitor, sdk, beside);
       report(`${label}: a member's Cups tab (with a kept session)`, outDir, member, sdk);
       const sdkFirst = [...sdk].some((file) => visitor.has(file));
