@@ -15,15 +15,17 @@ function overflows(element: HTMLElement): boolean {
 }
 
 /**
- * Shrinks a line-clamped text's font in steps of 1 until it fits its box:
- * the element's CSS sets the line clamp and the ellipsis, this sets its font
- * size. It fits again when the text, the box width or the loaded fonts change.
+ * Shrinks a line-clamped text's font in steps of 1 until it fits its box: the element's
+ * CSS sets the line clamp and the ellipsis, this sets its font size. It fits
+ * again when the text, the box width or the loaded fonts change.
  */
 export function useFitText<E extends HTMLElement>(text: string, { max, min }: FitText) {
   const ref = useRef<E>(null);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
+    // The width the size was found for: the observer's first report, made
+    // before the first paint, is this width and needs no second fit.
     let width = -1;
     const fit = () => {
       let size = max;
@@ -32,22 +34,24 @@ export function useFitText<E extends HTMLElement>(text: string, { max, min }: Fi
         size -= 1;
         element.style.fontSize = `${size}px`;
       }
+      width = element.getBoundingClientRect().width;
     };
     fit();
     const observer =
       typeof ResizeObserver === 'undefined'
         ? undefined
-        : new ResizeObserver(([entry]) => {
-            const next = entry?.contentRect.width ?? width;
-            if (next === width) return;
-            width = next;
-            fit();
+        : new ResizeObserver(() => {
+            if (element.getBoundingClientRect().width !== width) fit();
           });
     observer?.observe(element);
     let live = true;
-    void document.fonts?.ready.then(() => {
-      if (live) fit();
-    });
+    // A face the text needs and the page had not loaded is fetched by the
+    // first fit's layout; with none on its way the size found is final.
+    if (document.fonts && document.fonts.status !== 'loaded') {
+      void document.fonts.ready.then(() => {
+        if (live) fit();
+      });
+    }
     return () => {
       live = false;
       observer?.disconnect();

@@ -1,0 +1,155 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFitText } from './useFitText';
+
+/**
+ * jsdom lays nothing out: the name's box gets a made-up layout in which the
+ * text overflows at the listed font sizes, for a box of the current width.
+ * Every read of its scroll height counts as one forced layout.
+ */
+interface FakeLayout {
+  overflowsAt: (size: number, width: number) => boolean;
+  width: number;
+  layouts: number;
+}
+
+function fakeLayout(element: HTMLElement, layout: FakeLayout): void {
+  const size = () => Number.parseFloat(element.style.fontSize);
+  Object.defineProperties(element, {
+    scrollHeight: {
+      get: () => {
+        layout.layouts += 1;
+        return layout.overflowsAt(size(), layout.width) ? 40 : 20;
+      },
+    },
+    clientHeight: { get: () => 20 },
+    scrollWidth: { get: () => layout.width },
+    clientWidth: { get: () => layout.width },
+  });
+  element.getBoundingClientRect = () => ({ width: layout.width }) as DOMRect;
+}
+
+/** The observer's report: what a browser passes after a layout. */
+let observed: ((entries: { contentRect: { width: number } }[]) => void) | undefined;
+const resized = (width: number) => observed?.([{ contentRect: { width } }]);
+let fonts: { status: FontFaceSetLoadStatus; ready: Promise<unknown> };
+let fontsArrive: () => void;
+
+beforeEach(() => {
+  observed = undefined;
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(callback: typeof observed) {
+        observed = callback;
+      }
+      observe() {}
+      disconnect() {
+        observed = undefined;
+      }
+    },
+  );
+  let arrive!: () => void;
+  fonts = { status: 'loaded', ready: new Promise<void>((done) => (arrive = done)) };
+  fontsArrive = () => {
+    fonts.status = 'loaded';
+    arrive();
+  };
+  Object.defineProperty(document, 'fonts', { configurable: true, get: () => fonts });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+function Name({
+  layout,
+  text = 'DEMO CUP: FEIERABENDTURNIER',
+}: {
+  layout: FakeLayout;
+  text?: string;
+}) {
+  const ref = useFitText<HTMLSpanElement>(text, { max: 32, min: 12 });
+  return (
+    <span
+      data-testid="name"
+      ref={(element) => {
+        if (element) fakeLayout(element, layout);
+        ref.current = element;
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+const shown = (container: HTMLElement) =>
+  (container.querySelector('[data-testid="name"]') as HTMLElement).style.fontSize;
+
+describe('useFitText', () => {
+  it.each<[string, (size: number) => boolean, string]>([
+    ['fits at the largest size', () => false, '32px'],
+    ['takes the first size from the top that fits', (size) => size > 27, '27px'],
+    // Fewer lines at a smaller size can overflow again: the first fit from the top wins.
+    [
+      'keeps the largest fit when smaller sizes overflow again',
+      (size) => size > 27 || (size < 25 && size > 19),
+      '27px',
+    ],
+    ['ends at the smallest size when none fits', () => true, '12px'],
+  ])('%s', (_, overflowsAt, size) => {
+    const layout: FakeLayout = { overflowsAt, width: 300, layouts: 0 };
+    const { container } = render(<Name layout={layout} />);
+    expect(shown(container)).toBe(size);
+  });
+
+  it('fits again when its box changes width, not when the observer reports the width it was fitted for', () => {
+    const layout: FakeLayout = {
+      overflowsAt: (size, width) => size > (width >= 300 ? 27 : 20),
+      width: 300,
+      layouts: 0,
+    };
+    const { container } = render(<Name layout={layout} />);
+    const first = layout.layouts;
+    expect(first).toBeGreaterThan(0);
+    // The observer's first report comes before the first paint, at the same width.
+    act(() => resized(300));
+    expect(layout.layouts).toBe(first);
+    expect(shown(container)).toBe('27px');
+    layout.width = 200;
+    act(() => resized(200));
+    expect(layout.layouts).toBeGreaterThan(first);
+    expect(shown(container)).toBe('20px');
+  });
+
+  it('fits again once the fonts the page was loading have arrived, and only then', async () => {
+    fonts.status = 'loading';
+    let loaded = false;
+    const layout: FakeLayout = {
+      overflowsAt: (size) => size > (loaded ? 22 : 27),
+      width: 300,
+      layouts: 0,
+    };
+    const { container } = render(<Name layout={layout} />);
+    expect(shown(container)).toBe('27px');
+    loaded = true;
+    await act(async () => {
+      fontsArrive();
+      await fonts.ready;
+    });
+    expect(shown(container)).toBe('22px');
+  });
+
+  it('measures once when every font was already there', async () => {
+    const layout: FakeLayout = { overflowsAt: (size) => size > 27, width: 300, layouts: 0 };
+    render(<Name layout={layout} />);
+    const first = layout.layouts;
+    await act(async () => {
+      fontsArrive();
+      await fonts.ready;
+    });
+    expect(layout.layouts).toBe(first);
+  });
+});
