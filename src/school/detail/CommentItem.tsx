@@ -1,11 +1,6 @@
 import { memo, useEffect } from 'react';
 import { FirestoreRepository } from '../../repository/FirestoreRepository';
-import {
-  ProfilePicture,
-  StandardButton,
-  StandardInputField,
-  TintedPicture,
-} from '../../ui/components';
+import { ProfilePicture, StandardButton, StandardInputField } from '../../ui/components';
 import { startWithoutWaiting } from '../../ui/reportFailure';
 import { useService } from '../../ui/ServicesContext';
 import { useLiveQuery } from '../../ui/useLive';
@@ -15,6 +10,7 @@ import { schoolTexts } from '../data/texts';
 import { CommentEditPopout } from './CommentEditPopout';
 import { useCommentsScreen } from './commentsContext';
 import { ReactionControls } from './ReactionControls';
+import { SchoolIcon } from './SchoolIcon';
 import styles from './CommentItem.module.css';
 
 const texts = schoolTexts.detail;
@@ -94,12 +90,7 @@ export const CommentItem = memo(function CommentItem({ comment }: { comment: Com
                 aria-expanded={isOpen}
                 onClick={() => screen.openReplies(commentId)}
               >
-                <TintedPicture
-                  path="assets/icons/schoolcomment.svg"
-                  color="#A3A3A3"
-                  height={19}
-                  width={19}
-                />
+                <SchoolIcon name="schoolcomment" color="#A3A3A3" size={19} />
                 <span>
                   {replies.value.length > 0
                     ? `${replies.value.length}${texts.answers}`

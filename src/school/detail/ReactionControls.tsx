@@ -1,4 +1,4 @@
-import { TintedPicture } from '../../ui/components';
+import { SchoolIcon, type SchoolIconName } from './SchoolIcon';
 import styles from './ReactionControls.module.css';
 
 export interface ReactionControlsProps {
@@ -13,6 +13,8 @@ export interface ReactionControlsProps {
 
 const ACTIVE = '#FF003E';
 const IDLE = '#FFFFFF';
+const LIKE: SchoolIconName = 'schoollike';
+const DISLIKE: SchoolIconName = 'schooldislike';
 
 /** The like and dislike controls with their counts, red where the user's id is in the list. */
 export function ReactionControls({
@@ -29,11 +31,11 @@ export function ReactionControls({
   return (
     <div className={big ? styles.bigRow : styles.smallRow}>
       {[
-        { liked, count: likes.length, icon: 'schoollike', label: 'Gefällt mir', tap: onLike },
+        { liked, count: likes.length, icon: LIKE, label: 'Gefällt mir', tap: onLike },
         {
           liked: disliked,
           count: dislikes.length,
-          icon: 'schooldislike',
+          icon: DISLIKE,
           label: 'Gefällt mir nicht',
           tap: onDislike,
         },
@@ -50,12 +52,7 @@ export function ReactionControls({
             data-active={control.liked}
             onClick={() => control.tap()}
           >
-            <TintedPicture
-              path={`assets/icons/${control.icon}.svg`}
-              color={color}
-              height={size}
-              width={size}
-            />
+            <SchoolIcon name={control.icon} color={color} size={size} />
             <span className={styles.count} style={{ color }}>
               {control.count}
             </span>
