@@ -10,7 +10,7 @@ import {
 import type { TournamentHelper, TournamentParticipants } from '../../match/data/TournamentHelper';
 import { isOwnMatch, ownMatchPosition, type OwnPosition, type RoundColumn } from './bracketRounds';
 import { CellQueue } from './cellQueue';
-import { MatchCell } from './MatchCell';
+import { CELL_HEIGHT, MatchCell } from './MatchCell';
 import { bracketTexts } from './texts';
 import styles from './BracketRounds.module.css';
 import '../../ui/theme/look.css';
@@ -18,14 +18,18 @@ import '../../ui/theme/look.css';
 /** A cell is at most 400 wide with 5 of space on either side. */
 export const COLUMN_WIDTH = 410;
 const CELL_MARGINS = 10;
-export const CELL_HEIGHT = 75;
 export const HEADING_HEIGHT = 40;
 /**
- * Cells beyond the screen drawn in full per frame. Those on screen are drawn
- * at once; four more keep a frame's work well short of a long task on a
- * mid-range phone.
+ * Cells drawn in full between two frames, and of those the most brought in
+ * ahead of the screen: on a mid-range phone eight cells' layout and paint
+ * keep a frame well short of a long task. The screen the rounds open on is
+ * drawn whole.
  */
-const AHEAD_PER_FRAME = 4;
+const CELLS_PER_FRAME = {
+  perFrame: 8,
+  queuedPerFrame: 4,
+  firstFrame: Number.POSITIVE_INFINITY,
+} as const;
 
 /**
  * The scroller's inner size, measured once it is laid out and followed as it
@@ -150,9 +154,11 @@ export function BracketRounds({ columns, tournament, helper, userId }: BracketRo
 
   const [queue] = useState(
     () =>
-      new CellQueue(AHEAD_PER_FRAME, () => ({
-        x: (columnWindow.scrollOffset ?? 0) + (columnWindow.scrollRect?.width ?? 0) / 2,
-        y: (rowWindow.scrollOffset ?? 0) + (rowWindow.scrollRect?.height ?? 0) / 2,
+      new CellQueue(CELLS_PER_FRAME, () => ({
+        left: columnWindow.scrollOffset ?? 0,
+        top: rowWindow.scrollOffset ?? 0,
+        width: columnWindow.scrollRect?.width ?? 0,
+        height: rowWindow.scrollRect?.height ?? 0,
       })),
   );
   useEffect(() => () => queue.stop(), [queue]);

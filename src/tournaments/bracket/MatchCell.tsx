@@ -9,6 +9,7 @@ import '../../ui/theme/look.css';
 
 /** The hexagon of a player's picture is 45 high (its width is set by the style). */
 const PICTURE_HEIGHT = 45;
+export const CELL_HEIGHT = 75;
 
 export interface MatchCellProps {
   readonly match: Match;
@@ -20,7 +21,7 @@ export interface MatchCellProps {
   readonly x: number;
   readonly y: number;
   readonly width: number;
-  /** On screen the cell is drawn in full at once; beyond it, when `queue` comes to it. */
+  /** On screen the cell is drawn in full at once while `queue` has room; else when it comes to it. */
   readonly onScreen: boolean;
   readonly queue: CellQueue;
 }
@@ -32,7 +33,8 @@ export interface MatchCellProps {
  * the cells that changed. A scroll brings in many cells a frame, so each is
  * kept to one element per thing shown; the dotted rule beneath is drawn by
  * the cell's own background. A cell that comes into the page beyond the
- * screen shows only that rule until the queue draws it.
+ * screen, or finds this frame's share of cells taken, shows only that rule
+ * until the queue draws it.
  */
 export const MatchCell = memo(function MatchCell({
   match,
@@ -45,12 +47,13 @@ export const MatchCell = memo(function MatchCell({
   onScreen,
   queue,
 }: MatchCellProps) {
-  const [drawn, setDrawn] = useState(onScreen);
-  // A waiting cell scrolled onto the screen is drawn at once.
-  if (onScreen && !drawn) setDrawn(true);
+  const [drawn, setDrawn] = useState(() => onScreen && queue.take());
+  // A waiting cell scrolled onto the screen is drawn at once while this frame has room.
+  if (onScreen && !drawn && queue.take()) setDrawn(true);
   useEffect(() => {
-    if (!drawn) return queue.add({ x, y, draw: () => setDrawn(true) });
-  }, [drawn, queue, x, y]);
+    if (drawn) return;
+    return queue.add({ x, y, width, height: CELL_HEIGHT, draw: () => setDrawn(true) });
+  }, [drawn, queue, x, y, width]);
   const className = own ? `${styles.cell} ${styles.own}` : styles.cell;
   const place = { transform: `translate(${x}px, ${y}px)`, width };
   if (!drawn) return <div className={className} style={place} data-waiting="" />;

@@ -1,76 +1,125 @@
 import { describe, expect, it } from 'vitest';
-import { CellQueue, type AfterFrame } from './cellQueue';
+import { CellQueue, type CellQueueLimits, type Later, type Viewport } from './cellQueue';
 
-/** Frames run by hand: each `frame()` runs what was waiting for it. */
-function frames() {
+/** Work put off by hand: `run()` does what was waiting. */
+function hand() {
   let queued: (() => void)[] = [];
-  const afterFrame: AfterFrame = (work) => {
+  const later: Later = (work) => {
     queued.push(work);
     return () => {
       queued = queued.filter((entry) => entry !== work);
     };
   };
-  const frame = () => {
+  const run = () => {
     const due = queued;
     queued = [];
     for (const work of due) work();
   };
-  return { afterFrame, frame, waiting: () => queued.length };
+  return { later, run, waiting: () => queued.length };
 }
 
+/** A queue whose frames start with `frame()` and whose draws after a frame come with `drawn()`. */
+function queueOf(limits: CellQueueLimits, viewport: () => Viewport) {
+  const reset = hand();
+  const next = hand();
+  const queue = new CellQueue(limits, viewport, { reset: reset.later, next: next.later });
+  return { queue, frame: reset.run, afterFrame: next.run, pending: next.waiting };
+}
+
+const SCREEN: Viewport = { left: 0, top: 0, width: 390, height: 600 };
+const cell = (x: number, y: number, draw: () => void) => ({ x, y, width: 380, height: 75, draw });
+
 describe('CellQueue', () => {
-  it('draws a few cells per frame, those nearest the middle of the screen first', () => {
-    const clock = frames();
-    const queue = new CellQueue(2, () => ({ x: 0, y: 300 }), clock.afterFrame);
-    const drawn: string[] = [];
-    for (const [name, x, y] of [
-      ['far', 820, 0],
-      ['below', 0, 375],
-      ['beside', 410, 300],
-      ['above', 0, 150],
-      ['farther', 820, 900],
-    ] as const) {
-      queue.add({ x, y, draw: () => drawn.push(name) });
-    }
-    expect(drawn).toEqual([]);
-    clock.frame();
-    expect(drawn).toEqual(['below', 'above']);
-    clock.frame();
-    expect(drawn).toEqual(['below', 'above', 'beside', 'far']);
-    clock.frame();
-    expect(drawn).toEqual(['below', 'above', 'beside', 'far', 'farther']);
-    expect(clock.waiting()).toBe(0);
+  it('lets a frame draw its share of cells on screen, and the next frame its own', () => {
+    const { queue, frame } = queueOf({ perFrame: 3, queuedPerFrame: 1 }, () => SCREEN);
+    expect([queue.take(), queue.take(), queue.take(), queue.take()]).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
+    frame();
+    expect(queue.take()).toBe(true);
   });
 
-  it('asks the middle of the screen anew each frame', () => {
-    const clock = frames();
-    let middle = { x: 0, y: 0 };
-    const queue = new CellQueue(1, () => middle, clock.afterFrame);
+  it('draws the whole screen the rounds open on when asked to', () => {
+    const { queue, frame } = queueOf(
+      { perFrame: 2, queuedPerFrame: 1, firstFrame: Number.POSITIVE_INFINITY },
+      () => SCREEN,
+    );
+    expect(Array.from({ length: 12 }, () => queue.take()).every(Boolean)).toBe(true);
+    frame();
+    expect([queue.take(), queue.take(), queue.take()]).toEqual([true, true, false]);
+  });
+
+  it('draws waiting cells a few per frame, those the shortest scroll away first', () => {
+    const { queue, frame, afterFrame, pending } = queueOf(
+      { perFrame: 4, queuedPerFrame: 2 },
+      () => SCREEN,
+    );
     const drawn: string[] = [];
-    queue.add({ x: 0, y: 0, draw: () => drawn.push('top') });
-    queue.add({ x: 0, y: 2000, draw: () => drawn.push('bottom') });
-    middle = { x: 0, y: 1900 };
-    clock.frame();
+    for (const [name, x, y] of [
+      ['far beside', 820, 0],
+      ['just below', 0, 650],
+      ['on screen', 0, 300],
+      ['beside', 410, 0],
+      ['far below', 0, 3000],
+    ] as const) {
+      queue.add(cell(x, y, () => drawn.push(name)));
+    }
+    expect(drawn).toEqual([]);
+    afterFrame();
+    expect(drawn).toEqual(['on screen', 'beside']);
+    frame();
+    afterFrame();
+    expect(drawn).toEqual(['on screen', 'beside', 'just below', 'far beside']);
+    frame();
+    afterFrame();
+    expect(drawn.at(-1)).toBe('far below');
+    expect(pending()).toBe(0);
+  });
+
+  it('draws only what this frame’s share leaves, and looks at the screen anew each time', () => {
+    let viewport = SCREEN;
+    const { queue, frame, afterFrame } = queueOf(
+      { perFrame: 3, queuedPerFrame: 2 },
+      () => viewport,
+    );
+    const drawn: string[] = [];
+    queue.add(cell(0, 0, () => drawn.push('top')));
+    queue.add(cell(0, 2000, () => drawn.push('bottom')));
+    queue.take();
+    queue.take();
+    viewport = { ...SCREEN, top: 1800 };
+    afterFrame();
     expect(drawn).toEqual(['bottom']);
+    // The frame's share is used up: the next cell waits for the next frame.
+    afterFrame();
+    expect(drawn).toEqual(['bottom']);
+    frame();
+    afterFrame();
+    expect(drawn).toEqual(['bottom', 'top']);
   });
 
   it('skips a cell taken out before its turn and stops when none waits', () => {
-    const clock = frames();
-    const queue = new CellQueue(1, () => ({ x: 0, y: 0 }), clock.afterFrame);
+    const { queue, afterFrame, pending } = queueOf(
+      { perFrame: 4, queuedPerFrame: 1 },
+      () => SCREEN,
+    );
     const drawn: string[] = [];
-    const leave = queue.add({ x: 0, y: 0, draw: () => drawn.push('gone') });
-    queue.add({ x: 0, y: 75, draw: () => drawn.push('stays') });
+    const leave = queue.add(cell(0, 0, () => drawn.push('gone')));
+    queue.add(cell(0, 75, () => drawn.push('stays')));
     leave();
-    clock.frame();
+    afterFrame();
     expect(drawn).toEqual(['stays']);
-    expect(clock.waiting()).toBe(0);
+    expect(pending()).toBe(0);
 
-    const last = queue.add({ x: 0, y: 0, draw: () => drawn.push('never') });
+    const last = queue.add(cell(0, 0, () => drawn.push('never')));
     last();
-    expect(clock.waiting()).toBe(0);
-    queue.add({ x: 0, y: 0, draw: () => drawn.push('after stop') });
+    expect(pending()).toBe(0);
+    queue.add(cell(0, 0, () => drawn.push('after stop')));
     queue.stop();
-    clock.frame();
+    afterFrame();
     expect(drawn).toEqual(['stays']);
   });
 });

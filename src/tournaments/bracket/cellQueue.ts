@@ -1,18 +1,34 @@
-/** A cell waiting to be drawn in full, and where it is drawn within the rounds. */
+/** A cell waiting to be drawn in full: where it is within the rounds, and how to draw it. */
 export interface WaitingCell {
   readonly x: number;
   readonly y: number;
+  readonly width: number;
+  readonly height: number;
   readonly draw: () => void;
 }
 
-/** Runs `work` once, after the browser's next frame; the returned function calls it off. */
-export type AfterFrame = (work: () => void) => () => void;
+/** The part of the rounds on screen. */
+export interface Viewport {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Runs `work` once, later; the returned function calls it off. */
+export type Later = (work: () => void) => () => void;
+
+/** At the start of the browser's next frame. */
+export const atNextFrame: Later = (work) => {
+  const frame = requestAnimationFrame(work);
+  return () => cancelAnimationFrame(frame);
+};
 
 /**
  * After the next frame is painted, in a task of its own, so what `work`
  * changes is laid out and painted in the frame after that.
  */
-export const afterNextFrame: AfterFrame = (work) => {
+export const afterNextFrame: Later = (work) => {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
     timer = setTimeout(work);
@@ -23,50 +39,106 @@ export const afterNextFrame: AfterFrame = (work) => {
   };
 };
 
+/** How far the rounds must scroll to bring the cell into sight; 0 on screen. */
+function distance(cell: WaitingCell, viewport: Viewport): number {
+  const across = Math.max(
+    0,
+    viewport.left - (cell.x + cell.width),
+    cell.x - (viewport.left + viewport.width),
+  );
+  const down = Math.max(
+    0,
+    viewport.top - (cell.y + cell.height),
+    cell.y - (viewport.top + viewport.height),
+  );
+  return Math.hypot(across, down);
+}
+
+export interface CellQueueLimits {
+  /** Cells drawn in full between two frames, on screen or not. */
+  readonly perFrame: number;
+  /** Of those, the most the queue draws beyond what came onto the screen. */
+  readonly queuedPerFrame: number;
+  /** Cells drawn in full before the first frame; `perFrame` unless given. */
+  readonly firstFrame?: number;
+}
+
 /**
- * The cells that have come into the page beyond the screen, drawn in full a
- * few per frame, those nearest the middle of the screen first. A swipe
- * brings a whole column into the page at once, and drawing all of its
- * cells in one frame would hold the scrolling up; spread out, the cells
- * are ready by the time they reach the screen.
+ * How many cells of the rounds are drawn in full between two frames. Each
+ * costs its layout and paint in the next frame, and a fast swipe brings
+ * whole columns into the page at once, so a cell that finds this frame's
+ * share taken shows its outline and waits here; the waiting ones are drawn
+ * a few per frame, those nearest the screen first. Cells come onto the
+ * screen drawn already where the queue keeps ahead of the scrolling.
  */
 export class CellQueue {
   private readonly waiting = new Set<WaitingCell>();
-  private cancel: (() => void) | undefined;
+  private used: number;
+  private cancelReset: (() => void) | undefined;
+  private cancelNext: (() => void) | undefined;
 
   constructor(
-    private readonly perFrame: number,
-    /** The middle of the screen within the rounds. */
-    private readonly middle: () => { readonly x: number; readonly y: number },
-    private readonly afterFrame: AfterFrame = afterNextFrame,
-  ) {}
+    private readonly limits: CellQueueLimits,
+    private readonly viewport: () => Viewport,
+    private readonly later: { readonly reset: Later; readonly next: Later } = {
+      reset: atNextFrame,
+      next: afterNextFrame,
+    },
+  ) {
+    this.used = limits.perFrame - (limits.firstFrame ?? limits.perFrame);
+  }
+
+  /** Takes one of this frame's draws for a cell on screen; false once they are used up. */
+  take(): boolean {
+    if (this.used >= this.limits.perFrame) return false;
+    this.use(1);
+    return true;
+  }
 
   /** Queues a cell; the returned function takes it out again (once it has left the page). */
   add(cell: WaitingCell): () => void {
     this.waiting.add(cell);
-    this.cancel ??= this.afterFrame(() => this.drawNext());
+    this.cancelNext ??= this.later.next(() => this.drawNext());
     return () => {
       this.waiting.delete(cell);
-      if (this.waiting.size === 0) this.stop();
+      if (this.waiting.size === 0) this.cancelNextDraw();
     };
   }
 
   /** Forgets every waiting cell, for rounds that leave the page. */
   stop(): void {
-    this.cancel?.();
-    this.cancel = undefined;
+    this.cancelNextDraw();
+    this.cancelReset?.();
+    this.cancelReset = undefined;
+    this.used = 0;
     this.waiting.clear();
   }
 
+  private use(count: number): void {
+    this.used += count;
+    this.cancelReset ??= this.later.reset(() => {
+      this.cancelReset = undefined;
+      this.used = 0;
+    });
+  }
+
+  private cancelNextDraw(): void {
+    this.cancelNext?.();
+    this.cancelNext = undefined;
+  }
+
   private drawNext(): void {
-    this.cancel = undefined;
-    const { x, y } = this.middle();
-    const distance = (cell: WaitingCell) => Math.hypot(cell.x - x, cell.y - y);
+    this.cancelNext = undefined;
+    const share = Math.min(this.limits.queuedPerFrame, this.limits.perFrame - this.used);
+    const viewport = this.viewport();
     const nearest = [...this.waiting]
-      .sort((a, b) => distance(a) - distance(b))
-      .slice(0, this.perFrame);
+      .map((cell) => ({ cell, distance: distance(cell, viewport) }))
+      .sort((a, b) => a.distance - b.distance)
+      .slice(0, Math.max(0, share))
+      .map(({ cell }) => cell);
     for (const cell of nearest) this.waiting.delete(cell);
-    if (this.waiting.size > 0) this.cancel = this.afterFrame(() => this.drawNext());
+    if (nearest.length > 0) this.use(nearest.length);
+    if (this.waiting.size > 0) this.cancelNext = this.later.next(() => this.drawNext());
     for (const cell of nearest) cell.draw();
   }
 }
