@@ -11,9 +11,8 @@ import { performance } from 'node:perf_hooks';
 import { startRankingProbePage } from '../e2e/support/rankingWorkerPage';
 import type { RankingProbe } from '../e2e/support/rankingWorkerProbe';
 import { findChromium, launchChromium } from '../scripts/chromium';
-import { PublicUserProperties } from '../src/accounts/data/PublicUserProperties';
 import { parseRankingEntries } from '../src/profile/data/RankingEntry';
-import { REPLY_CHUNK } from '../src/profile/data/rankingParser.worker';
+import { RankingTable } from '../src/profile/data/RankingTable';
 import { RANKING_MAX_BYTES } from '../src/profile/data/rankingFile';
 import { formatMs, percentile } from './stats';
 
@@ -73,23 +72,18 @@ export async function runRankingBench(): Promise<void> {
         `max ${formatMs(Math.max(...whole))}; of it UTF-8 and JSON.parse alone: median ${formatMs(percentile(textAndJson, 50))}`,
     );
 
-    // With the worker, the main thread only takes in the answer: each chunk
-    // is copied across (structured clone, as postMessage does) and wrapped
-    // into records, one task per chunk.
+    // With the worker, the main thread only takes in the answer: one table
+    // of columns whose arrays are transferred (cloned here as postMessage
+    // does), then checked column by column.
     const records = parseRankingEntries(bytes);
-    const chunkTasks: number[] = [];
-    for (let start = 0; start < records.length; start += REPLY_CHUNK) {
-      const chunk = records.slice(start, start + REPLY_CHUNK);
-      chunkTasks.push(
-        timed(() => {
-          for (const fields of structuredClone(chunk)) new PublicUserProperties(fields);
-        }),
-      );
+    const takeIn: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const { columns, transfer } = RankingTable.fromRecords(records).columns();
+      takeIn.push(timed(() => RankingTable.fromColumns(structuredClone(columns, { transfer }))));
     }
-    const total = chunkTasks.reduce((sum, value) => sum + value, 0);
     console.log(
-      `ranking answer taken in from a worker: ${chunkTasks.length} chunks of ${REPLY_CHUNK}, ` +
-        `longest ${formatMs(Math.max(...chunkTasks))}, all together ${formatMs(total)}`,
+      `ranking answer taken in from a worker, one table (${RUNS} runs): ` +
+        `median ${formatMs(percentile(takeIn, 50))}, max ${formatMs(Math.max(...takeIn))}`,
     );
     await runInChromium(new TextDecoder().decode(bytes));
   } catch (error) {

@@ -3,11 +3,11 @@
  * ranking file through parseRankingOffThread and tells whether the module
  * worker ran it, and records the main thread's long tasks meanwhile.
  */
-import type { PublicUserProperties } from '../../src/accounts/data/PublicUserProperties';
 import {
   browserRankingWorker,
   parseRankingOffThread,
 } from '../../src/profile/data/parseRankingOffThread';
+import type { RankingTable } from '../../src/profile/data/RankingTable';
 
 export interface RankingProbeResult {
   readonly worker: 'ran' | 'failed' | 'none';
@@ -36,10 +36,10 @@ async function probe(json: string, useWorker = true): Promise<RankingProbeResult
   });
   observer.observe({ type: 'longtask', buffered: false });
   const start = performance.now();
-  let records: PublicUserProperties[] = [];
+  let table: RankingTable | undefined;
   let error: RankingProbeResult['error'];
   try {
-    records = await parseRankingOffThread(bytes, {
+    table = await parseRankingOffThread(bytes, {
       createWorker: () => {
         const real = useWorker ? browserRankingWorker() : undefined;
         if (!real) return undefined;
@@ -65,9 +65,11 @@ async function probe(json: string, useWorker = true): Promise<RankingProbeResult
   observer.disconnect();
   return {
     worker,
-    count: records.length,
-    first: records[0] ? { ...records[0] } : undefined,
-    names: records.slice(0, 5).map((record) => record.displayName),
+    count: table?.length ?? 0,
+    first: table?.entry(0) ? { ...table.entry(0) } : undefined,
+    names: Array.from({ length: Math.min(5, table?.length ?? 0) }, (_, index) =>
+      table?.displayName(index),
+    ),
     error,
     longestTask: Math.max(0, ...tasks),
     elapsed,

@@ -8,7 +8,19 @@ import styles from './RankingItem.module.css';
 /** The fixed height of an item: the avatar's row and the 15 of space below it. */
 export const RANKING_ITEM_HEIGHT = 79;
 
-/** One entry of the ranking: avatar, gold rank, name, gold points, and "DU!" on the user's own. */
+/** The avatar's width in an item. */
+export const AVATAR_SIZE = 55;
+
+/** An item's texts: "7.", or a dash without a rank; the name in capitals; the points, 0 without. */
+export const rankText = (rank: number | undefined) => (rank === undefined ? '–' : `${rank}.`);
+export const nameText = (name: string | undefined) => name?.toUpperCase() ?? t.noName;
+export const pointsText = (points: number | undefined) => String(points ?? 0);
+
+/**
+ * One entry of the ranking: avatar, gold rank, name, gold points, and "DU!"
+ * on the user's own. The list's rows draw the same elements themselves
+ * (`RankingRows`).
+ */
 export function RankingItem(props: {
   readonly entry: PublicUserProperties;
   readonly own: boolean;
@@ -16,16 +28,17 @@ export function RankingItem(props: {
   const { entry, own } = props;
   return (
     <div className={styles.item} data-part="ranking-item" data-id={entry.id} data-own={own}>
-      <ProfilePicture size={55} picturePath={entry.profilePicturePath ?? AVATAR_PLACEHOLDER} />
+      <ProfilePicture
+        size={AVATAR_SIZE}
+        picturePath={entry.profilePicturePath ?? AVATAR_PLACEHOLDER}
+      />
       <div className={styles.bar}>
         <span className={styles.start}>
-          <span className={`${styles.rank} ${gold.gold}`}>
-            {entry.rank === undefined ? '–' : `${entry.rank}.`}
-          </span>
-          <span className={styles.name}>{entry.displayName?.toUpperCase() ?? t.noName}</span>
+          <span className={`${styles.rank} ${gold.gold}`}>{rankText(entry.rank)}</span>
+          <span className={styles.name}>{nameText(entry.displayName)}</span>
         </span>
         <span className={styles.end}>
-          <span className={`${styles.points} ${gold.gold}`}>{String(entry.vynPoints ?? 0)}</span>
+          <span className={`${styles.points} ${gold.gold}`}>{pointsText(entry.vynPoints)}</span>
           {own ? <span className={styles.you}>{t.you}</span> : null}
         </span>
       </div>

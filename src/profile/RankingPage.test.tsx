@@ -6,6 +6,7 @@ import {
   type PublicUserPropertiesFields,
 } from '../accounts/data/PublicUserProperties';
 import { ref, uploadBytes } from '../backend';
+import { RankingTable } from './data/RankingTable';
 import { RankingPage, RANKING_READ_FAILED, type RankingPageProps } from './RankingPage';
 import { renderScreen } from '../../tests/kit/render';
 import { createWorld } from '../../tests/kit/world';
@@ -29,7 +30,7 @@ afterAll(() => {
 
 afterEach(cleanup);
 
-type Entries = PublicUserProperties[] | undefined;
+type Entries = RankingTable | undefined;
 
 /** A read held until the test settles it. */
 interface HeldRead {
@@ -51,7 +52,7 @@ async function showRanking(props: Omit<RankingPageProps, 'readFile'> = {}) {
 }
 
 const records = (list: readonly PublicUserPropertiesFields[]) =>
-  list.map((fields) => new PublicUserProperties(fields));
+  RankingTable.fromRecords(list.map((fields) => new PublicUserProperties(fields)));
 
 /** Each drawn item: whether it is in the own block, its id and text. */
 function items() {
@@ -137,6 +138,68 @@ describe('the ranking list', () => {
     expect(drawn.length).toBeGreaterThan(0);
     expect(drawn.length).toBeLessThan(60);
     expect(drawn[0]?.id).toBe('u0');
+  });
+});
+
+describe('scrolling the list', () => {
+  afterEach(() => {
+    Reflect.deleteProperty(document.documentElement, 'scrollTop');
+  });
+
+  it('hands its row elements to the entries scrolled in, in order, with DU! only on the own', async () => {
+    let top = 0;
+    Object.defineProperty(document.documentElement, 'scrollTop', {
+      configurable: true,
+      get: () => top,
+    });
+    const { reads, uid } = await showRanking();
+    const long = Array.from({ length: 5000 }, (_, index) => ({
+      id: index === 205 ? uid : `u${index}`,
+      rank: index + 1,
+      displayName: `Spieler ${index}`,
+      vynPoints: 5000 - index,
+      profilePicturePath: `assets/pictures/avatar${(index % 35) + 1}.png`,
+    }));
+    await settle(reads[0], records(long));
+    const rowsOf = () => Array.from(document.querySelectorAll<HTMLElement>('[data-index]'));
+    const before = new Set(rowsOf());
+    expect(rowsOf().map((row) => row.dataset.index)).toEqual(
+      Array.from({ length: 13 }, (_, index) => String(index)),
+    );
+
+    top = 200 * 79;
+    fireEvent.scroll(window);
+    await waitFor(() => expect(rowsOf()[0]?.dataset.index).toBe('198'));
+    const after = rowsOf();
+    expect(after.map((row) => row.dataset.index)).toEqual(
+      Array.from({ length: 15 }, (_, index) => String(198 + index)),
+    );
+    // Rows are handed over, not made anew: a screen's worth of slots (16) serves every place.
+    const made = new Set([...before, ...after]);
+    for (const place of [1000, 4990]) {
+      top = place * 79;
+      fireEvent.scroll(window);
+      await waitFor(() => expect(rowsOf()[0]?.dataset.index).toBe(String(place - 2)));
+      for (const row of rowsOf()) made.add(row);
+    }
+    expect(made.size).toBeLessThanOrEqual(16);
+    top = 200 * 79;
+    fireEvent.scroll(window);
+    await waitFor(() => expect(rowsOf()[0]?.dataset.index).toBe('198'));
+    const drawn = items().filter((item) => !item.block);
+    expect(drawn[0]).toEqual({ block: false, id: 'u198', text: '199.SPIELER 1984802' });
+    expect(drawn.filter((item) => item.text?.endsWith('DU!'))).toEqual([
+      { block: false, id: uid, text: '206.SPIELER 2054795DU!' },
+    ]);
+    const own = after.find((row) => row.dataset.index === '205');
+    expect(own?.querySelector('[data-own]')?.getAttribute('data-own')).toBe('true');
+    expect(own?.querySelector('img')?.getAttribute('data-picture')).toBe(
+      'assets/pictures/avatar31.png',
+    );
+    expect(own?.querySelector('img')?.getAttribute('src')).toBe(
+      '/assets/pictures/avatar31-96.webp',
+    );
+    expect(after[0]?.style.transform).toBe(`translateY(${198 * 79}px)`);
   });
 });
 

@@ -1,19 +1,19 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { AuthenticationService } from '../accounts/data/AuthenticationService';
-import type { PublicUserProperties } from '../accounts/data/PublicUserProperties';
 import type { Crashlytics } from '../backend';
 import { FirebaseStorageHelper } from '../repository/base/FirebaseStorageHelper';
 import { GradientBackground, HeaderText, Spinner } from '../ui/components';
 import { useService } from '../ui/ServicesContext';
 import { RankingItem, RANKING_ITEM_HEIGHT } from './RankingItem';
+import type { RankingTable } from './data/RankingTable';
 import {
   getRankingFile,
-  isOwnRankingEntry,
   LatestRead,
   OPENING_RANKING_FILE,
   rankingFileName,
   type RankingChoice,
 } from './data/rankingFile';
+import { RankingRows } from './RankingRows';
 import { RankingSelector } from './RankingSelector';
 import { useRowWindow } from './useRowWindow';
 import { rankingTexts as t } from './data/texts';
@@ -21,7 +21,7 @@ import gold from './GoldText.module.css';
 import styles from './RankingPage.module.css';
 import '../ui/theme/look.css';
 
-type Entries = PublicUserProperties[] | undefined;
+type Entries = RankingTable | undefined;
 
 export interface RankingPageProps {
   /** Where a failed read is recorded; it is logged either way. */
@@ -104,67 +104,32 @@ export function RankingPage({ crashlytics, logger = console, readFile }: Ranking
 /** Rows drawn beyond each edge of the viewport. */
 const OVERSCAN = 2;
 
-/** One drawn row; it renders again only when its entry or place changes. */
-const RankingRow = memo(function RankingRow({
-  entry,
-  index,
-  own,
-}: {
-  readonly entry: PublicUserProperties;
-  readonly index: number;
-  readonly own: boolean;
-}) {
-  return (
-    <div
-      className={styles.row}
-      data-index={index}
-      style={{
-        height: RANKING_ITEM_HEIGHT,
-        transform: `translateY(${index * RANKING_ITEM_HEIGHT}px)`,
-      }}
-    >
-      <RankingItem entry={entry} own={own} />
-    </div>
-  );
-});
-
 /**
  * The user's own block, then every entry in file order. Only the items
- * near the viewport of the scrolling page are drawn; a tap on the own
- * block scrolls to the entry's place.
+ * near the viewport of the scrolling page are drawn, by `RankingRows`
+ * rather than by React; a tap on the own block scrolls to the entry's place.
  */
 function RankingList({
   entries,
   uid,
 }: {
-  readonly entries: readonly PublicUserProperties[];
+  readonly entries: RankingTable;
   readonly uid: string | undefined;
 }) {
   const ownIndex = useMemo(
-    () => entries.findIndex((entry) => isOwnRankingEntry(entry, uid)),
+    () => (uid === undefined || uid === '' ? -1 : entries.indexOfId(uid)),
     [entries, uid],
   );
-  const own = ownIndex >= 0 ? entries[ownIndex] : undefined;
+  const own = useMemo(() => entries.entry(ownIndex), [entries, ownIndex]);
+  const rows = useMemo(() => new RankingRows(entries, uid), [entries, uid]);
   const list = useRef<HTMLDivElement>(null);
-  const rows = useRowWindow(list, {
+  const { scrollToRow } = useRowWindow(list, {
     count: entries.length,
     rowHeight: RANKING_ITEM_HEIGHT,
     overscan: OVERSCAN,
     placeKey: own,
+    draw: rows.draw,
   });
-  const drawn = [];
-  for (let index = rows.first; index < rows.last; index += 1) {
-    const entry = entries[index];
-    if (entry === undefined) continue;
-    drawn.push(
-      <RankingRow
-        key={index % rows.slots}
-        entry={entry}
-        index={index}
-        own={isOwnRankingEntry(entry, uid)}
-      />,
-    );
-  }
 
   return (
     <div className={styles.ranking} data-part="ranking" data-count={entries.length}>
@@ -174,7 +139,7 @@ function RankingList({
           type="button"
           className={styles.own}
           data-part="own-ranking"
-          onClick={() => rows.scrollToRow(ownIndex)}
+          onClick={() => scrollToRow(ownIndex)}
         >
           <RankingItem entry={own} own />
           <div className={`${styles.ownRule} ${gold.dotted}`} />
@@ -184,9 +149,7 @@ function RankingList({
         ref={list}
         className={styles.virtual}
         style={{ height: entries.length * RANKING_ITEM_HEIGHT }}
-      >
-        {drawn}
-      </div>
+      />
     </div>
   );
 }

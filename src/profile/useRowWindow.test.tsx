@@ -1,12 +1,20 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useRowWindow } from './useRowWindow';
+import { useRowWindow, type RowWindow } from './useRowWindow';
 
 afterEach(cleanup);
 
 const ROW = 79;
+
+/** Each window drawn, as "first-last/slots" on the list's element. */
+function draw(list: HTMLElement, rows: RowWindow) {
+  list.dataset.window = `${rows.first}-${rows.last}/${rows.slots}`;
+  draws.push(list.dataset.window);
+}
+
+let draws: string[] = [];
 
 /** A scroller 800 high whose list starts 200 into its content; jsdom lays nothing out, so the sizes are set by hand. */
 function Probe({
@@ -17,11 +25,11 @@ function Probe({
   onScrollTo?: (go: (row: number) => void) => void;
 }) {
   const list = useRef<HTMLDivElement>(null);
-  const rows = useRowWindow(list, { count, rowHeight: ROW, overscan: 2 });
+  const rows = useRowWindow(list, { count, rowHeight: ROW, overscan: 2, draw });
   onScrollTo?.(rows.scrollToRow);
   return (
     <div data-testid="scroller" style={{ overflowY: 'auto' }}>
-      <div ref={list} data-window={`${rows.first}-${rows.last}/${rows.slots}`} />
+      <div ref={list} />
     </div>
   );
 }
@@ -61,17 +69,35 @@ describe('the window of fixed-height rows', () => {
     [200 + 79 * 100, '98-113/16'],
     [200 + 79 * 100 + 70, '98-114/16'],
     [200 + 79 * 995, '993-1000/16'],
-  ])('at scrollTop %i shows rows %s, never more than its slots', (top, expected) => {
+  ])('at scrollTop %i shows rows %s, never more than its slots', async (top, expected) => {
     const { container, rerender } = render(<Probe count={1000} />);
     const scroller = scrollerOf(container);
     // The list's place is taken when the effect runs: measure it again with the sizes set.
     rerender(<Probe count={1001} />);
     rerender(<Probe count={1000} />);
     act(() => scroller.scrollTo(top));
-    expect(shown(container)).toBe(expected);
+    await waitFor(() => expect(shown(container)).toBe(expected));
     const [range, slots] = expected.split('/');
     const [first, last] = range!.split('-').map(Number);
     expect(last! - first!).toBeLessThanOrEqual(Number(slots));
+  });
+
+  it('draws at once when set up, after a burst of scroll events once, and again only for a new window', async () => {
+    const { container, rerender } = render(<Probe count={1000} />);
+    const scroller = scrollerOf(container);
+    draws = [];
+    rerender(<Probe count={1001} />);
+    expect(draws).toEqual(['0-10/16']);
+    act(() => {
+      scroller.scrollTo(200 + 79 * 50);
+      scroller.scrollTo(200 + 79 * 100);
+    });
+    // Drawn in a task after the events, not in them.
+    expect(draws).toEqual(['0-10/16']);
+    await waitFor(() => expect(draws).toEqual(['0-10/16', '98-113/16']));
+    act(() => scroller.scrollTo(200 + 79 * 100 + 5));
+    act(() => scroller.scrollTo(200 + 79 * 100 + 70));
+    await waitFor(() => expect(draws).toEqual(['0-10/16', '98-113/16', '98-114/16']));
   });
 
   it('scrolls a row to the middle of the viewport', () => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 
 /**
  * The rows to draw: from `first` up to, not including, `last`. No window
@@ -46,11 +46,14 @@ function windowAt(scroller: Scroller, count: number, rowHeight: number, overscan
 }
 
 /**
- * The rows of a list of `count` rows, all `rowHeight` high, that lie in or
- * within `overscan` rows of the viewport of the list's scrolling ancestor.
+ * Draws the rows of a list of `count` rows, all `rowHeight` high, that lie
+ * in or within `overscan` rows of the viewport of the list's scrolling
+ * ancestor: `draw` gets the list's element and the window whenever the
+ * window changes, at once when the list is set up and in a task of its own
+ * after a scroll, with no render in between.
  * With one fixed height the window follows from the scroll position alone,
  * so no row is ever measured and nothing is kept per row. The list's place
- * in the scroller is taken again whenever `placeKey` changes.
+ * in the scroller is taken again whenever `placeKey` or `draw` changes.
  */
 export function useRowWindow(
   list: RefObject<HTMLElement | null>,
@@ -59,10 +62,10 @@ export function useRowWindow(
     readonly rowHeight: number;
     readonly overscan: number;
     readonly placeKey?: unknown;
+    readonly draw: (list: HTMLElement, rows: RowWindow) => void;
   },
-): RowWindow & { scrollToRow(index: number): void } {
-  const { count, rowHeight, overscan, placeKey } = options;
-  const [rows, setRows] = useState<RowWindow>({ first: 0, last: 0, slots: 1 });
+): { scrollToRow(index: number): void } {
+  const { count, rowHeight, overscan, placeKey, draw } = options;
   const scroller = useRef<Scroller | undefined>(undefined);
 
   useLayoutEffect(() => {
@@ -70,15 +73,30 @@ export function useRowWindow(
     if (!element) return;
     const current = scrollerOf(element);
     scroller.current = current;
-    const update = () => {
+    let shown: RowWindow | undefined;
+    const drawNow = () => {
       const next = windowAt(current, count, rowHeight, overscan);
-      setRows((shown) =>
-        shown.first === next.first && shown.last === next.last && shown.slots === next.slots
-          ? shown
-          : next,
-      );
+      if (shown?.first === next.first && shown.last === next.last && shown.slots === next.slots) {
+        return;
+      }
+      shown = next;
+      draw(element, next);
     };
-    update();
+    // A scroll's rows are drawn in a task of their own right after it, not
+    // in the frame's task that lays out and paints them; a burst of scroll
+    // events draws once.
+    const later = new MessageChannel();
+    let pending = false;
+    later.port1.onmessage = () => {
+      pending = false;
+      drawNow();
+    };
+    const update = () => {
+      if (pending) return;
+      pending = true;
+      later.port2.postMessage(undefined);
+    };
+    drawNow();
     // The document's scroller reports its scrolling on the window.
     const events: HTMLElement | Window =
       current.element === document.documentElement ? window : current.element;
@@ -87,11 +105,11 @@ export function useRowWindow(
     return () => {
       events.removeEventListener('scroll', update);
       window.removeEventListener('resize', update);
+      later.port1.close();
     };
-  }, [list, count, rowHeight, overscan, placeKey]);
+  }, [list, count, rowHeight, overscan, placeKey, draw]);
 
   return {
-    ...rows,
     /** Scrolls so that the row's middle is in the middle of the viewport. */
     scrollToRow(index: number) {
       const current = scroller.current;

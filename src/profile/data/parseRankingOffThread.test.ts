@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { PublicUserProperties } from '../../accounts/data/PublicUserProperties';
 import { parseRankingOffThread, type RankingWorker } from './parseRankingOffThread';
 import { parseRankingEntries, RankingFileError } from './RankingEntry';
-import { answerRankingRequest, REPLY_CHUNK } from './rankingParser.worker';
+import { answerRankingRequest } from './rankingParser.worker';
+import type { RankingTable } from './RankingTable';
 
 function bytesOf(value: unknown): ArrayBuffer {
   return new TextEncoder().encode(JSON.stringify(value)).buffer;
@@ -43,7 +44,9 @@ function fakeWorker(options: FakeOptions = {}) {
             return;
           }
           let replies: unknown[] = [];
-          await answerRankingRequest(copy, (reply) => replies.push(structuredClone(reply)));
+          await answerRankingRequest(copy, (reply, transfer) =>
+            replies.push(structuredClone(reply, { transfer })),
+          );
           replies = options.tamper ? options.tamper(replies) : replies;
           for (const reply of replies) {
             setTimeout(() => {
@@ -61,15 +64,18 @@ function fakeWorker(options: FakeOptions = {}) {
   return { create, state };
 }
 
-const plain = (records: readonly PublicUserProperties[]) =>
+const recordsOf = (table: RankingTable) =>
+  Array.from({ length: table.length }, (_, index) => table.entry(index));
+
+const plain = (records: readonly (PublicUserProperties | undefined)[]) =>
   records.map((record) => ({ ...record }));
 
 describe('parsing a ranking file off the main thread', () => {
-  const file = entries(2 * REPLY_CHUNK + 17);
+  const file = entries(2017);
 
   it.each<[string, () => RankingWorker | undefined]>([
     ['without workers, on this thread', () => undefined],
-    ['in a worker, in chunks', fakeWorker().create],
+    ['in a worker, as one table', fakeWorker().create],
     ['with a worker that cannot run, on this thread', fakeWorker({ broken: true }).create],
     [
       'when making the worker throws, on this thread',
@@ -79,11 +85,11 @@ describe('parsing a ranking file off the main thread', () => {
     ],
   ])('%s: the records of the file, in order, from bytes or a Blob', async (_, createWorker) => {
     for (const content of [bytesOf(file), new Blob([bytesOf(file)])]) {
-      const records = await parseRankingOffThread(content, { createWorker });
-      expect(records).toHaveLength(file.length);
-      expect(plain(records)).toEqual(plain(parseRankingEntries(bytesOf(file))));
+      const table = await parseRankingOffThread(content, { createWorker });
+      expect(table).toHaveLength(file.length);
+      expect(plain(recordsOf(table))).toEqual(plain(parseRankingEntries(bytesOf(file))));
     }
-    const records = await parseRankingOffThread(bytesOf(file), { createWorker });
+    const records = recordsOf(await parseRankingOffThread(bytesOf(file), { createWorker }));
     expect(records).toHaveLength(file.length);
     expect(records.every((record) => record instanceof PublicUserProperties)).toBe(true);
     expect(plain(records)).toEqual(plain(parseRankingEntries(bytesOf(file))));
@@ -91,8 +97,8 @@ describe('parsing a ranking file off the main thread', () => {
 
   it('Node has no Worker, so the default parses here', async () => {
     expect(typeof Worker).toBe('undefined');
-    const records = await parseRankingOffThread(bytesOf(entries(3)));
-    expect(records.map((record) => record.id)).toEqual(['u0', 'u1', 'u2']);
+    const table = await parseRankingOffThread(bytesOf(entries(3)));
+    expect(recordsOf(table).map((record) => record?.id)).toEqual(['u0', 'u1', 'u2']);
   });
 
   it('the worker is ended once the answer is complete', async () => {
@@ -118,10 +124,26 @@ describe('parsing a ranking file off the main thread', () => {
     ).rejects.toBeInstanceOf(SyntaxError);
   });
 
+  /** The one table reply with its columns changed. */
+  const tampered =
+    (change: (columns: Record<string, unknown>) => Record<string, unknown>) =>
+    (replies: unknown[]) =>
+      replies.map((reply) => {
+        const { columns } = reply as { columns: Record<string, unknown> };
+        return { kind: 'table', columns: change({ ...columns }) };
+      });
+
   it.each<[string, (replies: unknown[]) => unknown[]]>([
-    ['a lost chunk', (replies) => replies.slice(1)],
     ['an answer of unknown form', (replies) => [{ kind: 'progress' }, ...replies]],
     ['an answer that is no object', (replies) => ['done', ...replies]],
+    ['a column missing', tampered(({ points: _, ...rest }) => rest)],
+    ['a column of another type', tampered((columns) => ({ ...columns, rank: [1, 2, 3] }))],
+    ['a column cut short', tampered((columns) => ({ ...columns, absent: new Uint8Array(3) }))],
+    ['more entries than columns', tampered((columns) => ({ ...columns, count: 2018 }))],
+    [
+      'a field beyond the text',
+      tampered((columns) => ({ ...columns, text: String(columns.text).slice(0, -1) })),
+    ],
   ])('%s fails the read rather than giving a partial list', async (_, tamper) => {
     const reading = parseRankingOffThread(bytesOf(file), {
       createWorker: fakeWorker({ tamper }).create,

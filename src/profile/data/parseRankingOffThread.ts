@@ -3,9 +3,10 @@
  * entries does not hold up the screen. Where no Worker exists (as in Node)
  * or the worker cannot run, the file is parsed on the calling thread.
  */
-import { PublicUserProperties } from '../../accounts/data/PublicUserProperties';
+import * as v from 'valibot';
 import { parseRankingEntries, RankingFileError } from './RankingEntry';
-import type { RankingParseReply, RankingParseRequest } from './rankingParser.worker';
+import { RankingTable } from './RankingTable';
+import type { RankingParseRequest } from './rankingParser.worker';
 
 /** A worker that answers ranking parse requests; the browser's Worker behind `browserRankingWorker`. */
 export interface RankingWorker {
@@ -47,19 +48,11 @@ export interface OffThreadOptions {
   readonly createWorker?: () => RankingWorker | undefined;
 }
 
-function isReply(value: unknown): value is RankingParseReply {
-  if (typeof value !== 'object' || value === null || !('kind' in value)) return false;
-  switch (value.kind) {
-    case 'entries':
-      return 'entries' in value && Array.isArray(value.entries);
-    case 'done':
-      return 'count' in value && typeof value.count === 'number';
-    case 'error':
-      return 'name' in value && 'message' in value && typeof value.message === 'string';
-    default:
-      return false;
-  }
-}
+/** A reply's form; a table's columns are then checked by `RankingTable.fromColumns`. */
+const replySchema = v.variant('kind', [
+  v.object({ kind: v.literal('table'), columns: v.unknown() }),
+  v.object({ kind: v.literal('error'), name: v.string(), message: v.string() }),
+]);
 
 const ERROR_TYPES: Record<string, new (message: string) => Error> = {
   SyntaxError,
@@ -80,17 +73,17 @@ function errorFrom(reply: { readonly name: string; readonly message: string }): 
 async function parseHere(bytes: ArrayBuffer | Blob, signal: AbortSignal | undefined) {
   const content = bytes instanceof Blob ? await bytes.arrayBuffer() : await Promise.resolve(bytes);
   signal?.throwIfAborted();
-  return parseRankingEntries(content);
+  return RankingTable.fromRecords(parseRankingEntries(content));
 }
 
 /**
- * The records of a ranking file, in file order; fails as `parseRankingEntries`
- * does. A Blob goes to the worker as it is, to be read there.
+ * The table of a ranking file's records, in file order; fails as
+ * `parseRankingEntries` does. A Blob goes to the worker as it is, to be read there.
  */
 export function parseRankingOffThread(
   bytes: ArrayBuffer | Blob,
   options: OffThreadOptions = {},
-): Promise<PublicUserProperties[]> {
+): Promise<RankingTable> {
   const { signal } = options;
   if (signal?.aborted) return Promise.reject(signal.reason);
   let worker: RankingWorker | undefined;
@@ -102,8 +95,7 @@ export function parseRankingOffThread(
   if (!worker) return parseHere(bytes, signal);
   const running = worker;
 
-  return new Promise<PublicUserProperties[]>((resolve, reject) => {
-    const records: PublicUserProperties[] = [];
+  return new Promise<RankingTable>((resolve, reject) => {
     let settled = false;
     const finish = () => {
       settled = true;
@@ -119,27 +111,20 @@ export function parseRankingOffThread(
 
     running.run(
       { bytes },
-      (reply) => {
+      (answer) => {
         if (settled) return;
-        if (!isReply(reply)) {
-          finish();
+        finish();
+        const reply = v.safeParse(replySchema, answer);
+        if (!reply.success) {
           reject(new RankingFileError('ranking worker: an answer of unknown form'));
-          return;
-        }
-        if (reply.kind === 'entries') {
-          for (const fields of reply.entries) records.push(new PublicUserProperties(fields));
-        } else if (reply.kind === 'done') {
-          finish();
-          if (reply.count === records.length) resolve(records);
-          else
-            reject(
-              new RankingFileError(
-                `ranking worker: ${records.length} of ${reply.count} records arrived`,
-              ),
-            );
+        } else if (reply.output.kind === 'error') {
+          reject(errorFrom(reply.output));
         } else {
-          finish();
-          reject(errorFrom(reply));
+          try {
+            resolve(RankingTable.fromColumns(reply.output.columns));
+          } catch (error) {
+            reject(error);
+          }
         }
       },
       () => {

@@ -12,6 +12,7 @@ import {
   RankingFileError,
   rankingFileName,
 } from './rankingFile';
+import { RankingTable } from './RankingTable';
 
 /** An admin who writes the files and a signed-in member who reads them, on one core. */
 async function bucket(): Promise<{
@@ -60,8 +61,9 @@ describe('getRankingFile', () => {
         { id: 'u3', rank: 3 },
       ]),
     );
-    const entries = await getRankingFile(member.storage, 'pointsNextGen.json');
-    expect(entries?.map((entry) => ({ ...entry }))).toEqual([
+    const table = await getRankingFile(member.storage, 'pointsNextGen.json');
+    const entries = Array.from({ length: table?.length ?? 0 }, (_, index) => table?.entry(index));
+    expect(entries.map((entry) => ({ ...entry }))).toEqual([
       {
         id: 'u2',
         rank: 1,
@@ -72,7 +74,7 @@ describe('getRankingFile', () => {
       { id: 'u1', rank: 2, displayName: 'Björn Öztürk', vynPoints: 800 },
       { id: 'u3', rank: 3 },
     ]);
-    expect(entries?.[0]).toBeInstanceOf(PublicUserProperties);
+    expect(entries[0]).toBeInstanceOf(PublicUserProperties);
   });
 
   it('gives none for a file without data', async () => {
@@ -128,7 +130,7 @@ describe('getRankingFile', () => {
     const { admin, member } = await bucket();
     await put(admin, 'pointsPS4.json', '[]');
     const controller = new AbortController();
-    const parse = vi.fn(async () => []);
+    const parse = vi.fn(async () => RankingTable.fromRecords([]));
     const reading = getRankingFile(member.storage, 'pointsPS4.json', {
       signal: controller.signal,
       parse,

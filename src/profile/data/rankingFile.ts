@@ -5,6 +5,7 @@
 import { getBlob, ref, type FirebaseStorage } from '../../backend';
 import type { PublicUserProperties } from '../../accounts/data/PublicUserProperties';
 import { parseRankingOffThread, type OffThreadOptions } from './parseRankingOffThread';
+import type { RankingTable } from './RankingTable';
 import { rankingTexts } from './texts';
 
 export { parseRankingEntries, readRankingEntry, RankingFileError } from './RankingEntry';
@@ -31,15 +32,15 @@ export function rankingFileName(choice: RankingChoice): string {
 export interface GetRankingFileOptions {
   /** Aborting drops the read (a running parse is stopped). */
   readonly signal?: AbortSignal;
-  /** Turns the file's bytes into records; in a worker by default. */
+  /** Turns the file's bytes into the table of its records; in a worker by default. */
   readonly parse?: (
     bytes: Blob,
     options: Pick<OffThreadOptions, 'signal'>,
-  ) => Promise<PublicUserProperties[]>;
+  ) => Promise<RankingTable>;
 }
 
 /**
- * The entries of the ranking file with that name, in file order, or
+ * The table of the ranking file with that name, its entries in file order, or
  * undefined when the download gives no data. Fails when there is no such
  * file, it is larger than 10 MiB ("storage/download-size-exceeded"), or its
  * text, its array or one of its entries does not read.
@@ -48,7 +49,7 @@ export async function getRankingFile(
   storage: FirebaseStorage,
   fileName: string,
   options: GetRankingFileOptions = {},
-): Promise<PublicUserProperties[] | undefined> {
+): Promise<RankingTable | undefined> {
   const { signal } = options;
   signal?.throwIfAborted();
   // A Blob: the download is received, and handed to the worker, without the
@@ -60,9 +61,14 @@ export async function getRankingFile(
   return parse(bytes, { signal });
 }
 
-/** Whether the entry is the signed-in user's; nobody signed in owns no entry. */
+/** Whether an entry's id is the signed-in user's; nobody signed in owns no entry. */
+export function isOwnRankingId(id: string | undefined, uid: string | undefined): boolean {
+  return uid !== undefined && uid !== '' && id === uid;
+}
+
+/** Whether the entry is the signed-in user's. */
 export function isOwnRankingEntry(entry: PublicUserProperties, uid: string | undefined): boolean {
-  return uid !== undefined && uid !== '' && entry.id === uid;
+  return isOwnRankingId(entry.id, uid);
 }
 
 /** The first entry of the signed-in user, shown again at the top of the list. */
