@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { Timestamp, type DocumentSnapshot } from '../../backend';
+import { Timestamp, type DocumentData, type DocumentSnapshot } from '../../backend';
 import { decode, text, timestamp } from '../../repository/base/decode';
 
 /** A comment on a content item, or a reply to a comment (the same keys). */
@@ -32,10 +32,6 @@ export function readComment(id: string, data: unknown, where = 'comment'): Comme
   return { commentId: id, ...stored };
 }
 
-export function commentFromSnapshot(snapshot: DocumentSnapshot): Comment {
-  return readComment(snapshot.id, snapshot.data());
-}
-
 /** A comment not stored yet, written now by this device's clock, without reactions. */
 export function newComment(
   displayName: string,
@@ -58,35 +54,52 @@ export function newComment(
 const sameEntries = (a: readonly unknown[], b: readonly unknown[]) =>
   a.length === b.length && a.every((entry, index) => Object.is(entry, b[index]));
 
-/** Whether two readings of a comment or reply hold the same values. */
-export function sameComment(a: Comment, b: Comment): boolean {
+/**
+ * Whether a stored document holds exactly the values of an earlier reading:
+ * then reading it again would give that same comment. Any other key is not
+ * read, so it does not count.
+ */
+function holdsValuesOf(data: DocumentData, comment: Comment): boolean {
+  const { likes, dislikes, createTime } = data;
   return (
-    a.commentId === b.commentId &&
-    a.userId === b.userId &&
-    a.displayName === b.displayName &&
-    a.profilePicturePath === b.profilePicturePath &&
-    a.content === b.content &&
-    a.createTime.isEqual(b.createTime) &&
-    sameEntries(a.likes, b.likes) &&
-    sameEntries(a.dislikes, b.dislikes)
+    data.userId === comment.userId &&
+    data.displayName === comment.displayName &&
+    data.profilePicturePath === comment.profilePicturePath &&
+    data.content === comment.content &&
+    createTime instanceof Timestamp &&
+    createTime.isEqual(comment.createTime) &&
+    Array.isArray(likes) &&
+    sameEntries(likes, comment.likes) &&
+    Array.isArray(dislikes) &&
+    sameEntries(dislikes, comment.dislikes)
   );
 }
 
 /**
- * Turns each delivery of a comment list into one in which every comment that
- * did not change since the delivery before is that delivery's object, so a
- * screen rebuilds only the comments that changed.
+ * Reads each delivery of a comment list, reading again only the documents
+ * whose values changed since the delivery before: every other comment is
+ * that delivery's object. A reaction re-delivers the whole list, and a
+ * screen then rebuilds only the comments that changed.
  */
-export function keepingUnchanged(): (list: readonly Comment[]) => Comment[] {
+export function readingChanged(
+  where = 'comment',
+): (docs: readonly Pick<DocumentSnapshot, 'id' | 'data'>[]) => Comment[] {
   let before = new Map<string, Comment>();
-  return (list) => {
-    const kept = list.map((comment) => {
-      const earlier = comment.commentId === undefined ? undefined : before.get(comment.commentId);
-      return earlier !== undefined && sameComment(earlier, comment) ? earlier : comment;
+  return (docs) => {
+    const now = new Map<string, Comment>();
+    const read = docs.map((snapshot) => {
+      // The id is worked out from the document's path on each ask.
+      const id = snapshot.id;
+      const data = snapshot.data();
+      const earlier = before.get(id);
+      const comment =
+        earlier !== undefined && data !== undefined && holdsValuesOf(data, earlier)
+          ? earlier
+          : readComment(id, data, where);
+      now.set(id, comment);
+      return comment;
     });
-    before = new Map();
-    for (const comment of kept)
-      if (comment.commentId !== undefined) before.set(comment.commentId, comment);
-    return kept;
+    before = now;
+    return read;
   };
 }

@@ -21,7 +21,7 @@ import {
 } from '../../backend';
 import { signedInUid, type RepositoryClients } from '../../repository/base/clients';
 import { live, mapLive, type Live } from '../../repository/base/live';
-import { commentFromSnapshot, keepingUnchanged, type Comment } from './Comment';
+import { readingChanged, type Comment } from './Comment';
 import { contentFromSnapshot, ContentTypes, type Content } from './Content';
 
 const CONTENT = 'content';
@@ -101,15 +101,13 @@ export class SchoolStore {
 
   // ---- comments and replies
 
-  /** Each subscription keeps the objects of the comments a delivery leaves unchanged. */
+  /** Each subscription reads again only the comments a delivery changed, and keeps the others' objects. */
   private commentList(path: string[]): Live<Comment[]> {
     const target = query(collection(this.firestore, path.join('/')), orderBy('createTime', 'desc'));
     const snapshots = live<QuerySnapshot>((next, error) => onSnapshot(target, next, error));
     return live((next, error) => {
-      const keep = keepingUnchanged();
-      return mapLive(snapshots, (snapshot) =>
-        keep(snapshot.docs.map(commentFromSnapshot)),
-      ).subscribe(next, error);
+      const read = readingChanged();
+      return mapLive(snapshots, (snapshot) => read(snapshot.docs)).subscribe(next, error);
     });
   }
 
