@@ -61,26 +61,42 @@ describe('the ranking table', () => {
     expect(crossed(RankingTable.fromRecords(FIELDS)).indexOfId(id)).toBe(index);
   });
 
-  it('reads a number that is no whole number as absent, when its entry is read', () => {
+  it('keeps each picture path once', () => {
+    const { columns } = RankingTable.fromRecords([
+      ...FIELDS,
+      { profilePicturePath: 'assets/pictures/avatar2.png' },
+      { profilePicturePath: 'assets/pictures/avatar3.png' },
+    ]).columns();
+    expect(columns.pictures).toEqual([
+      'assets/pictures/avatar2.png',
+      '',
+      'assets/pictures/avatar3.png',
+    ]);
+  });
+
+  it('reads a number that is no whole number, or a picture beyond the list, as absent', () => {
     const { columns } = RankingTable.fromRecords(FIELDS).columns();
     const table = RankingTable.fromColumns({
       ...columns,
       rank: new Float64Array(6).fill(0.5),
       points: new Float64Array(6).fill(NaN),
+      picture: new Uint32Array(6).fill(9),
     });
-    expect([table.rank(0), table.vynPoints(0), table.entry(0)?.displayName]).toEqual([
-      undefined,
-      undefined,
-      'Jürgen Öß',
-    ]);
+    expect([
+      table.rank(0),
+      table.vynPoints(0),
+      table.profilePicturePath(0),
+      table.entry(0)?.displayName,
+    ]).toEqual([undefined, undefined, undefined, 'Jürgen Öß']);
   });
 
   it.each<[string, (columns: Record<string, unknown>) => unknown]>([
     ['no object', () => 'table'],
     ['a count that is no whole number', (columns) => ({ ...columns, count: 5.5 })],
+    ['a picture path that is no text', (columns) => ({ ...columns, pictures: ['a', 7] })],
     [
       'text fields that do not fill the text',
-      (columns) => ({ ...columns, textEnds: new Uint32Array(18).fill(3, 0, 1) }),
+      (columns) => ({ ...columns, idEnds: new Uint32Array(6).fill(3, 0, 1) }),
     ],
   ])('refuses columns with %s', (_, change) => {
     const { columns } = RankingTable.fromRecords(FIELDS).columns();

@@ -1,8 +1,9 @@
 /**
- * The entries of a ranking file held as columns: one string with every
- * text field and a few typed arrays, rather than one object per entry. It
- * crosses from the worker as a handful of values (the arrays transferred,
- * not copied), and a record is made only for an entry that is shown.
+ * The entries of a ranking file held as columns: the ids and the names each
+ * as one string, every distinct picture path once, and a few typed arrays,
+ * rather than one object per entry. It crosses from the worker as a handful
+ * of values (the arrays transferred, not copied), and a record is made only
+ * for an entry that is shown.
  */
 import * as v from 'valibot';
 import {
@@ -15,10 +16,15 @@ import { RankingFileError } from './RankingEntry';
 /** The columns as they are posted between threads. */
 export interface RankingColumns {
   readonly count: number;
-  /** Each entry's id, display name and picture path, one after another (absent ones empty). */
-  readonly text: string;
-  /** Where each of those three fields ends in `text`, three per entry. */
-  readonly textEnds: Uint32Array;
+  /** Every entry's id, one after another (an absent one empty), and where each ends. */
+  readonly ids: string;
+  readonly idEnds: Uint32Array;
+  /** Every entry's display name the same way. */
+  readonly names: string;
+  readonly nameEnds: Uint32Array;
+  /** Each picture path once; an entry's is `pictures[picture[index]]`. */
+  readonly pictures: readonly string[];
+  readonly picture: Uint32Array;
   /** Per entry, one bit per absent field (see `ABSENT`). */
   readonly absent: Uint8Array;
   readonly rank: Float64Array;
@@ -27,16 +33,38 @@ export interface RankingColumns {
 
 const ABSENT = { id: 1, displayName: 2, picture: 4, rank: 8, points: 16 } as const;
 
-const TEXT_FIELDS = 3;
-
 const rankingColumnsSchema = v.object({
   count: v.pipe(v.number(), v.integer(), v.minValue(0)),
-  text: v.string(),
-  textEnds: v.instance(Uint32Array),
+  ids: v.string(),
+  idEnds: v.instance(Uint32Array),
+  names: v.string(),
+  nameEnds: v.instance(Uint32Array),
+  pictures: v.array(v.string()),
+  picture: v.instance(Uint32Array),
   absent: v.instance(Uint8Array),
   rank: v.instance(Float64Array),
   points: v.instance(Float64Array),
 });
+
+/** One text column being written: its pieces and where each entry's ends. */
+function textColumn(count: number) {
+  const parts: string[] = [];
+  const ends = new Uint32Array(count);
+  let end = 0;
+  return {
+    ends,
+    /** Writes the entry's value; false when it is absent. */
+    put(index: number, value: string | undefined): boolean {
+      if (value !== undefined) {
+        parts.push(value);
+        end += value.length;
+      }
+      ends[index] = end;
+      return value !== undefined;
+    },
+    text: () => parts.join(''),
+  };
+}
 
 export class RankingTable {
   readonly length: number;
@@ -50,30 +78,41 @@ export class RankingTable {
   /** The table of records read from a file, in their order. */
   static fromRecords(records: readonly PublicUserPropertiesFields[]): RankingTable {
     const count = records.length;
-    const parts: string[] = [];
-    const textEnds = new Uint32Array(count * TEXT_FIELDS);
+    const ids = textColumn(count);
+    const names = textColumn(count);
+    const pictures = new Map<string, number>();
+    const picture = new Uint32Array(count);
     const absent = new Uint8Array(count);
     const rank = new Float64Array(count);
     const points = new Float64Array(count);
-    let end = 0;
     records.forEach((record, index) => {
       let missing = 0;
-      const texts = [record.id, record.displayName, record.profilePicturePath];
-      texts.forEach((value, field) => {
-        if (value === undefined) missing |= 1 << field;
-        else {
-          parts.push(value);
-          end += value.length;
-        }
-        textEnds[index * TEXT_FIELDS + field] = end;
-      });
+      if (!ids.put(index, record.id)) missing |= ABSENT.id;
+      if (!names.put(index, record.displayName)) missing |= ABSENT.displayName;
+      const path = record.profilePicturePath;
+      if (path === undefined) missing |= ABSENT.picture;
+      else {
+        if (!pictures.has(path)) pictures.set(path, pictures.size);
+        picture[index] = pictures.get(path) ?? 0;
+      }
       if (record.rank === undefined) missing |= ABSENT.rank;
       else rank[index] = record.rank;
       if (record.vynPoints === undefined) missing |= ABSENT.points;
       else points[index] = record.vynPoints;
       absent[index] = missing;
     });
-    return new RankingTable({ count, text: parts.join(''), textEnds, absent, rank, points });
+    return new RankingTable({
+      count,
+      ids: ids.text(),
+      idEnds: ids.ends,
+      names: names.text(),
+      nameEnds: names.ends,
+      pictures: [...pictures.keys()],
+      picture,
+      absent,
+      rank,
+      points,
+    });
   }
 
   /**
@@ -90,16 +129,19 @@ export class RankingTable {
       const reason = cause instanceof Error ? cause.message : String(cause);
       throw new RankingFileError(reason, { cause });
     }
-    const { count, text, textEnds, absent, rank, points } = columns;
-    if (
-      textEnds.length !== count * TEXT_FIELDS ||
-      absent.length !== count ||
-      rank.length !== count ||
-      points.length !== count
-    ) {
+    const { count, ids, idEnds, names, nameEnds } = columns;
+    const perEntry = [
+      idEnds,
+      nameEnds,
+      columns.picture,
+      columns.absent,
+      columns.rank,
+      columns.points,
+    ];
+    if (perEntry.some((column) => column.length !== count)) {
       throw new RankingFileError('ranking table: the columns are not all of one length');
     }
-    if (count > 0 && textEnds[textEnds.length - 1] !== text.length) {
+    if ((idEnds.at(-1) ?? 0) !== ids.length || (nameEnds.at(-1) ?? 0) !== names.length) {
       throw new RankingFileError('ranking table: the text fields do not fill the text');
     }
     return new RankingTable(columns);
@@ -108,24 +150,18 @@ export class RankingTable {
   /** The columns to post to another thread, and the buffers that can move there uncopied. */
   columns(): { readonly columns: RankingColumns; readonly transfer: ArrayBuffer[] } {
     const columns = this.#columns;
-    const buffers = [columns.textEnds, columns.absent, columns.rank, columns.points].map(
-      (array) => array.buffer,
-    );
+    const { idEnds, nameEnds, picture, absent, rank, points } = columns;
+    const buffers = [idEnds, nameEnds, picture, absent, rank, points].map((array) => array.buffer);
     return {
       columns,
       transfer: buffers.filter((buffer): buffer is ArrayBuffer => buffer instanceof ArrayBuffer),
     };
   }
 
-  #start(at: number): number {
-    return at === 0 ? 0 : (this.#columns.textEnds[at - 1] ?? 0);
-  }
-
-  #text(index: number, field: number): string | undefined {
-    const { text, textEnds } = this.#columns;
-    if (!this.#has(index, 1 << field)) return undefined;
-    const at = index * TEXT_FIELDS + field;
-    return text.slice(this.#start(at), textEnds[at]);
+  /** The entry's value in a text column, where it has one. */
+  #text(index: number, bit: number, text: string, ends: Uint32Array): string | undefined {
+    if (!this.#has(index, bit)) return undefined;
+    return text.slice(index === 0 ? 0 : ends[index - 1], ends[index]);
   }
 
   /** Whether the entry exists and has the field of that absent bit. */
@@ -142,15 +178,18 @@ export class RankingTable {
   }
 
   id(index: number): string | undefined {
-    return this.#text(index, 0);
+    const { ids, idEnds } = this.#columns;
+    return this.#text(index, ABSENT.id, ids, idEnds);
   }
 
   displayName(index: number): string | undefined {
-    return this.#text(index, 1);
+    const { names, nameEnds } = this.#columns;
+    return this.#text(index, ABSENT.displayName, names, nameEnds);
   }
 
   profilePicturePath(index: number): string | undefined {
-    return this.#text(index, 2);
+    const { pictures, picture } = this.#columns;
+    return this.#has(index, ABSENT.picture) ? pictures[picture[index] ?? -1] : undefined;
   }
 
   rank(index: number): number | undefined {
@@ -175,28 +214,23 @@ export class RankingTable {
 
   /**
    * The place of the first entry with this id, or -1; an empty id is
-   * nobody's. The text is searched natively, and a find counts where it is
+   * nobody's. The ids are searched natively, and a find counts where it is
    * exactly an entry's id.
    */
   indexOfId(id: string): number {
     if (id === '') return -1;
-    const { text, textEnds } = this.#columns;
-    for (let found = text.indexOf(id); found >= 0; found = text.indexOf(id, found + 1)) {
-      // The field the find starts in: the first that ends after it.
+    const { ids, idEnds } = this.#columns;
+    for (let found = ids.indexOf(id); found >= 0; found = ids.indexOf(id, found + 1)) {
+      // The entry whose id the find starts in: the first whose id ends after it.
       let low = 0;
-      let high = textEnds.length - 1;
+      let high = idEnds.length - 1;
       while (low < high) {
         const middle = (low + high) >>> 1;
-        if ((textEnds[middle] ?? 0) > found) high = middle;
+        if ((idEnds[middle] ?? 0) > found) high = middle;
         else low = middle + 1;
       }
-      if (
-        low % TEXT_FIELDS === 0 &&
-        this.#start(low) === found &&
-        textEnds[low] === found + id.length
-      ) {
-        return low / TEXT_FIELDS;
-      }
+      const start = low === 0 ? 0 : idEnds[low - 1];
+      if (start === found && idEnds[low] === found + id.length) return low;
     }
     return -1;
   }

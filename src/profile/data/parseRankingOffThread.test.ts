@@ -142,7 +142,7 @@ describe('parsing a ranking file off the main thread', () => {
     ['more entries than columns', tampered((columns) => ({ ...columns, count: 2018 }))],
     [
       'a field beyond the text',
-      tampered((columns) => ({ ...columns, text: String(columns.text).slice(0, -1) })),
+      tampered((columns) => ({ ...columns, names: String(columns.names).slice(0, -1) })),
     ],
   ])('%s fails the read rather than giving a partial list', async (_, tamper) => {
     const reading = parseRankingOffThread(bytesOf(file), {
