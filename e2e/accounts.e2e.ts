@@ -141,6 +141,36 @@ describe('the welcome screen', () => {
     await screen(page, 'login').waitFor();
     expect(pathname(page)).toBe('/login');
   });
+
+  it('preloads the font faces its text is drawn in, and no other', async () => {
+    const page = await phone();
+    await open(page, '/welcome');
+    await screen(page, 'welcome').waitFor();
+    const faces = await page.evaluate(() => {
+      const drawn = new Set<string>();
+      const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+        const element = node.parentElement;
+        if (!element || !node.textContent?.trim()) continue;
+        const style = getComputedStyle(element);
+        drawn.add(`${style.fontWeight} ${style.fontStyle}`);
+      }
+      const preloaded = [
+        ...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]'),
+      ].map(
+        (link) => /latin-(\d+)-(normal|italic)-/.exec(link.href)?.slice(1).join(' ') ?? link.href,
+      );
+      return { drawn: [...drawn].sort(), preloaded: preloaded.sort() };
+    });
+    expect(faces.drawn).toEqual(['700 italic']);
+    expect(faces.preloaded).toEqual(faces.drawn);
+    // Every other path's page preloads the running text's face as well.
+    const other = await (
+      await fetch(`${setup.backend.url}/home/cups`, { headers: { Accept: 'text/html' } })
+    ).text();
+    expect(other).toMatch(/rel="preload" as="font"[^>]*latin-400-normal-/);
+    expect(other).toMatch(/rel="preload" as="font"[^>]*latin-700-italic-/);
+  });
 });
 
 describe('sign-in', () => {
