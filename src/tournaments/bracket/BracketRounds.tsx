@@ -31,34 +31,46 @@ const CELLS_PER_FRAME = {
   firstFrame: Number.POSITIVE_INFINITY,
 } as const;
 
+/** The scroller's inner size. */
+export interface ScrollerSize {
+  readonly width: number;
+  readonly height: number;
+}
+
 /**
- * The scroller's inner size, measured once it is laid out and followed as it
- * changes; none before that (or where nothing is laid out). What it changes
- * is drawn in a render of its own, which yields to the browser, not in the
- * commit that measured it.
+ * Measures the scroller once it is laid out and as it changes, and hands
+ * the size to `onSize` (none where nothing is laid out). It is read when
+ * the browser reports the scroller laid out, not in the commit that made it,
+ * which would lay the whole new view out inside that task. What it changes
+ * is drawn in a render of its own, which yields to the browser.
  */
 function useScrollerSize(
   scroller: RefObject<HTMLDivElement | null>,
-): { readonly width: number; readonly height: number } | undefined {
-  const [size, setSize] = useState<{ width: number; height: number }>();
+  onSize: (update: (last: ScrollerSize | undefined) => ScrollerSize | undefined) => void,
+): void {
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
     const measure = () => {
       const { clientWidth: width, clientHeight: height } = element;
       startTransition(() =>
-        setSize((last) =>
-          last?.width === width && last.height === height ? last : { width, height },
+        onSize((last) =>
+          width === 0
+            ? undefined
+            : last?.width === width && last.height === height
+              ? last
+              : { width, height },
         ),
       );
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [scroller]);
-  return size !== undefined && size.width > 0 ? size : undefined;
+  }, [scroller, onSize]);
 }
 
 /** The full 410, or the scroller's width where that is narrower, so a whole cell shows on a phone. */
@@ -68,6 +80,12 @@ function columnWidthIn(scrollerWidth: number | undefined): number {
 
 export interface BracketRoundsProps {
   readonly columns: readonly RoundColumn[];
+  /**
+   * The scroller's size as last measured, kept by the view, so rounds drawn
+   * anew for the other side or bracket need not wait for a measurement.
+   */
+  readonly size: ScrollerSize | undefined;
+  readonly onSize: (update: (last: ScrollerSize | undefined) => ScrollerSize | undefined) => void;
   readonly tournament: TournamentParticipants;
   readonly helper: TournamentHelper;
   readonly userId: string | undefined;
@@ -94,20 +112,24 @@ function useAfterFirstFrame(shown: boolean): boolean {
   return after;
 }
 
-/** How far into the rounds the view opens: with the member's own match at the left, centred. */
+/**
+ * How far into the rounds the view opens: with the member's own match at the
+ * left, centred. Worked out from the measured size, so it holds whenever the
+ * virtualizers first ask, in a render or on taking the scroller.
+ */
 function openingOffset(
-  element: HTMLDivElement | null,
+  size: ScrollerSize | undefined,
   own: OwnPosition | undefined,
   axis: 'left' | 'top',
   extent: number,
 ): number {
-  if (element === null || own === undefined) return 0;
+  if (size === undefined || own === undefined) return 0;
   if (axis === 'left') {
-    const wanted = own.column * columnWidthIn(element.clientWidth);
-    return clamp(wanted, extent * columnWidthIn(element.clientWidth) - element.clientWidth);
+    const column = columnWidthIn(size.width);
+    return clamp(own.column * column, extent * column - size.width);
   }
-  const wanted = HEADING_HEIGHT + own.row * CELL_HEIGHT + (CELL_HEIGHT - element.clientHeight) / 2;
-  return clamp(wanted, HEADING_HEIGHT + extent * CELL_HEIGHT - element.clientHeight);
+  const wanted = HEADING_HEIGHT + own.row * CELL_HEIGHT + (CELL_HEIGHT - size.height) / 2;
+  return clamp(wanted, HEADING_HEIGHT + extent * CELL_HEIGHT - size.height);
 }
 
 function clamp(offset: number, most: number): number {
@@ -121,9 +143,10 @@ function clamp(offset: number, most: number): number {
  * cells scroll beneath them. Nothing is drawn before the scroller is
  * measured, so the first cells are drawn once, at their place.
  */
-export function BracketRounds({ columns, tournament, helper, userId }: BracketRoundsProps) {
+export function BracketRounds(props: BracketRoundsProps) {
+  const { columns, size, onSize, tournament, helper, userId } = props;
   const scroller = useRef<HTMLDivElement>(null);
-  const size = useScrollerSize(scroller);
+  useScrollerSize(scroller, onSize);
   const columnWidth = columnWidthIn(size?.width);
   const longest = columns.reduce((most, column) => Math.max(most, column.matches.length), 0);
   const own = ownMatchPosition(columns, userId);
@@ -131,24 +154,27 @@ export function BracketRounds({ columns, tournament, helper, userId }: BracketRo
   const [opening] = useState(own);
   const shownOwn = useRef(own !== undefined);
   const nearby = useAfterFirstFrame(size !== undefined);
+  // The virtualizers take the scroller once it is measured: taking it reads its
+  // size and sets its offset, which would lay the new view out in the commit.
+  const scrollElement = () => (size === undefined ? null : scroller.current);
   const columnWindow = useVirtualizer({
     horizontal: true,
     count: columns.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: scrollElement,
     estimateSize: () => columnWidth,
     overscan: nearby ? 1 : 0,
-    initialOffset: () => openingOffset(scroller.current, opening, 'left', columns.length),
+    initialOffset: () => openingOffset(size, opening, 'left', columns.length),
     // Redraws after a scroll go through React's own scheduling; flushing
     // synchronously warns when the first measurement happens during a commit.
     useFlushSync: false,
   });
   const rowWindow = useVirtualizer({
     count: longest,
-    getScrollElement: () => scroller.current,
+    getScrollElement: scrollElement,
     estimateSize: () => CELL_HEIGHT,
     paddingStart: HEADING_HEIGHT,
     overscan: nearby ? 3 : 0,
-    initialOffset: () => openingOffset(scroller.current, opening, 'top', longest),
+    initialOffset: () => openingOffset(size, opening, 'top', longest),
     useFlushSync: false,
   });
 

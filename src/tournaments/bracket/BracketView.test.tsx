@@ -11,8 +11,26 @@ import { COLUMN_WIDTH } from './BracketRounds';
 
 let viewport = { width: 1600, height: 900 };
 
+const NoResizeObserver = globalThis.ResizeObserver;
+
+/** As in a browser, an observed element is reported once it is laid out, after the commit. */
+class LaidOutObserver {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  constructor(private readonly callback: ResizeObserverCallback) {}
+  observe(target: Element) {
+    this.timer = setTimeout(() =>
+      this.callback([{ target } as ResizeObserverEntry], this as unknown as ResizeObserver),
+    );
+  }
+  unobserve() {}
+  disconnect() {
+    clearTimeout(this.timer);
+  }
+}
+
 // jsdom lays nothing out: give every element the size of the screen the view is drawn on.
 beforeAll(() => {
+  globalThis.ResizeObserver = LaidOutObserver as unknown as typeof ResizeObserver;
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
     configurable: true,
     get: () => viewport.width,
@@ -30,6 +48,7 @@ beforeAll(() => {
 });
 
 afterAll(() => {
+  globalThis.ResizeObserver = NoResizeObserver;
   Reflect.deleteProperty(HTMLElement.prototype, 'clientWidth');
   Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight');
 });
@@ -410,6 +429,27 @@ describe('BracketView on a phone', () => {
     await waitFor(() => expect(shownCells()).not.toContain('m000'));
     expect(screen.queryByText('RUNDE 4')).not.toBeNull();
     expect(screen.queryByText('RUNDE 1')).toBeNull();
+  });
+});
+
+describe('BracketView opening', () => {
+  it('opens either side at the member’s latest match there', async () => {
+    viewport = { width: 390, height: 700 };
+    const { seed, own } = await showBracket([], { mode: 'double' });
+    await screen.findByText(/Spiele stehen noch nicht fest/);
+    await act(async () => {
+      await seed({ id: 'w1', round: 1, team1: own, team2: 'bert', result: '0:3' });
+      await seed({ id: 'w2', round: 2, team1: 'bert', team2: 'carl' });
+      await seed({ id: 'l1', round: 1, team1: 'carl', team2: 'dora', looser: true });
+      await seed({ id: 'l2', round: 2, team1: own, team2: 'dora', looser: true });
+    });
+    await screen.findByText('RUNDE 1');
+    const scroller = () => document.querySelector<HTMLElement>('[data-part="bracket-rounds"]')!;
+    expect(scroller().scrollLeft).toBe(0);
+    fireEvent.click(screen.getByRole('button', { name: 'LOSER' }));
+    // The second column of the LOSER side, one phone width across.
+    await waitFor(() => expect(scroller().scrollLeft).toBe(390));
+    await waitFor(() => expect(shownCells()).toContain('l2'));
   });
 });
 

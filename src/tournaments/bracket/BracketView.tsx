@@ -10,7 +10,7 @@ import { useReportedFailure } from '../../ui/useReportedFailure';
 import type { Crashlytics } from '../../backend';
 import type { TournamentSchedule } from '../data/TournamentSchedule';
 import { bracketChoices, roundColumns } from './bracketRounds';
-import { BracketRounds } from './BracketRounds';
+import { BracketRounds, type ScrollerSize } from './BracketRounds';
 import { BracketSpinner } from './BracketSpinner';
 import { bracketTexts } from './texts';
 import styles from './BracketView.module.css';
@@ -39,6 +39,7 @@ export function BracketView(props: BracketViewProps) {
   const [choices] = useState(() => bracketChoices(tournament.brackets));
   const [bracketNum, setBracketNum] = useState(startBracket);
   const [looser, setLooser] = useState(false);
+  const [roundsSize, setRoundsSize] = useState<ScrollerSize>();
   const tournamentId = tournament.id;
   const matchesStream = useMemo(
     () => repository.getMatchesForTournament(tournamentId, bracketNum),
@@ -112,6 +113,8 @@ export function BracketView(props: BracketViewProps) {
       <BracketRounds
         key={`${bracketNum}-${looser}`}
         columns={columns}
+        size={roundsSize}
+        onSize={setRoundsSize}
         tournament={tournament}
         helper={helper}
         userId={userId}
