@@ -30,6 +30,9 @@ const hook: BracketPageHook = {
     const tournament = await firstValue(
       registry.get(FirestoreRepository).getTournamentSchedule(tournamentId),
     );
+    // The view starts in a task of its own: the task that delivered the
+    // tournament is the page's preparation, not the bracket's first render.
+    await new Promise((resolve) => setTimeout(resolve));
     performance.mark('bracket-mount');
     createRoot(document.getElementById('root')!).render(
       <ServicesProvider registry={registry}>
