@@ -36,13 +36,18 @@ export function SchoolIcon({ name, color, size }: SchoolIconProps) {
       aria-hidden="true"
       focusable="false"
       data-icon={name}
+      // The stroke is set on the drawing itself, without a group around the
+      // paths: every element less counts in each of the many comments built.
+      fill="none"
+      stroke={color}
+      strokeWidth={2.4}
+      strokeLinecap="round"
+      strokeLinejoin="round"
       style={{ display: 'block', flex: 'none' }}
     >
-      <g fill="none" stroke={color} strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round">
-        {SCHOOL_ICON_PATHS[name].map((d) => (
-          <path key={d} d={d} />
-        ))}
-      </g>
+      {SCHOOL_ICON_PATHS[name].map((d) => (
+        <path key={d} d={d} />
+      ))}
     </svg>
   );
 }
