@@ -129,6 +129,28 @@ describe('the ranking list', () => {
     ).toBe(picture);
   });
 
+  it('shows the placeholder in a row whose picture fails, once, and only there', async () => {
+    const { reads } = await showRanking();
+    await settle(
+      reads[0],
+      records([
+        { id: 'a', rank: 1, profilePicturePath: 'assets/pictures/gone.png' },
+        { id: 'b', rank: 2, profilePicturePath: 'assets/pictures/avatar3.png' },
+      ]),
+    );
+    const picture = () => document.querySelector<HTMLImageElement>('[data-index="0"] img');
+    expect(picture()?.getAttribute('src')).toBe('/assets/pictures/gone.png');
+    fireEvent.error(picture()!);
+    expect(picture()?.getAttribute('data-picture')).toBe('assets/pictures/avatar_placeholder.png');
+    expect(picture()?.getAttribute('src')).toBe('/assets/pictures/avatar_placeholder-96.webp');
+    // A failing placeholder does not loop.
+    fireEvent.error(picture()!);
+    expect(picture()?.getAttribute('data-picture')).toBe('assets/pictures/avatar_placeholder.png');
+    expect(document.querySelector('[data-index="1"] img')?.getAttribute('data-picture')).toBe(
+      'assets/pictures/avatar3.png',
+    );
+  });
+
   it('draws only the entries near the viewport of a long file', async () => {
     const { reads } = await showRanking();
     const long = Array.from({ length: 5000 }, (_, index) => ({ id: `u${index}`, rank: index + 1 }));
