@@ -1,6 +1,6 @@
 /**
  * Starts Google's Cloud Firestore emulator and the Firebase Authentication
- * emulator for tests, on 127.0.0.1 and free ports, and stops them (with all
+ * and Hosting emulators for tests, on 127.0.0.1 and free ports, and stops them (with all
  * their child processes) afterwards. When an emulator is not installed the
  * start functions print one line and resolve to null, so suites can skip with
  * `describe.skipIf(!emulator)`; under CI=true they fail with that line
@@ -8,10 +8,10 @@
  */
 import { execFileSync, spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Backend } from '../../src/backend';
 import { createFirebaseBackend } from '../../src/backend/adapters/firebase';
@@ -147,7 +147,8 @@ export async function startFirestoreEmulator(
   };
 }
 
-function firebaseCli(): string | null {
+/** The firebase-tools command line of the checkout, or null before `npm ci`. */
+export function firebaseCli(): string | null {
   const cli = fileURLToPath(
     new URL('../../node_modules/firebase-tools/lib/bin/firebase.js', import.meta.url),
   );
@@ -226,6 +227,65 @@ export async function startAuthEmulator(
     },
     stop,
   };
+}
+
+export interface HostingEmulator {
+  /** Like "http://127.0.0.1:5000". */
+  readonly url: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * The Hosting emulator of firebase-tools, serving `files` (path in the site →
+ * content) under the given `hosting` section of a firebase.json (its
+ * `public` folder replaced), as the hosted site would answer. It needs no
+ * network beyond loopback.
+ */
+export async function startHostingEmulator(
+  hosting: Record<string, unknown>,
+  files: Readonly<Record<string, string>>,
+): Promise<HostingEmulator | null> {
+  const cli = firebaseCli();
+  if (!cli)
+    return notInstalled('Firebase Hosting emulator not installed (firebase-tools, from npm ci)');
+  const scratch = mkdtempSync(join(tmpdir(), 'hosting-emulator-'));
+  for (const [path, content] of Object.entries(files)) {
+    const file = join(scratch, 'public', path);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, content);
+  }
+  const [port, hubPort, loggingPort] = [await freePort(), await freePort(), await freePort()];
+  writeFileSync(
+    join(scratch, 'firebase.json'),
+    JSON.stringify({
+      hosting: { ...hosting, public: 'public' },
+      emulators: {
+        hosting: { host: HOST, port },
+        hub: { host: HOST, port: hubPort },
+        logging: { host: HOST, port: loggingPort },
+        ui: { enabled: false },
+      },
+    }),
+  );
+  const child = spawn(
+    process.execPath,
+    [cli, 'emulators:start', '--only', 'hosting', '--project', demoProjectId('hosting')],
+    {
+      cwd: scratch,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, CI: 'true', NO_UPDATE_NOTIFIER: '1' },
+    },
+  );
+  const url = `http://${HOST}:${port}`;
+  const stop = stopper(child, () => rmSync(scratch, { recursive: true, force: true }));
+  try {
+    await waitUntilReady(child, async () => (await fetch(`${url}/`)).ok);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { url, stop };
 }
 
 /** A port that was free a moment ago on the loopback address. */
