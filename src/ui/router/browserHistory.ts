@@ -1,4 +1,10 @@
-import { decodeEntryState, locationOf, type AppHistory, type HistoryLocation } from './history';
+import {
+  createBackBlocks,
+  decodeEntryState,
+  locationOf,
+  type AppHistory,
+  type HistoryLocation,
+} from './history';
 
 /**
  * The browser's history. Each entry the app makes carries its place in this
@@ -14,7 +20,7 @@ export function createBrowserHistory(win: Window = window): AppHistory {
   if (!initial) win.history.replaceState({ index: 0 }, '');
   let location = read(initial?.index ?? 0);
   const listeners = new Set<() => void>();
-  let blocks = 0;
+  const blocks = createBackBlocks();
   let ownJump = false;
   let undoing = false;
 
@@ -29,7 +35,7 @@ export function createBrowserHistory(win: Window = window): AppHistory {
     if (!mark) win.history.replaceState({ index }, '');
     const jump = ownJump;
     ownJump = false;
-    if (!jump && blocks > 0 && index === location.index - 1) {
+    if (!jump && blocks.held && index === location.index - 1) {
       undoing = true;
       win.history.go(1);
       return;
@@ -58,14 +64,7 @@ export function createBrowserHistory(win: Window = window): AppHistory {
       ownJump = true;
       win.history.go(delta);
     },
-    blockBack() {
-      blocks += 1;
-      let held = true;
-      return () => {
-        if (held) blocks -= 1;
-        held = false;
-      };
-    },
+    blockBack: blocks.hold,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

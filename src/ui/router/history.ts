@@ -56,3 +56,21 @@ export function locationOf(href: string, index: number): HistoryLocation {
   const search = query === '?' ? '' : query;
   return { pathname, search, href: pathname + search, index };
 }
+
+/** The blocks held on back steps; releasing one twice counts once. */
+export function createBackBlocks(): { readonly held: boolean; hold(): () => void } {
+  let count = 0;
+  return {
+    get held() {
+      return count > 0;
+    },
+    hold() {
+      count += 1;
+      let released = false;
+      return () => {
+        if (!released) count -= 1;
+        released = true;
+      };
+    },
+  };
+}

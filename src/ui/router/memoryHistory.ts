@@ -1,4 +1,4 @@
-import { locationOf, type AppHistory } from './history';
+import { createBackBlocks, locationOf, type AppHistory } from './history';
 
 /**
  * A history in memory, for tests: the entries of one visit, the last one
@@ -8,7 +8,7 @@ import { locationOf, type AppHistory } from './history';
 export function createMemoryHistory(initialEntries: readonly string[] = ['/']): AppHistory {
   const entries = initialEntries.length > 0 ? [...initialEntries] : ['/'];
   let at = entries.length - 1;
-  let blocks = 0;
+  const blocks = createBackBlocks();
   const listeners = new Set<() => void>();
   const moveTo = (index: number) => {
     at = Math.min(Math.max(index, 0), entries.length - 1);
@@ -27,19 +27,12 @@ export function createMemoryHistory(initialEntries: readonly string[] = ['/']): 
       entries[at] = href;
     },
     back() {
-      if (blocks === 0 && at > 0) moveTo(at - 1);
+      if (!blocks.held && at > 0) moveTo(at - 1);
     },
     go(delta) {
       moveTo(at + delta);
     },
-    blockBack() {
-      blocks += 1;
-      let held = true;
-      return () => {
-        if (held) blocks -= 1;
-        held = false;
-      };
-    },
+    blockBack: blocks.hold,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
