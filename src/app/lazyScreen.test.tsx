@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyScreen, prefetchScreens } from './lazyScreen';
 
@@ -15,6 +16,24 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
     render(<Screen />);
     expect(screen.getByText('geladen')).toBeTruthy();
+  });
+
+  it('shows a failed fetch where the screen stands, and asks again on the next preload', async () => {
+    const load = vi
+      .fn<() => Promise<() => ReactNode>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(() => <p>wieder da</p>);
+    const Screen = lazyScreen(load);
+    await Screen.preload();
+    expect(Screen.isLoaded()).toBe(false);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Screen />)).toThrow('offline');
+    vi.restoreAllMocks();
+    cleanup();
+    await Screen.preload();
+    expect(load).toHaveBeenCalledTimes(2);
+    render(<Screen />);
+    expect(screen.getByText('wieder da')).toBeTruthy();
   });
 
   it('prefetches every lazy screen when idle, and nothing before', () => {
