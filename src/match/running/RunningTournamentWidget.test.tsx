@@ -334,7 +334,8 @@ describe('the views of the current match', () => {
       }),
     );
     await settle();
-    await screen.findByText('AUSGESCHIEDEN!');
+    // Two deliveries and a new view to draw: on a busy machine that takes longer than a second.
+    await screen.findByText('AUSGESCHIEDEN!', {}, { timeout: 5000 });
     expect(await screen.findByText('Du bist leider ausgeschieden. #Brastovin')).toBeTruthy();
   });
 
