@@ -42,10 +42,52 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return made;
 }
 
+let rowTemplate: HTMLElement | undefined;
+
+/** A row's elements without an entry, made once: a row is a deep copy of it, one native call. */
+function template(): HTMLElement {
+  if (rowTemplate) return rowTemplate;
+  const root = element('div', styles.row ?? '');
+  root.style.height = `${RANKING_ITEM_HEIGHT}px`;
+  const entry = element('div', item.item ?? '', root);
+  entry.dataset.part = 'ranking-item';
+  const hexagon = element('span', picture.hexagon ?? '', entry);
+  hexagon.style.width = `${AVATAR_SIZE}px`;
+  hexagon.style.height = `${HEXAGON_HEIGHT}px`;
+  const img = element('img', picture.picture ?? '', hexagon);
+  img.width = Math.round(AVATAR_SIZE);
+  img.height = Math.round(HEXAGON_HEIGHT);
+  img.alt = '';
+  img.decoding = 'async';
+  img.draggable = false;
+  const bar = element('div', item.bar ?? '', entry);
+  const start = element('span', item.start ?? '', bar);
+  element('span', `${item.rank} ${gold.gold}`, start).append(new Text());
+  element('span', item.name ?? '', start).append(new Text());
+  const end = element('span', item.end ?? '', bar);
+  element('span', `${item.points} ${gold.gold}`, end).append(new Text());
+  rowTemplate = root;
+  return root;
+}
+
+/** The element at `path` of child positions below `root`, of the given type. */
+function below<T extends Element>(root: Element, path: readonly number[], type: new () => T): T {
+  let node: Element | undefined = root;
+  for (const at of path) node = node?.children[at];
+  if (!(node instanceof type)) throw new Error(`ranking row: no ${type.name} at ${path.join('.')}`);
+  return node;
+}
+
+function textOf(span: HTMLElement): Text {
+  const node = span.firstChild;
+  if (node instanceof Text) return node;
+  return span.appendChild(new Text());
+}
+
 /** One row's elements and what they show now, so a hand-over can skip what stays. */
 class Row {
-  readonly root = element('div', styles.row ?? '');
-  readonly #item = element('div', item.item ?? '', this.root);
+  readonly root: HTMLElement;
+  readonly #item: HTMLElement;
   readonly #picture: HTMLImageElement;
   readonly #rank: Text;
   readonly #name: Text;
@@ -56,28 +98,18 @@ class Row {
   #path: string | undefined;
 
   constructor() {
-    this.root.style.height = `${RANKING_ITEM_HEIGHT}px`;
-    this.#item.dataset.part = 'ranking-item';
-    const hexagon = element('span', picture.hexagon ?? '', this.#item);
-    hexagon.style.width = `${AVATAR_SIZE}px`;
-    hexagon.style.height = `${HEXAGON_HEIGHT}px`;
-    this.#picture = element('img', picture.picture ?? '', hexagon);
-    this.#picture.width = Math.round(AVATAR_SIZE);
-    this.#picture.height = Math.round(HEXAGON_HEIGHT);
-    this.#picture.alt = '';
-    this.#picture.decoding = 'async';
-    this.#picture.draggable = false;
+    const root = template().cloneNode(true);
+    if (!(root instanceof HTMLElement)) throw new Error('ranking row: the copy is no element');
+    this.root = root;
+    this.#item = below(root, [0], HTMLElement);
+    this.#picture = below(root, [0, 0, 0], HTMLImageElement);
+    this.#rank = textOf(below(root, [0, 1, 0, 0], HTMLElement));
+    this.#name = textOf(below(root, [0, 1, 0, 1], HTMLElement));
+    this.#end = below(root, [0, 1, 1], HTMLElement);
+    this.#points = textOf(below(root, [0, 1, 1, 0], HTMLElement));
     this.#picture.addEventListener('error', () => {
       if (this.#path !== AVATAR_PLACEHOLDER) this.#show(AVATAR_PLACEHOLDER);
     });
-    const bar = element('div', item.bar ?? '', this.#item);
-    const start = element('span', item.start ?? '', bar);
-    this.#rank = element('span', `${item.rank} ${gold.gold}`, start).appendChild(new Text());
-    this.#name = element('span', item.name ?? '', start).appendChild(new Text());
-    this.#end = element('span', item.end ?? '', bar);
-    this.#points = element('span', `${item.points} ${gold.gold}`, this.#end).appendChild(
-      new Text(),
-    );
     this.#you.textContent = t.you;
   }
 
