@@ -11,11 +11,11 @@ const localBackend = process.env.LOCAL_BACKEND_URL ?? 'http://localhost:8080';
 
 /**
  * What a signed-in member's start on a tab of "/home" runs beyond the entry:
- * the onboarding check every start passes through (its screens' module),
+ * the onboarding check every start passes through (its inputs load only when shown),
  * the shell, the Cups tab and the repository they read through.
  */
 const MEMBER_START = [
-  '/src/accounts/screens/index.ts',
+  '/src/accounts/screens/OnboardingPage.tsx',
   '/src/app/shell/AppShell.tsx',
   '/src/tournaments/TournamentPage.tsx',
   '/src/repository/FirestoreRepository.ts',

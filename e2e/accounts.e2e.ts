@@ -259,6 +259,46 @@ describe('the password reset', () => {
   });
 });
 
+describe("the onboarding inputs' code", () => {
+  const INPUTS_CHUNK = /\/assets\/OnboardingInputs-[^/]*\.js$/;
+
+  function requestsOf(page: Page): string[] {
+    const urls: string[] = [];
+    page.on('request', (request) => urls.push(new URL(request.url()).pathname));
+    return urls;
+  }
+
+  it('is not fetched by a member who is past onboarding, neither at sign-in nor at a cold start', async () => {
+    const page = await phone();
+    const requested = requestsOf(page);
+    await open(page, '/login');
+    await input(page, 'E-Mail Adresse').fill(MEMBER.email);
+    await input(page, 'Passwort').fill(MEMBER.password);
+    await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+    await screen(page, 'dashboard').waitFor();
+    await open(page, '/home');
+    await screen(page, 'dashboard').waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(requested.some((path) => path.endsWith('.js'))).toBe(true);
+    expect(requested.filter((path) => INPUTS_CHUNK.test(path))).toEqual([]);
+  });
+
+  it('is fetched ahead while a visitor is on sign-up', async () => {
+    const page = await phone();
+    const requested = requestsOf(page);
+    await open(page, '/welcome');
+    await screen(page, 'welcome').waitFor();
+    await page.waitForLoadState('networkidle');
+    // The welcome screen alone does not ask for it.
+    expect(requested.filter((path) => INPUTS_CHUNK.test(path))).toEqual([]);
+    await page.getByRole('button', { name: 'MIT E-MAIL ANMELDEN' }).click();
+    await screen(page, 'signup').waitFor();
+    await expect
+      .poll(() => requested.filter((path) => INPUTS_CHUNK.test(path)).length, { timeout: 15_000 })
+      .toBe(1);
+  });
+});
+
 describe('sign-up and onboarding', () => {
   async function fillSignUp(page: Page, name: string, email: string) {
     await input(page, 'Username').pressSequentially(name);

@@ -37,7 +37,8 @@ export const SignUpPage = lazyScreen(async () => {
   };
 });
 export const OnboardingPage = lazyScreen(async () => {
-  const { OnboardingPage } = await import('../accounts/screens');
+  // Its own module, not the screens' barrel: a member's start needs no sign-in or sign-up code.
+  const { OnboardingPage } = await import('../accounts/screens/OnboardingPage');
   return function Onboarding() {
     return (
       <OnboardingPage

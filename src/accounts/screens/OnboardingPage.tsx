@@ -1,25 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import type { Crashlytics } from '../../backend';
-import {
-  AVATAR_PLACEHOLDER,
-  GradientBackground,
-  StandardButton,
-  StandardInputField,
-  TextEditingController,
-  useCustomAlertDialog,
-} from '../../ui/components';
+import { GradientBackground } from '../../ui/components';
 import { useNavigator } from '../../ui/navigation';
 import type { StackPath } from '../../ui/routeNames';
 import { useService } from '../../ui/ServicesContext';
 import { FirestoreRepository } from '../../repository/FirestoreRepository';
-import { onboardingData, onboardingFailure } from '../checks';
 import { GateFlagsService } from '../serviceTokens';
 import type { PublicUserProperties } from '../data/PublicUserProperties';
-import { accountTexts as t } from '../data/texts';
-import { AvatarButton } from './AvatarButton';
-import { BirthdayField } from './BirthdayField';
 import { GoldSpinner } from './BlockingOverlay';
-import { SelectProfilePictureModal } from './SelectProfilePictureModal';
+import { loadOnboardingInputs, type OnboardingInputsProps } from './onboardingInputsChunk';
 import { logLines } from './texts';
 import styles from './OnboardingPage.module.css';
 
@@ -39,7 +28,11 @@ export interface OnboardingPageProps {
   readonly resumePath?: () => StackPath;
 }
 
-type Phase = 'reading' | 'input' | 'leaving';
+/** What the screen shows: the inputs only once their code has arrived. */
+type View =
+  | { readonly phase: 'reading' | 'leaving' }
+  | { readonly phase: 'input'; readonly Inputs: ComponentType<OnboardingInputsProps> }
+  | { readonly phase: 'failed'; readonly error: unknown };
 
 /**
  * "/onboarding": reads the member's record once; a complete record passes
@@ -49,20 +42,30 @@ export function OnboardingPage({ crashlytics, resumePath = () => '/home' }: Onbo
   const repository = useService(FirestoreRepository);
   const flags = useService(GateFlagsService);
   const navigator = useNavigator();
-  const [phase, setPhase] = useState<Phase>('reading');
+  const [view, setView] = useState<View>({ phase: 'reading' });
   const [resume] = useState(() => resumePath);
 
   useEffect(() => {
     let shown = true;
+    // The progress indicator stays until the inputs' code is here.
+    const showInputs = () =>
+      loadOnboardingInputs().then(
+        (Inputs) => {
+          if (shown) setView({ phase: 'input', Inputs });
+        },
+        (error: unknown) => {
+          if (shown) setView({ phase: 'failed', error });
+        },
+      );
     repository.getUserProperties().then(
       (properties) => {
         console.log('user properties', properties);
         if (!shown) return;
         if (!hasOnboardingData(properties)) {
-          setPhase('input');
+          void showInputs();
           return;
         }
-        setPhase('leaving');
+        setView({ phase: 'leaving' });
         // Right after the frame that still shows the progress indicator.
         requestAnimationFrame(() => {
           if (!shown) return;
@@ -76,7 +79,7 @@ export function OnboardingPage({ crashlytics, resumePath = () => '/home' }: Onbo
           ?.recordError(error, stack, { fatal: false })
           .catch((failure: unknown) => console.error('crash reporting failed', failure));
         console.error(logLines.userPropertiesFailed, error);
-        if (shown) setPhase('input');
+        if (shown) void showInputs();
       },
     );
     return () => {
@@ -84,11 +87,13 @@ export function OnboardingPage({ crashlytics, resumePath = () => '/home' }: Onbo
     };
   }, [repository, flags, navigator, crashlytics, resume]);
 
+  // Shown as the screen's failure, as a screen whose code did not arrive.
+  if (view.phase === 'failed') throw view.error;
   return (
     <GradientBackground className={styles.page}>
-      <main className={styles.content} data-screen="onboarding" data-phase={phase}>
-        {phase === 'input' ? (
-          <OnboardingInputs
+      <main className={styles.content} data-screen="onboarding" data-phase={view.phase}>
+        {view.phase === 'input' ? (
+          <view.Inputs
             onDone={() => {
               flags.isOnboarded = true;
               void navigator.replaceStack(resume());
@@ -101,87 +106,5 @@ export function OnboardingPage({ crashlytics, resumePath = () => '/home' }: Onbo
         )}
       </main>
     </GradientBackground>
-  );
-}
-
-function OnboardingInputs({ onDone }: { readonly onDone: () => void }) {
-  const repository = useService(FirestoreRepository);
-  const [imagePath, setImagePath] = useState(AVATAR_PLACEHOLDER);
-  const [choosing, setChoosing] = useState(false);
-  const [fields] = useState(() => ({
-    firstName: new TextEditingController(),
-    lastName: new TextEditingController(),
-    birthday: new TextEditingController(),
-    psnId: new TextEditingController(),
-  }));
-  const alert = useCustomAlertDialog();
-
-  function save() {
-    const form = {
-      firstName: fields.firstName.text,
-      lastName: fields.lastName.text,
-      birthday: fields.birthday.text,
-      psnId: fields.psnId.text,
-      imagePath,
-    };
-    const failure = onboardingFailure(form, console);
-    if (failure !== undefined) {
-      void alert.show(t.errorTitle, failure);
-      return;
-    }
-    const data = onboardingData(form);
-    // Not awaited: a lost write shows the inputs again at the next start.
-    void repository
-      .setOnboardingData(
-        data.firstName,
-        data.lastName,
-        data.profilePicturePath,
-        data.birthday,
-        data.psnId,
-      )
-      .catch((error: unknown) => console.error(logLines.onboardingWriteFailed, error));
-    onDone();
-  }
-
-  return (
-    <div className={styles.form}>
-      <h1 className={styles.title}>{t.onboardingTitle}</h1>
-      <AvatarButton
-        picturePath={imagePath}
-        caption={t.onboardingPictureCaption}
-        onTap={() => setChoosing(true)}
-      />
-      <div className={styles.inputs}>
-        <StandardInputField
-          controller={fields.firstName}
-          hint={t.firstNameHint}
-          capitalization="words"
-          keyboardAction="next"
-        />
-        <StandardInputField
-          controller={fields.lastName}
-          hint={t.lastNameHint}
-          capitalization="words"
-          keyboardAction="next"
-        />
-        <BirthdayField controller={fields.birthday} />
-        <StandardInputField controller={fields.psnId} hint={t.psnIdHint} keyboardAction="done" />
-      </div>
-      <StandardButton
-        className={styles.action}
-        text={t.onboardingButton}
-        onTap={save}
-        color="#FFFFFF"
-        textColor="#000000"
-      />
-      <SelectProfilePictureModal
-        open={choosing}
-        onClose={(path) => {
-          setChoosing(false);
-          if (path !== undefined) setImagePath(path);
-        }}
-      />
-      {alert.dialog}
-    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   StandardButton,
   StandardInputField,
@@ -17,6 +17,7 @@ import { accountTexts as t } from '../data/texts';
 import { BlockingOverlay } from './BlockingOverlay';
 import { GoldLink } from './GoldLink';
 import { InputIcon } from './InputIcon';
+import { prefetchOnboardingInputsWhenIdle } from './onboardingInputsChunk';
 import { logLines, screenMessages } from './texts';
 import { useMounted } from './useMounted';
 import styles from './AccountForm.module.css';
@@ -48,6 +49,8 @@ export function SignUpPage({ privacyPolicyUrl }: SignUpPageProps) {
   const alert = useCustomAlertDialog();
   const mounted = useMounted();
   const toggleConsent = () => setConsent((value) => !value);
+  // The onboarding inputs come next, after the account is made.
+  useEffect(() => prefetchOnboardingInputsWhenIdle(), []);
 
   async function register() {
     setBusy(true);

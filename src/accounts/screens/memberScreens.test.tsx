@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Component, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appServices } from '../../../tests/kit/render';
 import { createWorld } from '../../../tests/kit/world';
@@ -19,6 +20,13 @@ import { GlobalUserService } from '../data/GlobalUserService';
 import { PublicUserProperties } from '../data/PublicUserProperties';
 import { EditProfileModal } from './EditProfileModal';
 import { OnboardingPage } from './OnboardingPage';
+import { loadOnboardingInputs } from './onboardingInputsChunk';
+
+// The real loader, watched: the inputs' code is asked for only when they are shown.
+vi.mock('./onboardingInputsChunk', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./onboardingInputsChunk')>();
+  return { ...actual, loadOnboardingInputs: vi.fn(actual.loadOnboardingInputs) };
+});
 
 const UID = 'member-1';
 const PASSWORD = 'member-pass-1';
@@ -28,6 +36,7 @@ const FILL_ALL = 'Bitte fülle alle Daten aus.';
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.mocked(loadOnboardingInputs).mockClear();
 });
 
 function harness(user: MemoryBackend, options: { repository?: FirestoreRepository } = {}) {
@@ -102,11 +111,71 @@ describe('OnboardingPage: the one read', () => {
       await waitFor(() => expect(world.navigations).toEqual([leadsTo]));
       expect(world.flags.isOnboarded).toBe(true);
       expect(screen.queryByPlaceholderText('Vorname')).toBeNull();
+      // A complete record never asks for the inputs' code.
+      expect(loadOnboardingInputs).not.toHaveBeenCalled();
     } else {
       await screen.findByPlaceholderText('Vorname');
       expect(world.navigations).toEqual([]);
       expect(world.flags.isOnboarded).toBe(false);
+      expect(loadOnboardingInputs).toHaveBeenCalledTimes(1);
     }
+  });
+
+  it('keeps the progress indicator until the inputs\' code has arrived', async () => {
+    const { user } = await memberWith(undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    let arrive = () => {};
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const real = vi.mocked(loadOnboardingInputs).getMockImplementation();
+    if (!real) throw new Error('the loader is not watched');
+    vi.mocked(loadOnboardingInputs).mockImplementationOnce(async () => {
+      await arrived;
+      return real();
+    });
+    const repository = new FirestoreRepository(user);
+    const read = vi.spyOn(repository, 'getUserProperties');
+    harness(user, { repository }).show(<OnboardingPage />);
+    await waitFor(() => expect(loadOnboardingInputs).toHaveBeenCalledTimes(1));
+    await read.mock.results[0]?.value;
+    const main = document.querySelector('[data-screen="onboarding"]');
+    expect(main?.getAttribute('data-phase')).toBe('reading');
+    expect(screen.queryByPlaceholderText('Vorname')).toBeNull();
+    arrive();
+    await screen.findByPlaceholderText('Vorname');
+    expect(main?.getAttribute('data-phase')).toBe('input');
+  });
+
+  it('shows a failed fetch of the inputs\' code as the screen\'s failure, and asks again next time', async () => {
+    const { user } = await memberWith(without('birthday'));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const lost = new TypeError('Failed to fetch dynamically imported module');
+    vi.mocked(loadOnboardingInputs).mockRejectedValueOnce(lost);
+    const caught: unknown[] = [];
+    class Catch extends Component<{ children: ReactNode }, { failed: boolean }> {
+      override state = { failed: false };
+      static getDerivedStateFromError() {
+        return { failed: true };
+      }
+      override componentDidCatch(error: unknown) {
+        caught.push(error);
+      }
+      override render() {
+        return this.state.failed ? <p>failed</p> : this.props.children;
+      }
+    }
+    const world = harness(user);
+    world.show(
+      <Catch>
+        <OnboardingPage />
+      </Catch>,
+    );
+    await screen.findByText('failed');
+    expect(caught).toEqual([lost]);
+    cleanup();
+    harness(user).show(<OnboardingPage />);
+    await screen.findByPlaceholderText('Vorname');
+    expect(loadOnboardingInputs).toHaveBeenCalledTimes(2);
   });
 
   it('a failed read is recorded and shows the inputs', async () => {
