@@ -5,9 +5,12 @@
  * imports statically) and a member's Cups tab (that, plus the shell's and
  * the tab's chunks). In a Firebase build the app and auth SDKs are fetched
  * as the app starts: the visitor's screen does not wait for them (they are
- * listed beside it), a member's does (they are counted in). The Firestore
- * SDK's own chunk is counted apart, since the shell draws before it
- * arrives. Budget: 100 KiB each. Prints figures only; it never fails.
+ * listed beside it), a member's does. A member's figure is split into our
+ * code and the SDK's own chunks (chunks holding nothing but Firebase SDK
+ * code and the packages it brings), printed side by side; the budget is
+ * for our code. The Firestore SDK's own chunk is counted apart, since the
+ * shell draws before it arrives. Budget: 100 KiB each. Prints figures
+ * only; it never fails.
  *
  *   npx tsx bench/bundle.ts
  */
@@ -30,6 +33,8 @@ const CUPS_TAB = [
 /** The SDKs the Firebase adapter fetches as the app starts: a kept session is restored through them. */
 const START_SDKS = /node_modules\/@?firebase\/app\/|src\/backend\/adapters\/firebase\/authSdk\.ts$/;
 const FIRESTORE_SDK = /node_modules\/@?firebase\/firestore\//;
+/** Firebase SDK code: its packages and the ones only they bring (IndexedDB wrapper, regular expressions). */
+const SDK_CODE = /node_modules\/(firebase|@firebase\/[^/]+|idb|re2js)\//;
 
 /** A chunk of the build: its file, the modules it holds, and the files it imports statically. */
 interface Chunk {
@@ -38,6 +43,8 @@ interface Chunk {
   readonly moduleIds: readonly string[];
   readonly imports: readonly string[];
   readonly css: readonly string[];
+  /** Every module of the chunk that renders code is Firebase SDK code. */
+  readonly sdkOnly: boolean;
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -93,6 +100,10 @@ async function buildWith(backend: 'local' | 'firebase', outDir: string): Promise
                 moduleIds: item.moduleIds,
                 imports: item.imports,
                 css: [...(item.viteMetadata?.importedCss ?? [])],
+                sdkOnly: Object.entries(item.modules).every(
+                  ([id, module]) =>
+                    module.renderedLength === 0 || SDK_CODE.test(id.replaceAll('\\', '/')),
+                ),
               },
             ]
           : [],
@@ -103,22 +114,39 @@ async function buildWith(backend: 'local' | 'firebase', outDir: string): Promise
   }
 }
 
+interface Shown {
+  readonly files: Set<string>;
+  /** Counted apart: fetched after the first screen is drawn. */
+  readonly apart: Set<string>;
+  /** Fetched beside as the app starts, not waited for. */
+  readonly beside?: Set<string>;
+  /** The SDK's own chunks: shown beside our code, outside its budget. */
+  readonly sdkOwn?: Set<string>;
+}
+
 function report(
   title: string,
   outDir: string,
-  files: Set<string>,
-  apart: Set<string>,
-  beside: Set<string> = new Set(),
+  { files, apart, beside = new Set(), sdkOwn = new Set() }: Shown,
 ): void {
-  const rows = [...files]
+  const sized = [...files]
     .filter((file) => !apart.has(file))
     .map((file) => ({ file, size: brotliSize(outDir, file) }))
     .sort((a, b) => b.size - a.size);
+  const rows = sized.filter((row) => !sdkOwn.has(row.file));
+  const sdkRows = sized.filter((row) => sdkOwn.has(row.file));
   const total = rows.reduce((sum, row) => sum + row.size, 0);
   console.log(`\n${title}`);
   for (const row of rows.slice(0, 6))
     console.log(`  ${row.file.padEnd(48)} ${kib(row.size).padStart(10)}`);
   if (rows.length > 6) console.log(`  … and ${rows.length - 6} smaller files`);
+  if (sdkRows.length > 0) {
+    const sdkTotal = sdkRows.reduce((sum, row) => sum + row.size, 0);
+    for (const row of sdkRows) console.log(`  (SDK's own: ${row.file}, ${kib(row.size)})`);
+    console.log(
+      `  our code ${kib(total)} | the SDK's own chunks ${kib(sdkTotal)} | together ${kib(total + sdkTotal)}`,
+    );
+  }
   const sdk = [...apart].filter((file) => files.has(file));
   for (const file of sdk) console.log(`  (apart: ${file}, ${kib(brotliSize(outDir, file))})`);
   const fetchedBeside = [...beside].filter((file) => !files.has(file));
@@ -127,7 +155,7 @@ function report(
     console.log(`  (fetched beside as the app starts, not waited for: ${kib(size)})`);
   }
   console.log(
-    `  total ${kib(total)} brotli, budget ${BUDGET_KIB} KiB: ${total / 1024 <= BUDGET_KIB ? 'within' : 'OVER'}`,
+    `  total ${kib(total)} brotli${sdkRows.length > 0 ? ' (our code)' : ''}, budget ${BUDGET_KIB} KiB: ${total / 1024 <= BUDGET_KIB ? 'within' : 'OVER'}`,
   );
 }
 
@@ -147,8 +175,17 @@ export async function runBundleBench(): Promise<void> {
       );
       const label = backend === 'local' ? 'local backend build' : 'Firebase build';
       const beside = closure(chunks, startSdks);
-      report(`${label}: the visitor's first screen (/welcome)`, outDir, visitor, sdk, beside);
-      report(`${label}: a member's Cups tab (with a kept session)`, outDir, member, sdk);
+      const sdkOwn = new Set(chunks.filter((chunk) => chunk.sdkOnly).map((chunk) => chunk.file));
+      report(`${label}: the visitor's first screen (/welcome)`, outDir, {
+        files: visitor,
+        apart: sdk,
+        beside,
+      });
+      report(`${label}: a member's Cups tab (with a kept session)`, outDir, {
+        files: member,
+        apart: sdk,
+        sdkOwn,
+      });
       const sdkFirst = [...sdk].some((file) => visitor.has(file));
       if (backend === 'firebase') {
         console.log(
