@@ -295,6 +295,51 @@ describe('the content detail', () => {
     await expectText(first, '[data-reaction="schoollike"]', '2');
   });
 
+  it('turns a ring on each comment while its replies load', async () => {
+    const context = await phoneContext();
+    // Reply queries never reach the server, so every comment keeps waiting for its replies.
+    await context.addInitScript(() => {
+      const send = WebSocket.prototype.send;
+      WebSocket.prototype.send = function (data) {
+        const isReplyListen =
+          typeof data === 'string' &&
+          data.includes('"listen"') &&
+          /\/comments\/[^/"]+\/comments"/.test(data);
+        if (!isReplyListen) send.call(this, data);
+      };
+    });
+    const page = await signedInPage(context, setup.backend.url, DEMO);
+    await page.locator('[data-screen="dashboard"]').waitFor();
+    await openDetail(page, 'school/detail', 'e2eComments');
+    await tabButton(page, 'KOMMENTARE').click();
+    await page.getByRole('progressbar', { name: 'Antworten werden geladen' }).first().waitFor();
+    await checked(page);
+    await page.screenshot({ path: `${SCREENSHOTS}/school-comments-replies-loading.png` });
+
+    // Its turn seeked to a start and a quarter: a 20 px ring that is turned a quarter.
+    const poses = await page.evaluate(() => {
+      const ring = document.querySelector<HTMLElement>('[aria-label="Antworten werden geladen"]')!;
+      const [turn] = ring.getAnimations();
+      if (turn === undefined) return null;
+      turn.pause();
+      const pose = (time: number) => {
+        turn.currentTime = time;
+        const matrix = new DOMMatrix(getComputedStyle(ring).transform);
+        return {
+          width: ring.offsetWidth,
+          height: ring.offsetHeight,
+          degrees: Math.round((Math.atan2(matrix.b, matrix.a) * 180) / Math.PI),
+        };
+      };
+      const duration = Number(turn.effect?.getComputedTiming().duration);
+      return [pose(0), pose(duration / 4)];
+    });
+    expect(poses).toEqual([
+      { width: 20, height: 20, degrees: 0 },
+      { width: 20, height: 20, degrees: 90 },
+    ]);
+  });
+
   it('sends comments as typed and replies trimmed, refuses blank text and a missing name', async () => {
     const page = await signedIn();
     await openDetail(page, 'school/detail', 'e2eComments');
