@@ -76,6 +76,8 @@ export function createFirestore(driver: FirestoreDriver): Firestore {
 
 export class DocumentReference {
   readonly type = 'document';
+  /** Worked out from the path on the first ask: a list's screen asks each document's id often. */
+  #id: string | undefined;
 
   constructor(
     readonly firestore: Firestore,
@@ -83,7 +85,8 @@ export class DocumentReference {
   ) {}
 
   get id(): string {
-    return splitPath(this.path).at(-1) ?? '';
+    this.#id ??= splitPath(this.path).at(-1) ?? '';
+    return this.#id;
   }
 
   get parent(): CollectionReference {
@@ -246,16 +249,28 @@ export class QuerySnapshot {
   }
 }
 
-function querySnapshot(target: Query, records: DocumentRecord[]): QuerySnapshot {
+/**
+ * `made` holds the snapshots a listener was handed before, by the record they
+ * were made of: a driver that hands a record again (its document did not
+ * change) gets the same snapshot again.
+ */
+function querySnapshot(
+  target: Query,
+  records: DocumentRecord[],
+  made?: WeakMap<DocumentRecord, QueryDocumentSnapshot>,
+): QuerySnapshot {
   return new QuerySnapshot(
     target,
-    records.map(
-      (record) =>
-        new QueryDocumentSnapshot(
-          new DocumentReference(target.firestore, record.path),
-          record.data,
-        ),
-    ),
+    records.map((record) => {
+      const earlier = made?.get(record);
+      if (earlier !== undefined) return earlier;
+      const snapshot = new QueryDocumentSnapshot(
+        new DocumentReference(target.firestore, record.path),
+        record.data,
+      );
+      made?.set(record, snapshot);
+      return snapshot;
+    }),
   );
 }
 
@@ -292,9 +307,10 @@ export function onSnapshot(
     );
   }
   const nextQuery = next as (snapshot: QuerySnapshot) => void;
+  const made = new WeakMap<DocumentRecord, QueryDocumentSnapshot>();
   return target.firestore.driver.listenQuery(
     target.spec,
-    (records) => nextQuery(querySnapshot(target, records)),
+    (records) => nextQuery(querySnapshot(target, records, made)),
     error,
   );
 }

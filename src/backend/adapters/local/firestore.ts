@@ -4,12 +4,12 @@ import type { DocumentRecord, FirestoreDriver, WriteOperation } from '../../fire
 import { isFieldValue, type DocumentData, type WriteValue } from '../../values';
 import {
   decodeData,
-  decodeRecords,
   encodeQuery,
   encodeWrite,
   type WireResult,
 } from '../../../../server/protocol/messages';
 import type { Connection } from './connection';
+import { decodesTo } from './decodesTo';
 
 export function createLocalFirestoreDriver(connection: Connection): FirestoreDriver {
   return {
@@ -20,16 +20,36 @@ export function createLocalFirestoreDriver(connection: Connection): FirestoreDri
       return recordsOf(await connection.query(encodeQuery(spec)));
     },
     listenDocument(path, next, error) {
+      // Each listener keeps what it was handed last, so listeners never share objects.
+      let last: DocumentData | null = null;
       return connection.listen(
         { kind: 'document', path },
-        (result) => deliver(() => documentOf(result), next, error),
+        (result) =>
+          deliver(
+            () => {
+              last = documentOf(result, last);
+              return last;
+            },
+            next,
+            error,
+          ),
         error,
       );
     },
     listenQuery(spec, next, error) {
+      let last = new Map<string, DocumentRecord>();
       return connection.listen(
         { kind: 'query', query: encodeQuery(spec) },
-        (result) => deliver(() => recordsOf(result), next, error),
+        (result) =>
+          deliver(
+            () => {
+              const records = recordsOf(result, last);
+              last = new Map(records.map((record) => [record.path, record]));
+              return records;
+            },
+            next,
+            error,
+          ),
         error,
       );
     },
@@ -65,16 +85,49 @@ function deliver<T>(decode: () => T, next: (value: T) => void, error: (e: Backen
   next(value);
 }
 
-function documentOf(result: WireResult | undefined): DocumentData | null {
+/** The document of a result; `last`, the data handed out before, when the result holds the same. */
+function documentOf(
+  result: WireResult | undefined,
+  last: DocumentData | null = null,
+): DocumentData | null {
   if (result === undefined || !('data' in result)) {
     throw new BackendError('internal', 'the server answered without a document');
   }
-  return result.data === null ? null : decodeData(result.data);
+  if (result.data === null) return null;
+  return last !== null && decodesTo(result.data, last) ? last : decodeData(result.data);
 }
 
-function recordsOf(result: WireResult | undefined): DocumentRecord[] {
-  if (result === undefined || !('documents' in result)) {
+/**
+ * The documents of a result. A listen's result comes again complete on every
+ * change: a document whose path and values are those of a record in `last`
+ * (the records handed out before, by path) is that record, taken out of
+ * `last`, so only changed documents are decoded and built again.
+ */
+function recordsOf(
+  result: WireResult | undefined,
+  last = new Map<string, DocumentRecord>(),
+): DocumentRecord[] {
+  if (result === undefined || !('documents' in result) || !Array.isArray(result.documents)) {
     throw new BackendError('internal', 'the server answered without documents');
   }
-  return decodeRecords(result.documents);
+  return result.documents.map((wire: unknown) => {
+    const { path, data } = wireRecord(wire);
+    const earlier = last.get(path);
+    if (earlier !== undefined && decodesTo(data, earlier.data)) {
+      // Handed out once per result, even if a path came twice.
+      last.delete(path);
+      return earlier;
+    }
+    return { path, data: decodeData(data) };
+  });
+}
+
+function wireRecord(wire: unknown): { readonly path: string; readonly data: unknown } {
+  if (typeof wire !== 'object' || wire === null || !('path' in wire) || !('data' in wire)) {
+    throw new BackendError('internal', 'the server sent a document without path or data');
+  }
+  if (typeof wire.path !== 'string') {
+    throw new BackendError('internal', 'the server sent a document path that is not text');
+  }
+  return { path: wire.path, data: wire.data };
 }
