@@ -121,7 +121,7 @@ describe('OnboardingPage: the one read', () => {
     }
   });
 
-  it('keeps the progress indicator until the inputs\' code has arrived', async () => {
+  it("keeps the progress indicator until the inputs' code has arrived", async () => {
     const { user } = await memberWith(undefined);
     vi.spyOn(console, 'log').mockImplementation(() => {});
     let arrive = () => {};
@@ -145,7 +145,7 @@ describe('OnboardingPage: the one read', () => {
     expect(main?.getAttribute('data-phase')).toBe('input');
   });
 
-  it('shows a failed fetch of the inputs\' code as the screen\'s failure, and asks again next time', async () => {
+  it("shows a failed fetch of the inputs' code as the screen's failure, and asks again next time", async () => {
     const { user } = await memberWith(without('birthday'));
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
