@@ -29,7 +29,7 @@ export function encodeValue(value: WriteValue): Json {
   let tagged = false;
   for (const [key, item] of Object.entries(value)) {
     if (key.startsWith('$')) tagged = true;
-    entries[key] = encodeValue(item);
+    setOwn(entries, key, encodeValue(item));
   }
   return tagged ? { $map: entries } : entries;
 }
@@ -91,9 +91,23 @@ function decodeMap(json: unknown, allowTransforms: boolean): WriteValue {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) throw invalid('not a map');
   const result: { [key: string]: WriteValue } = {};
   for (const [key, item] of Object.entries(json as Record<string, unknown>)) {
-    result[key] = allowTransforms ? decodeValue(item, true) : decodeValue(item, false);
+    // Firestore refuses these names in a write; a stored or received one is kept as it is.
+    if (allowTransforms && RESERVED_FIELD.test(key)) throw invalid(`reserved field name ${key}`);
+    setOwn(result, key, allowTransforms ? decodeValue(item, true) : decodeValue(item, false));
   }
   return result;
+}
+
+/** Field names of the form "__name__", which Firestore keeps for itself. */
+const RESERVED_FIELD = /^__.*__$/;
+
+/**
+ * Sets `key` as the map's own field. A plain assignment of "__proto__"
+ * would set the map's prototype instead, so that fields a sender chose
+ * would seem to be there without being stored.
+ */
+function setOwn<T>(map: { [key: string]: T }, key: string, value: T): void {
+  Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
 function decodeTimestamp(body: unknown): Timestamp {

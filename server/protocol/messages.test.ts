@@ -3,6 +3,7 @@ import { BackendError } from '../../src/backend/errors';
 import type { QuerySpec, WriteOperation } from '../../src/backend/firestore';
 import { Timestamp } from '../../src/backend/timestamp';
 import { arrayUnion, increment, serverTimestamp } from '../../src/backend/values';
+import { decodeValue, encodeValue } from './codec';
 import {
   decodeQuery,
   decodeWrite,
@@ -110,6 +111,30 @@ describe('document protocol', () => {
   ])('refuses %s when decoding', (_name, operation) => {
     const parsed = overTheWire({ type: 'write', id: 1, writeId: 'w', operation });
     expect(() => parsed.type === 'write' && decodeWrite(parsed.operation)).toThrow(BackendError);
+  });
+
+  // Raw text: in an object literal "__proto__" would set the prototype, not a field.
+  it.each([
+    ['at the top', '{"__proto__":{"isAdmin":true},"name":"x"}'],
+    ['in a nested map', '{"profile":{"__proto__":{"isAdmin":true}}}'],
+    ['of another reserved kind', '{"__name__":"x"}'],
+  ])('refuses a write with a reserved field name %s', (_name, data) => {
+    const parsed = parseClientMessage(
+      `{"type":"write","id":1,"writeId":"w","operation":{"kind":"set","path":"a/b","data":${data},"merge":false}}`,
+    );
+    expect(() => parsed.type === 'write' && decodeWrite(parsed.operation)).toThrow(
+      /reserved field name/,
+    );
+  });
+
+  it('keeps a "__proto__" key read back as a field of its own, never as the prototype', () => {
+    const text = '{"l":[{"__proto__":{"isAdmin":true},"name":"x"}]}';
+    const value = decodeValue(JSON.parse(text) as unknown);
+    const [item] = (value as { l: Record<string, unknown>[] }).l;
+    expect(Object.getPrototypeOf(item)).toBe(Object.prototype);
+    expect(item!.isAdmin).toBeUndefined();
+    expect(Object.keys(item!)).toEqual(['__proto__', 'name']);
+    expect(JSON.stringify(encodeValue(value))).toBe(text);
   });
 
   it.each([
