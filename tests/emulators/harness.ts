@@ -170,31 +170,7 @@ export async function startAuthEmulator(
     );
   }
   const projectId = options.projectId ?? demoProjectId('auth');
-  const scratch = mkdtempSync(join(tmpdir(), 'auth-emulator-'));
-  const [port, hubPort, loggingPort] = [await freePort(), await freePort(), await freePort()];
-  writeFileSync(
-    join(scratch, 'firebase.json'),
-    JSON.stringify({
-      emulators: {
-        auth: { host: HOST, port },
-        hub: { host: HOST, port: hubPort },
-        logging: { host: HOST, port: loggingPort },
-        ui: { enabled: false },
-      },
-    }),
-  );
-  const child = spawn(
-    process.execPath,
-    [cli, 'emulators:start', '--only', 'auth', '--project', projectId],
-    {
-      cwd: scratch,
-      detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, CI: 'true', NO_UPDATE_NOTIFIER: '1' },
-    },
-  );
-  const url = `http://${HOST}:${port}`;
-  const stop = stopper(child, () => rmSync(scratch, { recursive: true, force: true }));
+  const { url, child, stop } = await startFirebaseToolsEmulator(cli, 'auth', projectId);
   try {
     await waitUntilReady(child, async () => {
       const response = await fetch(`${url}/`);
@@ -248,19 +224,48 @@ export async function startHostingEmulator(
   const cli = firebaseCli();
   if (!cli)
     return notInstalled('Firebase Hosting emulator not installed (firebase-tools, from npm ci)');
-  const scratch = mkdtempSync(join(tmpdir(), 'hosting-emulator-'));
-  for (const [path, content] of Object.entries(files)) {
-    const file = join(scratch, 'public', path);
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, content);
+  const { url, child, stop } = await startFirebaseToolsEmulator(
+    cli,
+    'hosting',
+    demoProjectId('hosting'),
+    (scratch) => {
+      for (const [path, content] of Object.entries(files)) {
+        const file = join(scratch, 'public', path);
+        mkdirSync(dirname(file), { recursive: true });
+        writeFileSync(file, content);
+      }
+      return { hosting: { ...hosting, public: 'public' } };
+    },
+  );
+  try {
+    await waitUntilReady(child, async () => (await fetch(`${url}/`)).ok);
+  } catch (error) {
+    await stop();
+    throw error;
   }
+  return { url, stop };
+}
+
+/**
+ * Starts one emulator of firebase-tools in a scratch folder, with a
+ * generated firebase.json that gives it (and the emulator hub and logging it
+ * starts alongside) free ports; `prepare` may fill the folder and adds to
+ * the file. The caller waits until it is ready.
+ */
+async function startFirebaseToolsEmulator(
+  cli: string,
+  only: 'auth' | 'hosting',
+  projectId: string,
+  prepare: (scratch: string) => Record<string, unknown> = () => ({}),
+): Promise<{ url: string; child: ChildProcess; stop: () => Promise<void> }> {
+  const scratch = mkdtempSync(join(tmpdir(), `${only}-emulator-`));
   const [port, hubPort, loggingPort] = [await freePort(), await freePort(), await freePort()];
   writeFileSync(
     join(scratch, 'firebase.json'),
     JSON.stringify({
-      hosting: { ...hosting, public: 'public' },
+      ...prepare(scratch),
       emulators: {
-        hosting: { host: HOST, port },
+        [only]: { host: HOST, port },
         hub: { host: HOST, port: hubPort },
         logging: { host: HOST, port: loggingPort },
         ui: { enabled: false },
@@ -269,7 +274,7 @@ export async function startHostingEmulator(
   );
   const child = spawn(
     process.execPath,
-    [cli, 'emulators:start', '--only', 'hosting', '--project', demoProjectId('hosting')],
+    [cli, 'emulators:start', '--only', only, '--project', projectId],
     {
       cwd: scratch,
       detached: true,
@@ -277,15 +282,8 @@ export async function startHostingEmulator(
       env: { ...process.env, CI: 'true', NO_UPDATE_NOTIFIER: '1' },
     },
   );
-  const url = `http://${HOST}:${port}`;
   const stop = stopper(child, () => rmSync(scratch, { recursive: true, force: true }));
-  try {
-    await waitUntilReady(child, async () => (await fetch(`${url}/`)).ok);
-  } catch (error) {
-    await stop();
-    throw error;
-  }
-  return { url, stop };
+  return { url: `http://${HOST}:${port}`, child, stop };
 }
 
 /** A port that was free a moment ago on the loopback address. */
