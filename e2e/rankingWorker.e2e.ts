@@ -4,8 +4,8 @@
  * reach the page as they do on the main thread.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { findChromium } from '../scripts/chromium';
+import type { Browser, Page } from 'playwright-core';
+import { findChromium, launchChromium } from '../scripts/chromium';
 import { startRankingProbePage, type RankingProbePage } from './support/rankingWorkerPage';
 import type { RankingProbe, RankingProbeResult } from './support/rankingWorkerProbe';
 
@@ -18,15 +18,7 @@ beforeAll(async () => {
   if (executablePath === undefined)
     throw new Error('No Chromium found: set CHROME_PATH or put chromium on PATH');
   probePage = await startRankingProbePage();
-  browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  browser = await launchChromium(executablePath);
   page = await browser.newPage();
   await page.goto(probePage.url);
   await page.waitForFunction(() => 'rankingProbe' in globalThis);

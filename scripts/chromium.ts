@@ -24,7 +24,7 @@ function isExecutable(path: string): boolean {
   }
 }
 
-/** A headless Chromium for the benchmarks; as root (in CI) it runs without its sandbox. */
+/** A headless Chromium for the benchmarks and plain page tests; as root (in CI) it runs without its sandbox. */
 export function launchChromium(executablePath: string): Promise<Browser> {
   return chromium.launch({
     executablePath,
