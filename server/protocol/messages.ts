@@ -133,10 +133,6 @@ export function encodeRecords(records: readonly DocumentRecord[]): WireRecord[] 
   return records.map((record) => ({ path: record.path, data: encodeValue(record.data) }));
 }
 
-export function decodeRecords(records: readonly WireRecord[]): DocumentRecord[] {
-  return records.map((record) => ({ path: record.path, data: decodeData(record.data) }));
-}
-
 export function decodeData(json: unknown): DocumentData {
   const value = decodeValue(json);
   if (!isValueMap(value)) throw invalid('document data must be a map');
