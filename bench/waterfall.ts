@@ -5,7 +5,8 @@
  * DevTools protocol at 4x CPU and slow 4G, as the first-screen benchmark.
  *
  * Prints one timeline (ms from the page's request); never fails. With
- * WATERFALL_TRACE=1 it adds the main thread's tasks over 30 ms and what ran in
+ * WATERFALL_TRACE=1 it adds the main thread's tasks over 30 ms (WATERFALL_TASK_MS to
+ * choose another bound) and what ran in
  * them. Run: npx tsx bench/waterfall.ts [an already built app folder]
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -19,6 +20,7 @@ import { throttleCpu, throttleNetwork } from './throttle';
 
 const ACCOUNT = { email: 'bench-waterfall@example.com', password: 'bench-waterfall-pass' };
 const TILE = '[data-testid="tournament-tile"]';
+const taskBound = Number(process.env.WATERFALL_TASK_MS ?? 30);
 
 type HookWindow = Window & {
   __tile?: number;
@@ -93,7 +95,7 @@ export async function runWaterfall(appDir?: string): Promise<void> {
         const time = at(event.timestamp);
         lines.push({
           at: time,
-          text: `${time.toFixed(0).padStart(6)}   socket ${direction} ${event.response.payloadData.slice(0, 90)}`,
+          text: `${time.toFixed(0).padStart(6)}   socket ${direction} (${(event.response.payloadData.length / 1024).toFixed(1)} KiB) ${event.response.payloadData.slice(0, 90)}`,
         });
       };
     cdp.on('Network.webSocketFrameSent', frame('→'));
@@ -137,7 +139,7 @@ export async function runWaterfall(appDir?: string): Promise<void> {
         (event) =>
           event.ph === 'X' &&
           (event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask') &&
-          (event.dur ?? 0) > 30_000,
+          (event.dur ?? 0) > taskBound * 1000,
       );
       // The trace's clock starts where the network's does: at the page's own request.
       const base = trace.traceEvents.find((event) => event.name === 'ResourceSendRequest')?.ts ?? 0;
