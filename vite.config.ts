@@ -5,6 +5,7 @@ import { backendAdapterAlias } from './scripts/backendAlias.ts';
 import { buildNumberPlugin } from './scripts/buildNumber.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { fontPreloadPlugin } from './scripts/fontPreload.ts';
+import { memberPreloadPlugin } from './scripts/memberPreload.ts';
 import { precompressPlugin } from './scripts/precompress.ts';
 
 const localBackend = process.env.LOCAL_BACKEND_URL ?? 'http://localhost:8080';
@@ -28,6 +29,7 @@ export default defineConfig(({ mode }) => ({
     buildNumberPlugin(),
     react(),
     fontPreloadPlugin(),
+    memberPreloadPlugin(),
     contentSecurityPolicyPlugin({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
     // The app's own worker, with its own file name: public/firebase-messaging-sw.js
     // stays the push worker in its own scope. A new version waits until the

@@ -525,6 +525,42 @@ describe('a cold start on the Cups tab', () => {
     expect(new Set(listens).size).toBe(listens.length);
   });
 
+  it("fetches its screens' code from the page's start, before the entry has run; the welcome page leaves it out", async () => {
+    const page = async (path: string) =>
+      (await fetch(`${setup.backend.url}${path}`, { headers: { Accept: 'text/html' } })).text();
+    const preloads = (html: string) =>
+      [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map((match) => match[1]);
+    const [script] = preloads(await page('/home/cups'));
+    expect(script).toMatch(/\.js$/);
+    expect(preloads(await page('/welcome'))).toEqual([]);
+    // The Cups tab's own code is in it.
+    expect(await page(script!)).toContain('tournament-tile');
+
+    const context = await phoneContext();
+    await (await signedIn(context, MEMBER)).close();
+    const start = await context.newPage();
+    // The entry opens the document socket as soon as it runs: the moment it is made is written down.
+    await start.addInitScript(() => {
+      const scope = window as Window & { __socketMadeAt?: number };
+      window.WebSocket = new Proxy(WebSocket, {
+        construct(target, args: ConstructorParameters<typeof WebSocket>) {
+          scope.__socketMadeAt ??= performance.now();
+          return new target(...args);
+        },
+      });
+    });
+    await start.goto(`${setup.backend.url}/home/cups`);
+    await waitForTiles(start, 6);
+    const { fetchedAt, socketMadeAt } = await start.evaluate((path) => {
+      const [entry] = performance.getEntriesByName(new URL(path, location.href).href);
+      const scope = window as Window & { __socketMadeAt?: number };
+      return { fetchedAt: entry?.startTime, socketMadeAt: scope.__socketMadeAt };
+    }, script!);
+    expect(fetchedAt).toBeDefined();
+    expect(socketMadeAt).toBeDefined();
+    expect(fetchedAt!).toBeLessThan(socketMadeAt!);
+  });
+
   it('ends on the welcome screen, reading nothing of the member, when the server no longer takes the kept session', async () => {
     const context = await phoneContext();
     const first = await signedIn(context, MEMBER);
