@@ -99,6 +99,27 @@ describe('openFirstScreenReads', () => {
     expect(open()).toEqual({});
   });
 
+  it.each<[string, GateFlags]>([
+    ['/home/cups', signedIn],
+    ['/home/cups', member],
+  ])(
+    'at %s with %o asks first for what is drawn first: the record, the shown list, the banner, the hidden lists',
+    (path, flags) => {
+      const { source, open } = countingSource();
+      const router = createAppRouter({ ...flags }, createMemoryHistory());
+      const release = openFirstScreenReads(firstScreenRoutes(router, flags, path), 'm1', source);
+      // The source writes the reads down in the order they were opened.
+      expect(Object.keys(open())).toEqual([
+        'record',
+        'scheduled',
+        'reminders of m1',
+        'running',
+        'past',
+      ]);
+      release();
+    },
+  );
+
   it('lets go of the reads after the hold by itself', () => {
     vi.useFakeTimers();
     const { source, open } = countingSource();

@@ -1,6 +1,9 @@
 import type { GateFlags } from '../accounts/data/gateFlags';
 import type { Live } from '../repository/base/live';
-import { tournamentLists, type TournamentListsSource } from '../tournaments/data/tournamentLists';
+import {
+  tournamentListsShownFirst,
+  type TournamentListsSource,
+} from '../tournaments/data/tournamentLists';
 import { matchPath, type Route } from '../ui/router/routeTable';
 import { guardHome } from './guard';
 import type { AppRouter } from './routes';
@@ -45,7 +48,7 @@ export interface FirstScreenSource extends TournamentListsSource {
 const ROUTE_READS: Readonly<
   Record<string, (source: FirstScreenSource) => readonly Live<unknown>[]>
 > = {
-  '/home/cups/': (source) => tournamentLists(source),
+  '/home/cups/': (source) => tournamentListsShownFirst(source),
 };
 
 /** How long the early reads are held open for the screens to join them. */
@@ -69,9 +72,14 @@ export function openFirstScreenReads(
 ): () => void {
   const reads: Live<unknown>[] = [];
   const ids = new Set(routes.map((route) => route.id));
+  // In the order they are needed: the record lets onboarding forward, the
+  // screen's leading read draws its first content, the reminder banner and
+  // the screen's other reads come after (their results share the slow line).
   if (ids.has('/onboarding') || ids.has('/home')) reads.push(source.getUserPropertiesStream());
+  const own = routes.flatMap((route) => ROUTE_READS[route.id]?.(source) ?? []);
+  reads.push(...own.slice(0, 1));
   if (ids.has('/home')) reads.push(source.getTournamentsForReminder(userId));
-  for (const route of routes) reads.push(...(ROUTE_READS[route.id]?.(source) ?? []));
+  reads.push(...own.slice(1));
   const stops = reads.map((read) =>
     read.subscribe(
       () => {},

@@ -16,7 +16,7 @@ import { useLive, type LiveState } from '../ui/useLive';
 import { useReportedFailure } from '../ui/useReportedFailure';
 import { useSignedInUid } from '../accounts/useSignedInUid';
 import { tournamentTexts } from './data/texts';
-import { tournamentLists } from './data/tournamentLists';
+import { FIRST_SHOWN_LIST, tournamentLists } from './data/tournamentLists';
 import { TournamentScheduleTile } from './TournamentScheduleTile';
 import type { TournamentSchedule } from './data/TournamentSchedule';
 import styles from './TournamentPage.module.css';
@@ -35,7 +35,6 @@ const LISTS = [
   { label: tournamentTexts.page.past, failure: 'ERROR: fetching past tournaments' },
 ] as const;
 
-const SCHEDULED = 1;
 const GAP = 10;
 
 /**
@@ -48,7 +47,7 @@ export function TournamentPage({ crashlytics, logger = console }: TournamentPage
   const repository = useService(FirestoreRepository);
   const navigator = useNavigator();
   const userId = useSignedInUid();
-  const [selected, setSelected] = useState(SCHEDULED);
+  const [selected, setSelected] = useState(FIRST_SHOWN_LIST);
 
   const lists = useMemo(() => tournamentLists(repository), [repository]);
   const running = useLive(lists[0]);

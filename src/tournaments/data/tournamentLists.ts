@@ -7,6 +7,9 @@ export interface TournamentListsSource {
   getPastTournaments(): Live<TournamentSchedule[]>;
 }
 
+/** The list the Cups tab shows when it opens: SCHEDULED. */
+export const FIRST_SHOWN_LIST = 1;
+
 /**
  * The Cups tab's three lists in its selector's order: RUNNING, SCHEDULED,
  * PAST. The tab and the app's start open the same queries through this, so
@@ -20,4 +23,15 @@ export function tournamentLists(
     source.getTournamentSchedules(),
     source.getPastTournaments(),
   ];
+}
+
+/**
+ * The same lists in the order a start asks for them: the one the tab shows
+ * first leads, since its first tiles wait for its result.
+ */
+export function tournamentListsShownFirst(
+  source: TournamentListsSource,
+): readonly Live<TournamentSchedule[]>[] {
+  const lists = tournamentLists(source);
+  return [lists[FIRST_SHOWN_LIST], ...lists.filter((_, index) => index !== FIRST_SHOWN_LIST)];
 }
