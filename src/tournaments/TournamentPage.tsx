@@ -17,6 +17,7 @@ import { useReportedFailure } from '../ui/useReportedFailure';
 import { useSignedInUid } from '../accounts/useSignedInUid';
 import { tournamentTexts } from './data/texts';
 import { FIRST_SHOWN_LIST, tournamentLists } from './data/tournamentLists';
+import { FitTextGroup } from './FitTextGroup';
 import { TournamentScheduleTile } from './TournamentScheduleTile';
 import type { TournamentSchedule } from './data/TournamentSchedule';
 import styles from './TournamentPage.module.css';
@@ -100,7 +101,9 @@ export function TournamentPage({ crashlytics, logger = console }: TournamentPage
           ))}
         </div>
         <div className={styles.items} data-testid="tournament-list">
-          <ListItems state={shown} userId={userId} />
+          <FitTextGroup>
+            <ListItems state={shown} userId={userId} />
+          </FitTextGroup>
         </div>
       </div>
     </GradientBackground>

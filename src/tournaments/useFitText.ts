@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef } from 'react';
 
 export interface FitText {
   /** Font size to start from, in CSS pixels. */
@@ -6,6 +6,20 @@ export interface FitText {
   /** Smallest font size; text that does not fit at this size is cut with an ellipsis. */
   readonly min: number;
 }
+
+/** A text to fit, and whom to tell the width of its box once it fits. */
+export interface FitTarget extends FitText {
+  readonly element: HTMLElement;
+  fitted(width: number): void;
+}
+
+/** Texts that fit together: see `FitTextGroup`. */
+export interface FitGroup {
+  add(target: FitTarget): void;
+  delete(target: FitTarget): void;
+}
+
+export const FitGroupContext = createContext<FitGroup | null>(null);
 
 function overflows(element: HTMLElement): boolean {
   return (
@@ -15,28 +29,53 @@ function overflows(element: HTMLElement): boolean {
 }
 
 /**
+ * Gives each text the largest size from its `max` down, in steps of 1, at
+ * which it fits its box (or its `min`). All texts take each step together:
+ * the sizes are written, then every text that is still measured is read, so
+ * the page is laid out once per step, not once per step of each text.
+ */
+export function fitTexts(targets: readonly FitTarget[]): void {
+  const sizes = new Map(targets.map((target) => [target, target.max]));
+  const show = (target: FitTarget) => {
+    target.element.style.fontSize = `${sizes.get(target)}px`;
+  };
+  targets.forEach(show);
+  let measuring = targets;
+  while (measuring.length > 0) {
+    const shrinking = measuring.filter(
+      (target) => sizes.get(target)! > target.min && overflows(target.element),
+    );
+    for (const target of shrinking) sizes.set(target, sizes.get(target)! - 1);
+    shrinking.forEach(show);
+    measuring = shrinking;
+  }
+  for (const target of targets) target.fitted(target.element.getBoundingClientRect().width);
+}
+
+/**
  * Shrinks a line-clamped text's font in steps of 1 until it fits its box: the element's
  * CSS sets the line clamp and the ellipsis, this sets its font size. It fits
- * again when the text, the box width or the loaded fonts change.
+ * again when the text, the box width or the loaded fonts change. Inside a
+ * `FitTextGroup` it fits together with the group's other texts.
  */
 export function useFitText<E extends HTMLElement>(text: string, { max, min }: FitText) {
   const ref = useRef<E>(null);
+  const group = useContext(FitGroupContext);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
     // The width the size was found for: the observer's first report, made
     // before the first paint, is this width and needs no second fit.
     let width = -1;
-    const fit = () => {
-      let size = max;
-      element.style.fontSize = `${size}px`;
-      while (size > min && overflows(element)) {
-        size -= 1;
-        element.style.fontSize = `${size}px`;
-      }
-      width = element.getBoundingClientRect().width;
+    const target: FitTarget = {
+      element,
+      max,
+      min,
+      fitted: (found) => (width = found),
     };
-    fit();
+    const fit = () => fitTexts([target]);
+    if (group) group.add(target);
+    else fit();
     const observer =
       typeof ResizeObserver === 'undefined'
         ? undefined
@@ -54,8 +93,9 @@ export function useFitText<E extends HTMLElement>(text: string, { max, min }: Fi
     }
     return () => {
       live = false;
+      group?.delete(target);
       observer?.disconnect();
     };
-  }, [text, max, min]);
+  }, [text, max, min, group]);
   return ref;
 }

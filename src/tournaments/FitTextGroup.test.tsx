@@ -1,0 +1,132 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FitTextGroup } from './FitTextGroup';
+import { useFitText } from './useFitText';
+
+/**
+ * jsdom lays nothing out: each name gets a made-up layout in which it
+ * overflows at the sizes its rule gives. As in a browser, a read of a box's
+ * size after any name's font size was written lays the page out once.
+ */
+const page = { layouts: 0, written: new Map<HTMLElement, string>() };
+
+function fakeLayout(element: HTMLElement, overflowsAt: (size: number) => boolean): void {
+  const read = () => {
+    const sizes = [...page.written.keys()].map((name) => name.style.fontSize);
+    if ([...page.written.values()].some((size, index) => size !== sizes[index])) {
+      page.layouts += 1;
+      for (const name of page.written.keys()) page.written.set(name, name.style.fontSize);
+    }
+  };
+  page.written.set(element, '');
+  Object.defineProperties(element, {
+    scrollHeight: {
+      configurable: true,
+      get: () => {
+        read();
+        return overflowsAt(Number.parseFloat(element.style.fontSize)) ? 40 : 20;
+      },
+    },
+    clientHeight: { configurable: true, get: () => (read(), 20) },
+    scrollWidth: { configurable: true, get: () => (read(), 300) },
+    clientWidth: { configurable: true, get: () => (read(), 300) },
+  });
+  element.getBoundingClientRect = () => (read(), { width: 300 }) as DOMRect;
+}
+
+afterEach(() => {
+  cleanup();
+  page.layouts = 0;
+  page.written.clear();
+});
+
+function Name({ text, overflowsAt }: { text: string; overflowsAt: (size: number) => boolean }) {
+  const ref = useFitText<HTMLSpanElement>(text, { max: 32, min: 12 });
+  return (
+    <span
+      data-testid={text}
+      ref={(element) => {
+        if (element) fakeLayout(element, overflowsAt);
+        ref.current = element;
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+/** Each name's rule: where it overflows, and the size it must end at. */
+const NAMES: readonly [string, (size: number) => boolean, string][] = [
+  ['fits at once', () => false, '32px'],
+  ['fits at 27', (size) => size > 27, '27px'],
+  // Fewer lines at a smaller size can overflow again: the first fit from the top wins.
+  ['fits at 27, not below 25', (size) => size > 27 || (size < 25 && size > 19), '27px'],
+  ['fits at 20', (size) => size > 20, '20px'],
+  ['never fits', () => true, '12px'],
+];
+
+const sizes = (container: HTMLElement) =>
+  NAMES.map(
+    ([text]) => container.querySelector<HTMLElement>(`[data-testid="${text}"]`)!.style.fontSize,
+  );
+
+function List({ names = NAMES, grouped }: { names?: typeof NAMES; grouped: boolean }) {
+  // By place, so a name whose text changes stays the same element.
+  const items = names.map(([text, overflowsAt], index) => (
+    <Name key={index} text={text} overflowsAt={overflowsAt} />
+  ));
+  return grouped ? <FitTextGroup>{items}</FitTextGroup> : <>{items}</>;
+}
+
+describe('FitTextGroup', () => {
+  it('gives each name the size it gets alone, laying the page out once per step instead of once per step of each name', () => {
+    const alone = render(<List grouped={false} />);
+    const expected = NAMES.map(([, , size]) => size);
+    expect(sizes(alone.container)).toEqual(expected);
+    const layoutsAlone = page.layouts;
+    cleanup();
+    page.layouts = 0;
+    page.written.clear();
+
+    const together = render(<List grouped />);
+    expect(sizes(together.container)).toEqual(expected);
+    // 32 down to 12 is 21 sizes: one layout each, and one for the widths.
+    expect(page.layouts).toBeLessThanOrEqual(22);
+    expect(page.layouts).toBeLessThan(layoutsAlone / 2);
+  });
+
+  it('fits a name that comes later, or whose text changes, before the next paint', () => {
+    const { container, rerender } = render(<List grouped names={NAMES.slice(0, 2)} />);
+    rerender(<List grouped />);
+    expect(sizes(container)).toEqual(NAMES.map(([, , size]) => size));
+    const renamed: typeof NAMES = [['fits at 16', (size) => size > 16, '16px'], ...NAMES.slice(1)];
+    rerender(<List grouped names={renamed} />);
+    expect(container.querySelector<HTMLElement>('[data-testid="fits at 16"]')!.style.fontSize).toBe(
+      '16px',
+    );
+  });
+
+  it('fits a name that appears without a commit of the group in a microtask, before the next paint', async () => {
+    let show: (shown: boolean) => void = () => {};
+    // Its own state: the group around it does not render again when it changes.
+    function Late() {
+      const [shown, setShown] = useState(false);
+      show = setShown;
+      return shown ? <Name text="fits at 27" overflowsAt={(size) => size > 27} /> : null;
+    }
+    const { container } = render(
+      <FitTextGroup>
+        <Late />
+      </FitTextGroup>,
+    );
+    await act(async () => {
+      show(true);
+      await Promise.resolve();
+    });
+    expect(container.querySelector<HTMLElement>('[data-testid="fits at 27"]')!.style.fontSize).toBe(
+      '27px',
+    );
+  });
+});
