@@ -7,6 +7,7 @@ import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts'
 import { fontPreloadPlugin } from './scripts/fontPreload.ts';
 import { memberPreloadPlugin } from './scripts/memberPreload.ts';
 import { precompressPlugin } from './scripts/precompress.ts';
+import { prerenderPlugin } from './scripts/prerender.ts';
 
 const localBackend = process.env.LOCAL_BACKEND_URL ?? 'http://localhost:8080';
 
@@ -30,6 +31,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     fontPreloadPlugin(),
     memberPreloadPlugin(),
+    prerenderPlugin(),
     contentSecurityPolicyPlugin({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
     // The app's own worker, with its own file name: public/firebase-messaging-sw.js
     // stays the push worker in its own scope. A new version waits until the

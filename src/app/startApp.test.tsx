@@ -10,6 +10,7 @@ import { Timestamp, type DocumentData } from '../backend';
 import { ErrorBoundary } from './ErrorBoundary';
 import { readSettings } from './settings';
 import { frameworkErrorHooks, startApp } from './startApp';
+import { welcomeMarkup } from './welcomeMarkup';
 
 const SETTINGS = { ...readSettings({}), fontFamily: 'sans-serif' };
 const roots: Root[] = [];
@@ -67,6 +68,40 @@ describe('startApp', () => {
     expect(gate).toEqual(flags);
     expect(backend.crashlytics.enabled).toBe(true);
     expect(document.documentElement.style.getPropertyValue('--app-font')).toBe('sans-serif');
+  });
+});
+
+describe('a page drawn at build time', () => {
+  const visitor = () => ({ isSignedIn: false, isOnboarded: false });
+
+  it('is taken over where it stands: its elements stay, gain their handlers, and nothing is reported', async () => {
+    window.history.replaceState(null, '', '/welcome');
+    element().innerHTML = welcomeMarkup();
+    const title = element().querySelector('h1');
+    const button = screen.getByRole('button', { name: 'MIT E-MAIL ANMELDEN' });
+    const backend = await backendFor();
+    await start(backend, visitor());
+    expect(title?.isConnected).toBe(true);
+    expect(element().querySelectorAll('[data-screen="welcome"]')).toHaveLength(1);
+    expect(backend.crashlytics.errors).toEqual([]);
+    await act(async () => button.click());
+    await waitFor(() => expect(window.location.pathname).toBe('/signup'));
+  });
+
+  it('is drawn anew when it is not what the app draws, and the mismatch is reported', async () => {
+    window.history.replaceState(null, '', '/welcome');
+    element().innerHTML = '<section><p>ein alter Stand</p></section>';
+    const backend = await backendFor();
+    const original = console.error;
+    console.error = () => {};
+    try {
+      await start(backend, visitor());
+      await waitFor(() => expect(document.querySelector('[data-screen="welcome"]')).not.toBeNull());
+    } finally {
+      console.error = original;
+    }
+    expect(element().textContent).not.toContain('ein alter Stand');
+    expect(backend.crashlytics.errors.length).toBeGreaterThan(0);
   });
 });
 

@@ -1,5 +1,5 @@
-import { StrictMode, type ErrorInfo } from 'react';
-import { createRoot, type Root, type RootOptions } from 'react-dom/client';
+import { StrictMode, type ErrorInfo, type ReactNode } from 'react';
+import { createRoot, hydrateRoot, type Root, type RootOptions } from 'react-dom/client';
 import { AuthenticationService } from '../accounts/data/AuthenticationService';
 import { createGateFlags, type GateFlags } from '../accounts/data/gateFlags';
 import type { Backend, Crashlytics } from '../backend';
@@ -67,8 +67,7 @@ export async function startApp(
   });
   // A first screen whose code is in the entry is ready before the first render.
   void router.start();
-  const root = createRoot(element, frameworkErrorHooks(backend.crashlytics));
-  root.render(
+  const app = (
     <StrictMode>
       <MyApp
         registry={registry}
@@ -77,8 +76,23 @@ export async function startApp(
         crashlytics={backend.crashlytics}
         settings={settings}
       />
-    </StrictMode>,
+    </StrictMode>
   );
+  const root = showApp(element, app, frameworkErrorHooks(backend.crashlytics));
   await firstScreen;
+  return root;
+}
+
+/**
+ * Draws the app into the element. A page drawn at build time (the welcome
+ * screen) is taken over where it stands: its elements stay and gain their
+ * handlers, so nothing is drawn twice or moves. Should the markup not be
+ * what the app draws, the framework draws the app anew in its place (and
+ * reports it as a recoverable error).
+ */
+function showApp(element: HTMLElement, app: ReactNode, options: RootOptions): Root {
+  if (element.firstElementChild !== null) return hydrateRoot(element, app, options);
+  const root = createRoot(element, options);
+  root.render(app);
   return root;
 }

@@ -13,7 +13,9 @@ const DepthContext = createContext(0);
  * top when another entry or address is drawn.
  */
 export function RouterView({ router }: { router: Router }) {
-  const state = useSyncExternalStore(router.subscribe, () => router.state);
+  // The same state serves a render at build time (the welcome page's markup).
+  const snapshot = () => router.state;
+  const state = useSyncExternalStore(router.subscribe, snapshot, snapshot);
   const visit = state?.visit;
   useLayoutEffect(() => {
     if (visit !== undefined) window.scrollTo(0, 0);
