@@ -38,6 +38,7 @@ function fakeLayout(element: HTMLElement, overflowsAt: (size: number) => boolean
 
 afterEach(() => {
   cleanup();
+  Reflect.deleteProperty(document, 'fonts');
   page.layouts = 0;
   page.written.clear();
 });
@@ -128,5 +129,29 @@ describe('FitTextGroup', () => {
     expect(container.querySelector<HTMLElement>('[data-testid="fits at 27"]')!.style.fontSize).toBe(
       '27px',
     );
+  });
+
+  it('fits its names again together once the fonts the page was loading have arrived', async () => {
+    let arrive = () => {};
+    const fonts = { status: 'loading', ready: new Promise<void>((done) => (arrive = done)) };
+    Object.defineProperty(document, 'fonts', { configurable: true, get: () => fonts });
+    let loaded = false;
+    const names: typeof NAMES = NAMES.map(([text, overflowsAt, size]) => [
+      text,
+      (at) => (loaded ? at > 14 && overflowsAt(at + 6) : overflowsAt(at)),
+      size,
+    ]);
+    const { container } = render(<List grouped names={names} />);
+    expect(sizes(container)).toEqual(NAMES.map(([, , size]) => size));
+    loaded = true;
+    page.layouts = 0;
+    await act(async () => {
+      fonts.status = 'loaded';
+      arrive();
+      await fonts.ready;
+    });
+    // Each name six sizes smaller (the smallest it may take is 14 now).
+    expect(sizes(container)).toEqual(['32px', '21px', '21px', '14px', '14px']);
+    expect(page.layouts).toBeLessThanOrEqual(22);
   });
 });

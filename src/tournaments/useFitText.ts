@@ -85,10 +85,13 @@ export function useFitText<E extends HTMLElement>(text: string, { max, min }: Fi
     observer?.observe(element);
     let live = true;
     // A face the text needs and the page had not loaded is fetched by the
-    // first fit's layout; with none on its way the size found is final.
+    // first fit's layout; with none on its way the size found is final. The
+    // group's texts all hear of the faces at once and fit again together.
     if (document.fonts && document.fonts.status !== 'loaded') {
       void document.fonts.ready.then(() => {
-        if (live) fit();
+        if (!live) return;
+        if (group) group.add(target);
+        else fit();
       });
     }
     return () => {
