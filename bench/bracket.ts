@@ -5,7 +5,9 @@
  * included), and the longest main-thread task while the rounds are swiped
  * through sideways and scrolled down the 128 matches of the first round, on
  * both sides. The browser reports tasks of 50 ms and more only, so the
- * longest frame gap is printed as well. Prints its figures; never fails.
+ * longest frame gap is printed as well, and what the member sees meanwhile:
+ * of the cells on screen in each frame, the share drawn in full (the others
+ * show their outline until drawn). Prints its figures; never fails.
  */
 import type { BrowserContext } from 'playwright-core';
 import { startBracketHarness } from '../e2e/pages/bracket/harness';
@@ -16,6 +18,9 @@ import { THROTTLE_NOTE, throttleCpu } from './throttle';
 const PLAYERS = 256;
 const RUNS = 5;
 const CUP = 'bench-bracket';
+/** A cell's height and the round headings' above the cells, as the view draws them. */
+const CELL_HEIGHT = 75;
+const HEADING_HEIGHT = 40;
 /** Frames per sweep across the rounds. */
 const SWEEP_FRAMES = 180;
 
@@ -75,6 +80,9 @@ export async function runBracketBench(): Promise<void> {
     const scrollTask: number[] = [];
     const frameGap: number[] = [];
     const cellsAtOnce: number[] = [];
+    const shownShare: number[] = [];
+    let framesWithOutlines = 0;
+    let frames = 0;
     for (let run = 0; run < RUNS; run += 1) {
       const page = await harness.openBracket(CUP, installProbe);
       await page.waitForFunction(() => !Number.isNaN((window as ProbeWindow).__probe!.drawn));
@@ -92,35 +100,68 @@ export async function runBracketBench(): Promise<void> {
       renderTask.push(render.longest);
 
       const sweep = async () =>
-        page.evaluate(async (frames) => {
-          const probe = (window as ProbeWindow).__probe!;
-          const scroller = document.querySelector<HTMLElement>('[data-part="bracket-rounds"]')!;
-          const begin = performance.now();
-          let last = begin;
-          let gap = 0;
-          let most = 0;
-          const maxLeft = scroller.scrollWidth - scroller.clientWidth;
-          const maxTop = scroller.scrollHeight - scroller.clientHeight;
-          for (let frame = 1; frame <= frames; frame += 1) {
-            await new Promise((done) => requestAnimationFrame(done));
-            const now = performance.now();
-            gap = Math.max(gap, now - last);
-            last = now;
-            const share = frame / frames;
-            // Across to the last round and back, down the first round and up again.
-            const there = share <= 0.5 ? share * 2 : 2 - share * 2;
-            scroller.scrollLeft = there * maxLeft;
-            scroller.scrollTop = (share <= 0.5 ? share * 2 : 2 - share * 2) * maxTop;
-            most = Math.max(most, scroller.querySelectorAll('[data-match-id]').length);
-          }
-          await new Promise((done) => setTimeout(done, 100));
-          const during = probe.longTasks.filter((task) => task.start >= begin);
-          return {
-            longest: Math.max(0, ...during.map((task) => task.duration)),
-            gap,
-            most,
-          };
-        }, SWEEP_FRAMES);
+        page.evaluate(
+          async ({ frames, sizes }) => {
+            const probe = (window as ProbeWindow).__probe!;
+            const scroller = document.querySelector<HTMLElement>('[data-part="bracket-rounds"]')!;
+            const begin = performance.now();
+            let last = begin;
+            let gap = 0;
+            let most = 0;
+            // Per frame: cells on screen, and of those the ones still waiting to be drawn.
+            const onScreen: number[] = [];
+            const waiting: number[] = [];
+            const { clientWidth, clientHeight } = scroller;
+            const maxLeft = scroller.scrollWidth - clientWidth;
+            const maxTop = scroller.scrollHeight - clientHeight;
+            for (let frame = 1; frame <= frames; frame += 1) {
+              await new Promise((done) => requestAnimationFrame(done));
+              const now = performance.now();
+              gap = Math.max(gap, now - last);
+              last = now;
+              const share = frame / frames;
+              // Across to the last round and back, down the first round and up again.
+              const there = share <= 0.5 ? share * 2 : 2 - share * 2;
+              const left = there * maxLeft;
+              const top = there * maxTop;
+              scroller.scrollLeft = left;
+              scroller.scrollTop = top;
+              most = Math.max(most, scroller.querySelectorAll('[data-match-id]').length);
+              // Where each cell is comes from its own style, so counting lays nothing out;
+              // this frame paints the page as it is now at the offsets just set.
+              let shown = 0;
+              let outlines = 0;
+              for (const cell of scroller.querySelectorAll<HTMLElement>(
+                '[data-match-id], [data-waiting]',
+              )) {
+                const place = /translate\((-?[\d.]+)px, (-?[\d.]+)px\)/.exec(cell.style.transform);
+                if (place === null) continue;
+                const x = Number(place[1]);
+                const y = Number(place[2]);
+                const inside =
+                  x + Number.parseFloat(cell.style.width) > left &&
+                  x < left + clientWidth &&
+                  y + sizes.cell > top + sizes.heading &&
+                  y < top + clientHeight;
+                if (!inside) continue;
+                shown += 1;
+                if (cell.hasAttribute('data-waiting')) outlines += 1;
+              }
+              onScreen.push(shown);
+              waiting.push(outlines);
+            }
+            await new Promise((done) => setTimeout(done, 100));
+            const during = probe.longTasks.filter((task) => task.start >= begin);
+            return {
+              longest: Math.max(0, ...during.map((task) => task.duration)),
+              gap,
+              most,
+              onScreen,
+              waiting,
+            };
+          },
+          { frames: SWEEP_FRAMES, sizes: { cell: CELL_HEIGHT, heading: HEADING_HEIGHT } },
+        );
 
       for (const side of ['WINNER', 'LOSER']) {
         if (side === 'LOSER') {
@@ -131,6 +172,13 @@ export async function runBracketBench(): Promise<void> {
         scrollTask.push(result.longest);
         frameGap.push(result.gap);
         cellsAtOnce.push(result.most);
+        result.onScreen.forEach((count, frame) => {
+          if (count === 0) return;
+          const outlines = result.waiting[frame] ?? 0;
+          frames += 1;
+          if (outlines > 0) framesWithOutlines += 1;
+          shownShare.push(1 - outlines / count);
+        });
       }
       await page.context().close();
     }
@@ -149,6 +197,14 @@ export async function runBracketBench(): Promise<void> {
       `cells in the page at once while scrolling: at most ${Math.max(...cellsAtOnce)} of ${
         2 * PLAYERS - 2
       } matches`,
+    );
+    const share = (value: number) => `${(value * 100).toFixed(0)} %`;
+    console.log(
+      `cells on screen drawn in full while scrolling: ${share(
+        shownShare.reduce((sum, value) => sum + value, 0) / Math.max(1, shownShare.length),
+      )} on average, ${share(percentile(shownShare, 5))} in the worst 5 % of frames, ` +
+        `${share(Math.min(...shownShare))} at worst; ${framesWithOutlines} of ${frames} frames ` +
+        'showed an outline',
     );
     const over = scrollTask.filter((value) => value >= 50).length;
     console.log(
