@@ -30,6 +30,9 @@ const hook: BracketPageHook = {
     const tournament = await firstValue(
       registry.get(FirestoreRepository).getTournamentSchedule(tournamentId),
     );
+    // In the app a bracket is opened from screens drawn in the same faces,
+    // so they are loaded by then; here nothing has drawn text yet.
+    await Promise.all([...document.fonts].map((face) => face.load()));
     // The view starts in a task of its own: the task that delivered the
     // tournament is the page's preparation, not the bracket's first render.
     await new Promise((resolve) => setTimeout(resolve));
