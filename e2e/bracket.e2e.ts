@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startBracketHarness, type BracketHarness } from './pages/bracket/harness';
 import { expectAccessible } from './support/axe';
@@ -89,6 +90,18 @@ async function scrollRounds(page: Page, left: number, top = 0) {
   await page.waitForFunction(() => new Promise((done) => requestAnimationFrame(done)));
 }
 
+/** One row of the screen from `left`, `width` wide: "1" for each white pixel, "0" for any other. */
+async function whitePixels(page: Page, left: number, top: number, width: number): Promise<string> {
+  const shot = await page.screenshot({ clip: { x: left, y: top, width, height: 1 } });
+  const { data, info } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
+  let pixels = '';
+  for (let x = 0; x < info.width; x += 1) {
+    const [red = 0, green = 0, blue = 0] = data.subarray(x * info.channels);
+    pixels += red > 200 && green > 200 && blue > 200 ? '1' : '0';
+  }
+  return pixels;
+}
+
 describe('the bracket in Chromium', () => {
   it('heads the columns RUNDE 1, 2, ... by position and brings the member’s match into view', async () => {
     const page = await open();
@@ -150,6 +163,28 @@ describe('the bracket in Chromium', () => {
     ]);
     await page.screenshot({ path: join(SCREENSHOTS, 'bracket-winner.png') });
     await expectAccessible(page);
+  });
+
+  it('draws a dotted rule beneath each cell of a round and none beyond its last', async () => {
+    const page = await open();
+    await scrollRounds(page, 0);
+    const boxes = [];
+    for (let row = 0; row < 4; row += 1) {
+      const box = await cell(page, `b1-w1-${row}`).boundingBox();
+      boxes.push(box!);
+    }
+    // 65 below a cell's top, from 5 in to 5 before its end: 2 white, 2 not, and so on.
+    const rule = (width: number) =>
+      `00000${'1100'.repeat(width / 4)}`.slice(0, width - 5).padEnd(width, '0');
+    for (const box of boxes) {
+      expect(await whitePixels(page, box.x, box.y + 65, box.width)).toBe(rule(box.width));
+      // The rows of pictures and names above it hold no rule.
+      expect(await whitePixels(page, box.x, box.y + 2, box.width)).not.toContain('11001100');
+    }
+    const last = boxes.at(-1)!;
+    expect(await whitePixels(page, last.x, last.y + 75 + 65, last.width)).toBe(
+      '0'.repeat(last.width),
+    );
   });
 
   it('switches to the LOSER view and to the second bracket', async () => {

@@ -231,6 +231,14 @@ export function BracketRounds(props: BracketRoundsProps) {
             </h3>
           ))}
         </div>
+        {visibleColumns.map((item) => (
+          <ColumnRules
+            key={item.key}
+            x={item.start}
+            width={columnWidth}
+            matches={columns[item.index]?.matches.length ?? 0}
+          />
+        ))}
         {visibleColumns.flatMap((columnItem) => {
           const column = columns[columnItem.index];
           if (column === undefined) return [];
@@ -257,5 +265,26 @@ export function BracketRounds(props: BracketRoundsProps) {
         })}
       </div>
     </div>
+  );
+}
+
+/** Where a cell's rule lies within the cell: 5 in from either side of the cell, 65 down. */
+const RULE_INSET = 5;
+const RULE_TOP = 65;
+
+/** The dotted rule beneath each of a column's `matches` cells, drawn as one background. */
+function ColumnRules({ x, width, matches }: { x: number; width: number; matches: number }) {
+  if (matches === 0) return null;
+  const inset = CELL_MARGINS / 2 + RULE_INSET;
+  return (
+    <div
+      className={styles.rules}
+      data-part="bracket-rules"
+      style={{
+        transform: `translate(${x + inset}px, ${HEADING_HEIGHT + RULE_TOP}px)`,
+        width: width - 2 * inset,
+        height: (matches - 1) * CELL_HEIGHT + 1,
+      }}
+    />
   );
 }
