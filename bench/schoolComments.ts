@@ -5,9 +5,14 @@
  * comment on screen and the longest task meanwhile), the longest main-thread
  * task while scrolling through all of them (the browser reports tasks over
  * 50 ms only, so "none" means none reached 50 ms), and the most live
- * listeners the page had open at once. Goals: no task over 100 ms while
- * opening, none over 50 ms while scrolling, at most 50 listeners. Needs a
- * build (dist/ or E2E_STATIC_DIR); never fails.
+ * listeners the page had open at once. The list builds comments that come
+ * into sight one a frame, so a sweep as fast as the first (half a screen a
+ * frame) passes most of them by as empty places: it counts the comments
+ * built, and a second sweep from the top at a reading pace (a sixth of a
+ * screen a frame), at which every comment is built, gives the longest task
+ * too. Goals: no task over 100 ms while opening, none over 50 ms while
+ * scrolling, at most 50 listeners. Needs a build (dist/ or E2E_STATIC_DIR);
+ * never fails.
  */
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -30,7 +35,12 @@ type BenchWindow = Window & {
   __longTasks?: { start: number; duration: number }[];
   __listens?: { open: number; most: number };
   __firstComment?: number;
+  __built?: Set<number>;
 };
+
+/** Reading pace: px a frame, and how far (about 120 comments). */
+const PACE_STEP = 140;
+const PACE_DISTANCE = 25_000;
 
 const at = (millis: number) => ({ $timestamp: new Date(millis).toISOString() });
 
@@ -97,6 +107,13 @@ interface Run {
   readonly mostListens: number;
   /** Tasks over 50 ms while scrolling. */
   readonly longTasks: number;
+  /** Comments built during the fast sweep. */
+  readonly builtInSweep: number;
+  readonly longestPaceTask: number;
+  readonly paceLongTasks: number;
+  readonly builtAtPace: number;
+  /** Comments that came into the window during the sweep at reading pace. */
+  readonly passedAtPace: number;
   readonly shownAtEnd: string | null;
 }
 
@@ -169,24 +186,66 @@ async function measure(backend: RunningLocalBackend, executablePath: string): Pr
     await page.waitForFunction(() => (window as BenchWindow).__firstComment !== undefined, null, {
       timeout: 60_000,
     });
-    const scrollStart = await page.evaluate(() => performance.now());
-    // Scroll the shell's content area to the end in steps of half a screen, a step a frame.
-    await page.evaluate(async () => {
-      const list = document.querySelector('[data-testid="comment-list"]');
-      let scroller: HTMLElement | null = list?.parentElement ?? null;
-      while (scroller && getComputedStyle(scroller).overflowY !== 'auto')
-        scroller = scroller.parentElement;
-      if (!scroller) return;
-      const target = scroller;
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-      while (target.scrollTop + target.clientHeight < target.scrollHeight - 2) {
-        target.scrollTop += 420;
-        await frame();
-      }
-      for (let settle = 0; settle < 30; settle += 1) await frame();
+    // Every comment built from now on, by its place in the list.
+    await page.evaluate(() => {
+      const built = new Set<number>();
+      (window as BenchWindow).__built = built;
+      new MutationObserver(() => {
+        for (const comment of document.querySelectorAll('[data-testid="comment"]'))
+          built.add(Number(comment.closest('[data-index]')?.getAttribute('data-index')));
+      }).observe(document.body, { childList: true, subtree: true });
     });
-    return await page.evaluate(
-      ({ opened, shown, start, scrollStart }) => {
+    /** Scrolls the shell's content area by `step` a frame, from `from` (or where it is) for `distance` or to the end. */
+    const sweep = (step: number, distance: number, from?: number) =>
+      page.evaluate(
+        async ({ step, distance, from }) => {
+          const list = document.querySelector('[data-testid="comment-list"]');
+          let scroller: HTMLElement | null = list?.parentElement ?? null;
+          while (scroller && getComputedStyle(scroller).overflowY !== 'auto')
+            scroller = scroller.parentElement;
+          if (!scroller) return;
+          const target = scroller;
+          const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+          (window as BenchWindow).__built?.clear();
+          if (from !== undefined) {
+            target.scrollTop = from;
+            for (let settle = 0; settle < 30; settle += 1) await frame();
+          }
+          const began = performance.now();
+          const end = Math.min(target.scrollTop + distance, target.scrollHeight);
+          while (
+            target.scrollTop + target.clientHeight < target.scrollHeight - 2 &&
+            target.scrollTop < end
+          ) {
+            target.scrollTop += step;
+            await frame();
+          }
+          const ended = performance.now();
+          // The comments that came into the window: up to the last row in it now.
+          const rows = [
+            ...document.querySelectorAll('[data-testid="comment-list"] > [data-index]'),
+          ];
+          const passed = Math.max(
+            0,
+            ...rows.map((row) => Number(row.getAttribute('data-index')) + 1),
+          );
+          const built = [...((window as BenchWindow).__built ?? [])].filter(
+            (index) => index < passed,
+          ).length;
+          for (let settle = 0; settle < 30; settle += 1) await frame();
+          const comments = document.querySelectorAll('[data-testid="comment"]');
+          const last = comments[comments.length - 1]?.getAttribute('data-comment-id') ?? null;
+          return { began, ended, built, passed, last };
+        },
+        { step, distance, from },
+      );
+    const scrollStart = await page.evaluate(() => performance.now());
+    // To the end in steps of half a screen, a step a frame.
+    const fast = await sweep(420, Number.POSITIVE_INFINITY);
+    // From the top again, at reading pace.
+    const pace = await sweep(PACE_STEP, PACE_DISTANCE, 0);
+    const figures = await page.evaluate(
+      ({ opened, shown, start, scrollStart, fastEnd, paceStart, paceEnd }) => {
         const scope = window as BenchWindow;
         const tasks = scope.__longTasks ?? [];
         const longest = (from: number, to: number) =>
@@ -196,8 +255,12 @@ async function measure(backend: RunningLocalBackend, executablePath: string): Pr
               .filter((task) => task.start + task.duration > from && task.start < to)
               .map((task) => task.duration),
           );
-        const during = tasks.filter((task) => task.start + task.duration > scrollStart);
-        const comments = document.querySelectorAll('[data-testid="comment"]');
+        const during = tasks.filter(
+          (task) => task.start + task.duration > scrollStart && task.start < fastEnd,
+        );
+        const atPace = tasks.filter(
+          (task) => task.start + task.duration > paceStart && task.start < paceEnd,
+        );
         return {
           toItem: shown - opened,
           longestOpeningTask: longest(opened, shown),
@@ -206,11 +269,27 @@ async function measure(backend: RunningLocalBackend, executablePath: string): Pr
           longestScrollTask: Math.max(0, ...during.map((task) => task.duration)),
           mostListens: scope.__listens?.most ?? Number.NaN,
           longTasks: during.length,
-          shownAtEnd: comments[comments.length - 1]?.getAttribute('data-comment-id') ?? null,
+          longestPaceTask: Math.max(0, ...atPace.map((task) => task.duration)),
+          paceLongTasks: atPace.length,
         };
       },
-      { opened, shown, start, scrollStart },
+      {
+        opened,
+        shown,
+        start,
+        scrollStart,
+        fastEnd: fast?.ended ?? Number.NaN,
+        paceStart: pace?.began ?? Number.NaN,
+        paceEnd: pace?.ended ?? Number.NaN,
+      },
     );
+    return {
+      ...figures,
+      shownAtEnd: fast?.last ?? null,
+      builtInSweep: fast?.built ?? Number.NaN,
+      builtAtPace: pace?.built ?? Number.NaN,
+      passedAtPace: pace?.passed ?? Number.NaN,
+    };
   } finally {
     await browser.close();
   }
@@ -255,7 +334,12 @@ export async function runSchoolCommentsBench(): Promise<void> {
         `longest main-thread task while scrolling through all ${worstTask === 0 ? 'none over 50 ms' : formatMs(worstTask)} ` +
         `(tasks over 50 ms per run: ${runs.map((run) => run.longTasks).join(', ')}); ` +
         `most live listeners open ${mostListens} (goal: at most 50, no task over 50 ms); ` +
-        `last comment built at the end: ${runs.map((run) => run.shownAtEnd).join(', ')}`,
+        `last comment built at the end: ${runs.map((run) => run.shownAtEnd).join(', ')}; ` +
+        `comments built during that sweep: ${runs.map((run) => run.builtInSweep).join(', ')} of ${COMMENTS}; ` +
+        `at reading pace (${PACE_STEP} px a frame from the top): longest task ` +
+        `${Math.max(...runs.map((run) => run.longestPaceTask)) === 0 ? 'none over 50 ms' : worst((run) => run.longestPaceTask)} ` +
+        `(tasks over 50 ms per run: ${runs.map((run) => run.paceLongTasks).join(', ')}), ` +
+        `comments built ${runs.map((run) => `${run.builtAtPace} of ${run.passedAtPace}`).join(', ')}`,
     );
   } catch (error) {
     console.error('500 comments benchmark failed:', error);

@@ -516,6 +516,73 @@ describe('the content detail', () => {
     expect(focused!.top).toBeGreaterThanOrEqual(0);
     expect(focused!.bottom).toBeLessThanOrEqual(focused!.height);
   });
+
+  it('builds the comments a fast scroll brings in one a frame, their places shown meanwhile, and all of them once it stops', async () => {
+    const count = 60;
+    const documents: Record<string, unknown> = {
+      'content/e2eFling': item({ headline: 'Schnell' }),
+    };
+    for (let index = 0; index < count; index += 1) {
+      const minute = String(index).padStart(2, '0');
+      documents[`content/e2eFling/comments/f${minute}`] = comment(
+        'demoPlayer4',
+        'Kopfballungeheuer',
+        `Kommentar ${index}: ${'Das probiere ich im nächsten Cup aus. '.repeat(1 + (index % 3))}`,
+        `2020-01-06T10:${minute}:00Z`,
+      );
+    }
+    await setup.adminImport({ documents });
+    const page = await signedIn();
+    await openDetail(page, 'school/detail', 'e2eFling');
+    await tabButton(page, 'KOMMENTARE').click();
+    await page.locator('[data-comment-id="f59"]').waitFor();
+
+    // Half a screen a frame; the comments built between two frames are counted.
+    const fling = await page.evaluate(async () => {
+      let scroller = document.querySelector<HTMLElement>('[data-testid="comment-list"]');
+      while (scroller && getComputedStyle(scroller).overflowY !== 'auto')
+        scroller = scroller.parentElement;
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const comments = () => [...document.querySelectorAll('[data-testid="comment"]')];
+      const seen = new Set(comments());
+      let mostInOneFrame = 0;
+      let mostWaiting = 0;
+      for (let step = 0; step < 16 && scroller; step += 1) {
+        scroller.scrollTop += 420;
+        await frame();
+        const fresh = comments().filter((element) => !seen.has(element));
+        for (const element of fresh) seen.add(element);
+        mostInOneFrame = Math.max(mostInOneFrame, fresh.length);
+        mostWaiting = Math.max(
+          mostWaiting,
+          document.querySelectorAll('[data-testid="comment-waiting"]').length,
+        );
+      }
+      return { mostInOneFrame, mostWaiting, scrolled: scroller?.scrollTop ?? 0 };
+    });
+    expect(fling.scrolled).toBeGreaterThan(3000);
+    expect(fling.mostWaiting).toBeGreaterThan(0);
+    expect(fling.mostInOneFrame).toBe(1);
+
+    // At rest every place in the window is a whole comment again, on screen and usable.
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="comment-waiting"]').length === 0,
+    );
+    const inView = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="comment"]')]
+        .filter((element) => {
+          const box = element.getBoundingClientRect();
+          return box.bottom > 0 && box.top < window.innerHeight;
+        })
+        .map((element) => element.getAttribute('data-comment-id')),
+    );
+    expect(inView.length).toBeGreaterThan(1);
+    const shown = page.locator(`[data-comment-id="${inView[1]}"]`);
+    await shown.getByRole('button', { name: 'Gefällt mir: 0', exact: true }).waitFor();
+    await shown.getByRole('button', { name: 'KOMMENTIEREN' }).waitFor();
+    await checked(page);
+    await page.screenshot({ path: `${SCREENSHOTS}/school-comments-after-fling.png` });
+  });
 });
 
 async function expectText(page: Page, selector: string, text: string) {

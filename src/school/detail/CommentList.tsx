@@ -4,8 +4,9 @@ import {
   type Range,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Comment } from '../data/Comment';
+import { BuildQueue } from './buildQueue';
 import { CommentItem } from './CommentItem';
 import styles from './CommentList.module.css';
 
@@ -55,6 +56,30 @@ function measureRow(
   );
 }
 
+/**
+ * A comment of the window: built at once in the list's first build, else
+ * its empty place (as high as its estimate, with its dotted line) until its
+ * turn in the queue comes.
+ */
+const CommentRow = memo(function CommentRow({
+  comment,
+  queue,
+}: {
+  comment: Comment;
+  queue: BuildQueue;
+}) {
+  const [built, setBuilt] = useState(() => !queue.holdsNewComments);
+  useEffect(() => (built ? undefined : queue.add(() => setBuilt(true))), [built, queue]);
+  if (built) return <CommentItem comment={comment} />;
+  return (
+    <div
+      className={styles.waiting}
+      style={{ height: estimatedCommentHeight(comment.content) }}
+      data-testid="comment-waiting"
+    />
+  );
+});
+
 export interface CommentListProps {
   readonly comments: readonly Comment[];
   /** Kept built even when scrolled away, so its half-written reply and open replies stay. */
@@ -64,12 +89,15 @@ export interface CommentListProps {
 /**
  * The shown comments, built only while near the screen: each built comment
  * keeps a live reply query, so however many comments an item has, the
- * screen keeps a bounded number of listeners.
+ * screen keeps a bounded number of listeners. Comments that come into the
+ * window by scrolling are built one a frame (`BuildQueue`).
  */
 export function CommentList({ comments, openCommentId }: CommentListProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
+  const [queue] = useState(() => new BuildQueue());
+  useEffect(() => queue.hold(), [queue]);
   // The scroller and the list's offset in it are read when the resize
   // observer reports, after the browser's own layout: reading them while the
   // tab is being built would force a layout of the whole screen in that task.
@@ -146,7 +174,7 @@ export function CommentList({ comments, openCommentId }: CommentListProps) {
             className={styles.row}
             style={{ transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }}
           >
-            <CommentItem comment={comment} />
+            <CommentRow comment={comment} queue={queue} />
           </div>
         );
       })}
