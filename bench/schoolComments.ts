@@ -5,12 +5,12 @@
  * comment on screen and the longest task meanwhile), the longest main-thread
  * task while scrolling through all of them (the browser reports tasks over
  * 50 ms only, so "none" means none reached 50 ms), and the most live
- * listeners the page had open at once. The list builds comments that come
- * into sight one a frame, so a sweep as fast as the first (half a screen a
- * frame) passes most of them by as empty places: it counts the comments
- * built, and a second sweep from the top at a reading pace (a sixth of a
- * screen a frame), at which every comment is built, gives the longest task
- * too. Goals: no task over 100 ms while opening, none over 50 ms while
+ * listeners the page had open at once. The list builds a comment that a
+ * scroll brings in, or its reaction rows, one a frame, so a sweep as fast as
+ * the first (half a screen a frame) passes many by as empty places: it
+ * counts the comments built, and a second, slower sweep from the top (a
+ * sixth of a screen a frame) gives its longest task and how many of the
+ * comments it passed were built. Goals: no task over 100 ms while opening, none over 50 ms while
  * scrolling, at most 50 listeners. Needs a build (dist/ or E2E_STATIC_DIR);
  * never fails.
  */
@@ -38,9 +38,9 @@ type BenchWindow = Window & {
   __built?: Set<number>;
 };
 
-/** Reading pace: px a frame, and how far (about 120 comments). */
-const PACE_STEP = 140;
-const PACE_DISTANCE = 25_000;
+/** The slower sweep: px a frame, and how far (about 120 comments). */
+const SLOW_STEP = 140;
+const SLOW_DISTANCE = 25_000;
 
 const at = (millis: number) => ({ $timestamp: new Date(millis).toISOString() });
 
@@ -109,11 +109,11 @@ interface Run {
   readonly longTasks: number;
   /** Comments built during the fast sweep. */
   readonly builtInSweep: number;
-  readonly longestPaceTask: number;
-  readonly paceLongTasks: number;
-  readonly builtAtPace: number;
-  /** Comments that came into the window during the sweep at reading pace. */
-  readonly passedAtPace: number;
+  readonly longestSlowTask: number;
+  readonly slowLongTasks: number;
+  readonly builtInSlowSweep: number;
+  /** Comments that came into the window during the slower sweep. */
+  readonly passedInSlowSweep: number;
   readonly shownAtEnd: string | null;
 }
 
@@ -242,10 +242,10 @@ async function measure(backend: RunningLocalBackend, executablePath: string): Pr
     const scrollStart = await page.evaluate(() => performance.now());
     // To the end in steps of half a screen, a step a frame.
     const fast = await sweep(420, Number.POSITIVE_INFINITY);
-    // From the top again, at reading pace.
-    const pace = await sweep(PACE_STEP, PACE_DISTANCE, 0);
+    // From the top again, slower.
+    const slow = await sweep(SLOW_STEP, SLOW_DISTANCE, 0);
     const figures = await page.evaluate(
-      ({ opened, shown, start, scrollStart, fastEnd, paceStart, paceEnd }) => {
+      ({ opened, shown, start, scrollStart, fastEnd, slowStart, slowEnd }) => {
         const scope = window as BenchWindow;
         const tasks = scope.__longTasks ?? [];
         const longest = (from: number, to: number) =>
@@ -258,8 +258,8 @@ async function measure(backend: RunningLocalBackend, executablePath: string): Pr
         const during = tasks.filter(
           (task) => task.start + task.duration > scrollStart && task.start < fastEnd,
         );
-        const atPace = tasks.filter(
-          (task) => task.start + task.duration > paceStart && task.start < paceEnd,
+        const inSlowSweep = tasks.filter(
+          (task) => task.start + task.duration > slowStart && task.start < slowEnd,
         );
         return {
           toItem: shown - opened,
@@ -269,8 +269,8 @@ async function measure(backend: RunningLocalBackend, executablePath: string): Pr
           longestScrollTask: Math.max(0, ...during.map((task) => task.duration)),
           mostListens: scope.__listens?.most ?? Number.NaN,
           longTasks: during.length,
-          longestPaceTask: Math.max(0, ...atPace.map((task) => task.duration)),
-          paceLongTasks: atPace.length,
+          longestSlowTask: Math.max(0, ...inSlowSweep.map((task) => task.duration)),
+          slowLongTasks: inSlowSweep.length,
         };
       },
       {
@@ -279,16 +279,16 @@ async function measure(backend: RunningLocalBackend, executablePath: string): Pr
         start,
         scrollStart,
         fastEnd: fast?.ended ?? Number.NaN,
-        paceStart: pace?.began ?? Number.NaN,
-        paceEnd: pace?.ended ?? Number.NaN,
+        slowStart: slow?.began ?? Number.NaN,
+        slowEnd: slow?.ended ?? Number.NaN,
       },
     );
     return {
       ...figures,
       shownAtEnd: fast?.last ?? null,
       builtInSweep: fast?.built ?? Number.NaN,
-      builtAtPace: pace?.built ?? Number.NaN,
-      passedAtPace: pace?.passed ?? Number.NaN,
+      builtInSlowSweep: slow?.built ?? Number.NaN,
+      passedInSlowSweep: slow?.passed ?? Number.NaN,
     };
   } finally {
     await browser.close();
@@ -336,10 +336,10 @@ export async function runSchoolCommentsBench(): Promise<void> {
         `most live listeners open ${mostListens} (goal: at most 50, no task over 50 ms); ` +
         `last comment built at the end: ${runs.map((run) => run.shownAtEnd).join(', ')}; ` +
         `comments built during that sweep: ${runs.map((run) => run.builtInSweep).join(', ')} of ${COMMENTS}; ` +
-        `at reading pace (${PACE_STEP} px a frame from the top): longest task ` +
-        `${Math.max(...runs.map((run) => run.longestPaceTask)) === 0 ? 'none over 50 ms' : worst((run) => run.longestPaceTask)} ` +
-        `(tasks over 50 ms per run: ${runs.map((run) => run.paceLongTasks).join(', ')}), ` +
-        `comments built ${runs.map((run) => `${run.builtAtPace} of ${run.passedAtPace}`).join(', ')}`,
+        `slower sweep (${SLOW_STEP} px a frame from the top): longest task ` +
+        `${Math.max(...runs.map((run) => run.longestSlowTask)) === 0 ? 'none over 50 ms' : worst((run) => run.longestSlowTask)} ` +
+        `(tasks over 50 ms per run: ${runs.map((run) => run.slowLongTasks).join(', ')}), ` +
+        `comments built ${runs.map((run) => `${run.builtInSlowSweep} of ${run.passedInSlowSweep}`).join(', ')}`,
     );
   } catch (error) {
     console.error('500 comments benchmark failed:', error);

@@ -517,7 +517,7 @@ describe('the content detail', () => {
     expect(focused!.bottom).toBeLessThanOrEqual(focused!.height);
   });
 
-  it('builds the comments a fast scroll brings in one a frame, their places shown meanwhile, and all of them once it stops', async () => {
+  it('builds one comment or its reaction rows a frame while a fast scroll brings them in, their places shown meanwhile, and all of them once it stops', async () => {
     const count = 60;
     const documents: Record<string, unknown> = {
       'content/e2eFling': item({ headline: 'Schnell' }),
@@ -536,21 +536,27 @@ describe('the content detail', () => {
     await openDetail(page, 'school/detail', 'e2eFling');
     await tabButton(page, 'KOMMENTARE').click();
     await page.locator('[data-comment-id="f59"]').waitFor();
+    // The first build's reply queries have delivered: their rows are not the scroll's.
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label="Antworten werden geladen"]') === null,
+    );
 
-    // Half a screen a frame; the comments built between two frames are counted.
+    // Half a screen a frame; the comments and reaction rows built between two frames are counted.
     const fling = await page.evaluate(async () => {
       let scroller = document.querySelector<HTMLElement>('[data-testid="comment-list"]');
       while (scroller && getComputedStyle(scroller).overflowY !== 'auto')
         scroller = scroller.parentElement;
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-      const comments = () => [...document.querySelectorAll('[data-testid="comment"]')];
-      const seen = new Set(comments());
+      const built = () => [
+        ...document.querySelectorAll('[data-testid="comment"], [data-reaction="schoollike"]'),
+      ];
+      const seen = new Set(built());
       let mostInOneFrame = 0;
       let mostWaiting = 0;
       for (let step = 0; step < 16 && scroller; step += 1) {
         scroller.scrollTop += 420;
         await frame();
-        const fresh = comments().filter((element) => !seen.has(element));
+        const fresh = built().filter((element) => !seen.has(element));
         for (const element of fresh) seen.add(element);
         mostInOneFrame = Math.max(mostInOneFrame, fresh.length);
         mostWaiting = Math.max(

@@ -5,8 +5,9 @@ import {
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { Comment } from '../data/Comment';
-import { BuildQueue } from './buildQueue';
+import { BuildQueue, type WaitTurn } from './buildQueue';
 import { CommentItem } from './CommentItem';
 import styles from './CommentList.module.css';
 
@@ -59,18 +60,38 @@ function measureRow(
 /**
  * A comment of the window: built at once in the list's first build, else
  * its empty place (as high as its estimate, with its dotted line) until its
- * turn in the queue comes.
+ * turn in the queue comes; its reaction and reply rows then wait for a
+ * turn of their own.
  */
 const CommentRow = memo(function CommentRow({
   comment,
+  index,
   queue,
 }: {
   comment: Comment;
+  index: number;
   queue: BuildQueue;
 }) {
-  const [built, setBuilt] = useState(() => !queue.holdsNewComments);
-  useEffect(() => (built ? undefined : queue.add(() => setBuilt(true))), [built, queue]);
-  if (built) return <CommentItem comment={comment} />;
+  const [inFirstBuild] = useState(() => !queue.holdsNewComments);
+  const [built, setBuilt] = useState(inFirstBuild);
+  const place = useRef(index);
+  useLayoutEffect(() => {
+    place.current = index;
+  }, [index]);
+  // Rendered at once, in the queue's task: the scroll's own updates come
+  // first in React, and while they keep coming they would hold back a
+  // build of lower priority until the scrolling stops.
+  const waitTurn = useCallback<WaitTurn>(
+    (build) =>
+      queue.add(
+        () => place.current,
+        () => flushSync(build),
+      ),
+    [queue],
+  );
+  useEffect(() => (built ? undefined : waitTurn(() => setBuilt(true))), [built, waitTurn]);
+  if (built)
+    return <CommentItem comment={comment} waitTurn={inFirstBuild ? undefined : waitTurn} />;
   return (
     <div
       className={styles.waiting}
@@ -97,7 +118,6 @@ export function CommentList({ comments, openCommentId }: CommentListProps) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
   const [queue] = useState(() => new BuildQueue());
-  useEffect(() => queue.hold(), [queue]);
   // The scroller and the list's offset in it are read when the resize
   // observer reports, after the browser's own layout: reading them while the
   // tab is being built would force a layout of the whole screen in that task.
@@ -156,6 +176,7 @@ export function CommentList({ comments, openCommentId }: CommentListProps) {
     // instead of inside the frame that draws the scroll.
     useFlushSync: false,
   });
+  useEffect(() => queue.hold(() => virtualizer.range), [queue, virtualizer]);
   return (
     <div
       ref={listRef}
@@ -174,7 +195,7 @@ export function CommentList({ comments, openCommentId }: CommentListProps) {
             className={styles.row}
             style={{ transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }}
           >
-            <CommentRow comment={comment} queue={queue} />
+            <CommentRow comment={comment} index={row.index} queue={queue} />
           </div>
         );
       })}

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { BuildQueue, type Later } from './buildQueue';
+import { BuildQueue, type Later, type Sight } from './buildQueue';
 
 /** Frames by hand: `frame()` runs what was waiting for the next one. */
-function frames() {
+function frames(sight: Sight | null = null) {
   let queued: (() => void)[] = [];
   const later: Later = (work) => {
     queued.push(work);
@@ -15,44 +15,73 @@ function frames() {
     queued = [];
     for (const work of due) work();
   };
-  return { queue: new BuildQueue(later), frame, asked: () => queued.length };
+  const queue = new BuildQueue(later);
+  let shown = sight;
+  queue.hold(() => shown);
+  const scroll = (to: Sight) => (shown = to);
+  return { queue, frame, scroll, asked: () => queued.length };
+}
+
+/** Builds queued for the comments at these places, each noting its place when built. */
+function queueAll(queue: BuildQueue, places: readonly number[], built: number[]) {
+  return places.map((place) =>
+    queue.add(
+      () => place,
+      () => built.push(place),
+    ),
+  );
 }
 
 describe('BuildQueue', () => {
-  it('builds one comment a frame, in the order they came', () => {
+  it('builds one comment a frame', () => {
     const { queue, frame } = frames();
-    const built: string[] = [];
-    for (const id of ['a', 'b', 'c']) queue.add(() => built.push(id));
+    const built: number[] = [];
+    queueAll(queue, [4, 5, 6], built);
     expect(built).toEqual([]);
-    const seen: string[][] = [];
+    const seen: number[] = [];
     for (let count = 0; count < 4; count += 1) {
       frame();
-      seen.push([...built]);
+      seen.push(built.length);
     }
-    expect(seen).toEqual([['a'], ['a', 'b'], ['a', 'b', 'c'], ['a', 'b', 'c']]);
+    expect(seen).toEqual([1, 2, 3, 3]);
+  });
+
+  it('builds those on screen first, then the nearest, of equals the one that came last', () => {
+    const { queue, frame, scroll } = frames({ startIndex: 10, endIndex: 12 });
+    const built: number[] = [];
+    // Scrolling down: 7 and 8 are leaving above, 13 and 14 coming in below.
+    queueAll(queue, [7, 8, 11, 13, 14], built);
+    frame();
+    frame();
+    expect(built).toEqual([11, 13]);
+    // Scrolled on: 14 is on screen now, 8 still one place above it.
+    scroll({ startIndex: 14, endIndex: 16 });
+    frame();
+    frame();
+    frame();
+    expect(built).toEqual([11, 13, 14, 8, 7]);
   });
 
   it('never builds a comment taken out before its turn, and asks for no frame once none waits', () => {
     const { queue, frame, asked } = frames();
-    const built: string[] = [];
-    const leaveA = queue.add(() => built.push('a'));
-    const leaveB = queue.add(() => built.push('b'));
-    leaveA();
+    const built: number[] = [];
+    const [leaveFirst, leaveSecond] = queueAll(queue, [1, 2], built);
+    leaveFirst?.();
     frame();
-    expect(built).toEqual(['b']);
+    expect(built).toEqual([2]);
     expect(asked()).toBe(0);
-    leaveB();
-    const leaveC = queue.add(() => built.push('c'));
-    leaveC();
+    leaveSecond?.();
+    const [leaveThird] = queueAll(queue, [3], built);
+    leaveThird?.();
     expect(asked()).toBe(0);
     frame();
-    expect(built).toEqual(['b']);
+    expect(built).toEqual([2]);
   });
 
   it('lets new comments wait only once the list has been built', () => {
-    const { queue } = frames();
+    const queue = new BuildQueue();
     expect(queue.holdsNewComments).toBe(false);
-    queue.hold();
+    queue.hold(() => null);
     expect(queue.holdsNewComments).toBe(true);
   });
 });
