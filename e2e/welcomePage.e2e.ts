@@ -118,6 +118,23 @@ describe('the welcome page in the browser', () => {
     expect(await page.evaluate(() => (window as DrawnWindow).__violations)).toEqual([]);
   });
 
+  it('answers a tap made before the app has run, once the app has taken the screen over', async () => {
+    const page = await (await phones.open()).newPage();
+    const entry = await holdEntry(page);
+    await page.goto(`${setup.backend.url}/welcome`);
+    await entry.asked;
+    await page.getByRole('button', { name: t.signInLink, exact: true }).click();
+    await page.getByRole('button', { name: t.welcomeSignUpWithEmail }).click();
+    expect(new URL(page.url()).pathname).toBe('/welcome');
+    entry.release();
+    // The last tap counts.
+    await page.locator('[data-screen="signup"]').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/signup');
+    await page.goBack();
+    await page.locator('[data-screen="welcome"]').waitFor();
+    expect(await page.locator('[data-tapped-early]').count()).toBe(0);
+  });
+
   it('lets a signed-in member pass: "/welcome" is taken over as for a visitor, "/home" leads to their screen', async () => {
     const context = await phones.open();
     await (await signedInPage(context, setup.backend.url, MEMBER)).close();

@@ -65,7 +65,11 @@ describe('the loader', () => {
     )(
       (url: string) => imported.push(url),
       (run: () => void) => timers.push(run),
-      { visibilityState: page.hidden ? 'hidden' : 'visible' },
+      {
+        visibilityState: page.hidden ? 'hidden' : 'visible',
+        getElementById: () => null,
+        addEventListener: () => {},
+      },
       Object.assign(
         function (callback: typeof observer) {
           observer = callback;

@@ -13,6 +13,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build, type Plugin, type Rollup } from 'vite';
+import { tapMarkingSource } from '../src/app/earlyTaps.ts';
 
 const PAGE = 'welcome/index.html';
 const ENTRY = 'src/app/welcomeMarkup.tsx';
@@ -62,10 +63,11 @@ export const PAINT_WAIT_MS = 1000;
 /**
  * Fetches and runs the entry after the page's first contentful paint, or
  * after `PAINT_WAIT_MS` (a hidden page paints nothing; a browser may not
- * report paints), whichever comes first.
+ * report paints), whichever comes first. Until the app runs, a tap on the
+ * drawn screen's buttons is kept for it to answer.
  */
 export function loaderSource(entry: string): string {
-  return `let started = false;
+  return `${tapMarkingSource()}let started = false;
 const run = () => {
   if (started) return;
   started = true;

@@ -7,6 +7,7 @@ import { createWorld } from '../../tests/kit/world';
 import type { GateFlags } from '../accounts/data/gateFlags';
 import { type MemoryBackend } from '../backend/adapters/memory';
 import { Timestamp, type DocumentData } from '../backend';
+import { LIVE_ATTRIBUTE, TAPPED_ATTRIBUTE } from './earlyTaps';
 import { ErrorBoundary } from './ErrorBoundary';
 import { readSettings } from './settings';
 import { frameworkErrorHooks, startApp } from './startApp';
@@ -86,6 +87,16 @@ describe('a page drawn at build time', () => {
     expect(backend.crashlytics.errors).toEqual([]);
     await act(async () => button.click());
     await waitFor(() => expect(window.location.pathname).toBe('/signup'));
+  });
+
+  it('answers the tap its loader kept from before the app ran, and keeps no more', async () => {
+    window.history.replaceState(null, '', '/welcome');
+    element().innerHTML = welcomeMarkup();
+    screen.getByRole('button', { name: 'MIT E-MAIL ANMELDEN' }).setAttribute(TAPPED_ATTRIBUTE, '');
+    await start(await backendFor(), visitor());
+    await waitFor(() => expect(window.location.pathname).toBe('/signup'));
+    expect(element().querySelector(`[${TAPPED_ATTRIBUTE}]`)).toBeNull();
+    expect(element().hasAttribute(LIVE_ATTRIBUTE)).toBe(true);
   });
 
   it('is drawn anew when it is not what the app draws, and the mismatch is reported', async () => {

@@ -6,6 +6,7 @@ import type { Backend, Crashlytics } from '../backend';
 import { BlockListsService } from '../school/data/BlockListsService';
 import { MyApp } from './MyApp';
 import { firstScreenRoutes, openFirstScreenReads, preloadRoutes } from './firstScreen';
+import { repeatEarlyTap } from './earlyTaps';
 import { createNavigator } from './navigator';
 import { createAppRouter } from './routes';
 import type { AppSettings } from './settings';
@@ -88,10 +89,15 @@ export async function startApp(
  * screen) is taken over where it stands: its elements stay and gain their
  * handlers, so nothing is drawn twice or moves. Should the markup not be
  * what the app draws, the framework draws the app anew in its place (and
- * reports it as a recoverable error).
+ * reports it as a recoverable error). A tap the page took before the app
+ * ran is answered now.
  */
 function showApp(element: HTMLElement, app: ReactNode, options: RootOptions): Root {
-  if (element.firstElementChild !== null) return hydrateRoot(element, app, options);
+  if (element.firstElementChild !== null) {
+    const root = hydrateRoot(element, app, options);
+    repeatEarlyTap(element);
+    return root;
+  }
   const root = createRoot(element, options);
   root.render(app);
   return root;
