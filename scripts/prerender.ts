@@ -2,7 +2,7 @@
  * Draws the welcome screen into its own page (`welcome/index.html`) at build
  * time, from the app's own component: the page shows the screen as soon as
  * it and its styles have arrived, without waiting for the app's code, which
- * then draws the screen anew over it.
+ * then takes the drawn screen over in place (hydrates it).
  *
  * The component is rendered by a small server build of `src/app/welcomeMarkup.tsx`
  * beside the app's build; both turn the same style modules into the same
