@@ -21,13 +21,14 @@ const CELL_MARGINS = 10;
 export const HEADING_HEIGHT = 40;
 /**
  * Cells drawn in full between two frames, and of those the most brought in
- * ahead of the screen: on a mid-range phone eight cells' layout and paint
- * keep a frame well short of a long task. The screen the rounds open on is
- * drawn whole.
+ * ahead of the screen. On a mid-range phone (a CPU four times slower than a
+ * desktop's) the frame that lays out and paints eight new cells runs to
+ * 50 ms and more; four keep it near 35, and still draw a column coming
+ * into sight within three frames. The screen the rounds open on is drawn whole.
  */
 const CELLS_PER_FRAME = {
-  perFrame: 8,
-  queuedPerFrame: 4,
+  perFrame: 4,
+  queuedPerFrame: 2,
   firstFrame: Number.POSITIVE_INFINITY,
 } as const;
 
