@@ -23,8 +23,9 @@ export const HEADING_HEIGHT = 40;
  * Cells drawn in full between two frames, and of those the most brought in
  * ahead of the screen. On a mid-range phone (a CPU four times slower than a
  * desktop's) the frame that lays out and paints eight new cells runs to
- * 50 ms and more; four keep it near 35, and still draw a column coming
- * into sight within three frames. The screen the rounds open on is drawn whole.
+ * 50 ms and more; with four it stays at 30 to 45, and a column coming into
+ * sight is still drawn within three frames. The screen the rounds open on
+ * is drawn whole.
  */
 const CELLS_PER_FRAME = {
   perFrame: 4,
