@@ -135,6 +135,27 @@ describe('the welcome page in the browser', () => {
     expect(await page.locator('[data-tapped-early]').count()).toBe(0);
   });
 
+  it("keeps the screen's text in place while its face has not arrived", async () => {
+    // Without scripts: the page as drawn, once in its face and once without it.
+    const drawn = async (withFace: boolean) => {
+      const page = await (await phones.open({ javaScriptEnabled: false })).newPage();
+      if (!withFace) await page.route(/\.woff2?$/, (route) => route.abort());
+      await page.goto(`${setup.backend.url}/welcome`, { waitUntil: 'load' });
+      if (withFace) await page.evaluate(() => document.fonts.ready);
+      const texts = page.locator('#root h1, #root p, #root button span:not([aria-hidden])');
+      return Promise.all((await texts.all()).map((text) => text.boundingBox()));
+    };
+    const inFace = await drawn(true);
+    const inFallback = await drawn(false);
+    expect(inFace).toHaveLength(4);
+    inFace.forEach((box, at) => {
+      const other = inFallback[at];
+      for (const key of ['x', 'y', 'width', 'height'] as const) {
+        expect(Math.abs((other?.[key] ?? Number.NaN) - (box?.[key] ?? Number.NaN))).toBeLessThan(3);
+      }
+    });
+  });
+
   it('lets a signed-in member pass: "/welcome" is taken over as for a visitor, "/home" leads to their screen', async () => {
     const context = await phones.open();
     await (await signedInPage(context, setup.backend.url, MEMBER)).close();

@@ -70,7 +70,8 @@ const DEFAULTS = {
   VITE_PRIVACY_POLICY_URL: 'https://example.com/privacy',
   VITE_LICENCE_AGREEMENT_URL: 'https://www.apple.com/legal/internet-services/itunes/dev/stdeula/',
   // Noway is commercial: where it is not installed, the shipped open condensed face stands in.
-  VITE_FONT_FAMILY: 'Noway, "Barlow Condensed", "Arial Narrow", sans-serif',
+  VITE_FONT_FAMILY:
+    'Noway, "Barlow Condensed", "Barlow Condensed Fallback", "Arial Narrow", sans-serif',
 } as const;
 
 const FIREBASE_KEYS = {
