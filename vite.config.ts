@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { backendAdapterAlias } from './scripts/backendAlias.ts';
 import { buildNumberPlugin } from './scripts/buildNumber.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
+import { earlySocketPlugin } from './scripts/earlySocketScript.ts';
 import { fontPreloadPlugin } from './scripts/fontPreload.ts';
 import { memberPreloadPlugin } from './scripts/memberPreload.ts';
 import { precompressPlugin } from './scripts/precompress.ts';
@@ -23,6 +24,9 @@ const MEMBER_START = [
   '/src/repository/FirestoreRepository.ts',
 ];
 
+/** Loaded by the app's page as a script of its own in a local build (`scripts/earlySocketScript.ts`). */
+const EARLY_SOCKET = '/src/backend/adapters/local/earlySocket.ts';
+
 // The backend adapter is chosen at build time so that a local build never
 // carries the Firebase SDK (and a Firebase build never carries the local client).
 export default defineConfig(({ mode }) => ({
@@ -31,6 +35,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     fontPreloadPlugin(),
     memberPreloadPlugin(),
+    earlySocketPlugin(process.env.VITE_BACKEND),
     prerenderPlugin(),
     contentSecurityPolicyPlugin({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
     // The app's own worker, with its own file name: public/firebase-messaging-sw.js
@@ -96,7 +101,12 @@ export default defineConfig(({ mode }) => ({
         // stay out of the visitor's entry.
         codeSplitting: {
           groups: [
-            { name: 'start', tags: ['$initial'] },
+            {
+              name: 'start',
+              tags: ['$initial'],
+              // The early socket is a script of its own, loaded ahead of the entry.
+              test: (id: string) => !id.endsWith(EARLY_SOCKET),
+            },
             {
               name: 'member',
               test: (id: string) => MEMBER_START.some((path) => id.endsWith(path)),

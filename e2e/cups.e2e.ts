@@ -525,7 +525,7 @@ describe('a cold start on the Cups tab', () => {
     expect(new Set(listens).size).toBe(listens.length);
   });
 
-  it("fetches its screens' code from the page's start, before the entry has run; the welcome page leaves it out", async () => {
+  it("fetches its screens' code from the page's start, beside the entry; the welcome page leaves it out", async () => {
     const page = async (path: string) =>
       (await fetch(`${setup.backend.url}${path}`, { headers: { Accept: 'text/html' } })).text();
     const preloads = (html: string) =>
@@ -538,27 +538,99 @@ describe('a cold start on the Cups tab', () => {
 
     const context = await phoneContext();
     await (await signedIn(context, MEMBER)).close();
+    // The entry arrives late, as on a slow line.
+    const entryFile = /<script type="module" crossorigin src="\/([^"]+)">/.exec(
+      await page('/home/cups'),
+    )?.[1];
+    expect(entryFile).toBeDefined();
+    await context.route(`**/${entryFile!}`, async (route) => {
+      await new Promise((resume) => setTimeout(resume, 500));
+      await route.continue();
+    });
     const start = await context.newPage();
-    // The entry opens the document socket as soon as it runs: the moment it is made is written down.
-    await start.addInitScript(() => {
-      const scope = window as Window & { __socketMadeAt?: number };
+    await start.goto(`${setup.backend.url}/home/cups`);
+    await waitForTiles(start, 6);
+    const { entry, member } = await start.evaluate(
+      ([entryPath, memberPath]) => {
+        const timing = (file: string) =>
+          performance.getEntriesByName(new URL(file, location.href).href)[0] as
+            PerformanceResourceTiming | undefined;
+        return { entry: timing(entryPath)?.responseEnd, member: timing(memberPath)?.startTime };
+      },
+      [`/${entryFile!}`, script!] as const,
+    );
+    expect(entry).toBeDefined();
+    expect(member).toBeDefined();
+    // Asked for while the entry was still arriving, not once it had run.
+    expect(member!).toBeLessThan(entry!);
+  });
+
+  it("opens the member's one document socket from the page's start, before the entry has arrived, and lands on Cups", async () => {
+    const context = await phoneContext();
+    await (await signedIn(context, MEMBER)).close();
+    const html = await (
+      await fetch(`${setup.backend.url}/home/cups`, { headers: { Accept: 'text/html' } })
+    ).text();
+    const entry = /<script type="module" crossorigin src="\/([^"]+)">/.exec(html)?.[1];
+    const early = /<script type="module" async crossorigin src="\/([^"]+)">/.exec(html)?.[1];
+    expect(entry).toBeDefined();
+    expect(early).toBeDefined();
+    // The entry arrives late, as on a slow line.
+    await context.route(`**/${entry!}`, async (route) => {
+      await new Promise((resume) => setTimeout(resume, 1500));
+      await route.continue();
+    });
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const scope = window as Window & { __sockets?: Array<{ at: number; made: string }> };
+      const sockets: Array<{ at: number; made: string }> = [];
+      scope.__sockets = sockets;
       window.WebSocket = new Proxy(WebSocket, {
         construct(target, args: ConstructorParameters<typeof WebSocket>) {
-          scope.__socketMadeAt ??= performance.now();
+          sockets.push({ at: performance.now(), made: new Error().stack ?? '' });
           return new target(...args);
         },
       });
     });
-    await start.goto(`${setup.backend.url}/home/cups`);
-    await waitForTiles(start, 6);
-    const { fetchedAt, socketMadeAt } = await start.evaluate((path) => {
-      const [entry] = performance.getEntriesByName(new URL(path, location.href).href);
-      const scope = window as Window & { __socketMadeAt?: number };
-      return { fetchedAt: entry?.startTime, socketMadeAt: scope.__socketMadeAt };
-    }, script!);
-    expect(fetchedAt).toBeDefined();
-    expect(socketMadeAt).toBeDefined();
-    expect(fetchedAt!).toBeLessThan(socketMadeAt!);
+    const listens: string[] = [];
+    page.on('websocket', (socket) =>
+      socket.on('framesent', ({ payload }) => {
+        const message = JSON.parse(String(payload)) as { type?: string; target?: unknown };
+        if (message.type === 'listen') listens.push(JSON.stringify(message.target));
+      }),
+    );
+    await page.goto(`${setup.backend.url}/home/cups`);
+    await waitForTiles(page, 6);
+    expect(new URL(page.url()).pathname).toBe('/home/cups');
+    const { sockets, entryArrived } = await page.evaluate((file) => {
+      const scope = window as Window & { __sockets?: Array<{ at: number; made: string }> };
+      const timing = performance.getEntriesByName(new URL(`/${file}`, location.href).href)[0] as
+        PerformanceResourceTiming | undefined;
+      return { sockets: scope.__sockets ?? [], entryArrived: timing?.responseStart };
+    }, entry!);
+    expect(sockets).toHaveLength(1);
+    expect(sockets[0]!.made).toContain(early!);
+    expect(entryArrived).toBeDefined();
+    expect(sockets[0]!.at).toBeLessThan(entryArrived!);
+    // The lists came over that socket.
+    expect(listens.filter((target) => target.includes('tournamentSchedule'))).toHaveLength(4);
+    await expectAccessible(page);
+
+    // A visitor's page opens none.
+    const visitor = await (await phoneContext()).newPage();
+    await visitor.addInitScript(() => {
+      const scope = window as Window & { __made?: number };
+      scope.__made = 0;
+      window.WebSocket = new Proxy(WebSocket, {
+        construct(target, args: ConstructorParameters<typeof WebSocket>) {
+          scope.__made = (scope.__made ?? 0) + 1;
+          return new target(...args);
+        },
+      });
+    });
+    await visitor.goto(`${setup.backend.url}/home/cups`);
+    await visitor.locator('[data-screen="welcome"]').waitFor();
+    expect(await visitor.evaluate(() => (window as Window & { __made?: number }).__made)).toBe(0);
   });
 
   it('ends on the welcome screen, reading nothing of the member, when the server no longer takes the kept session', async () => {

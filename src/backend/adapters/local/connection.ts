@@ -31,17 +31,8 @@ import type {
   WireTarget,
   WireWrite,
 } from '../../../../server/protocol/messages';
-
-/** What the browser's WebSocket and the `ws` package have in common, as used here. */
-interface SocketLike {
-  readonly readyState: number;
-  send(text: string): void;
-  close(code?: number, reason?: string): void;
-  onopen: ((event: unknown) => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  onclose: ((event: unknown) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-}
+import { adoptEarlySocket, type AdoptedSocket } from './earlyAdoption';
+import type { SocketLike } from './earlySocket';
 
 export type SocketFactory = (url: string) => SocketLike;
 
@@ -54,6 +45,8 @@ export interface ConnectionOptions {
   readonly backoff?: { readonly initial: number; readonly max: number };
   /** For tests: how sockets are made. */
   readonly createSocket?: SocketFactory;
+  /** Takes a socket opened before the connection existed (the page's early one by default). */
+  readonly adoptSocket?: (url: string) => AdoptedSocket | undefined;
 }
 
 export type ConnectionState = 'connecting' | 'open' | 'closed';
@@ -280,11 +273,15 @@ export class Connection {
   private async connect(): Promise<void> {
     if (this.closed) return;
     const generation = ++this.generation;
+    // The page's start may have opened the first socket already.
+    const early = generation === 1 ? this.adopt(this.wsUrl) : undefined;
     let socket: SocketLike;
     try {
-      socket = this.options.createSocket
-        ? this.options.createSocket(this.wsUrl)
-        : await openSocket(this.wsUrl);
+      socket =
+        early?.socket ??
+        (this.options.createSocket
+          ? this.options.createSocket(this.wsUrl)
+          : await openSocket(this.wsUrl));
     } catch {
       this.scheduleReconnect(generation);
       return;
@@ -301,6 +298,16 @@ export class Connection {
     socket.onerror = () => {
       // A close event follows; that is where reconnecting starts.
     };
+    for (const data of early?.received ?? []) {
+      if (generation === this.generation) this.receive(data, generation);
+    }
+  }
+
+  /** The socket opened ahead of this connection, if one may be taken (not when tests make the sockets). */
+  private adopt(url: string): AdoptedSocket | undefined {
+    const adopt =
+      this.options.adoptSocket ?? (this.options.createSocket ? undefined : adoptEarlySocket);
+    return adopt?.(url);
   }
 
   private lost(generation: number): void {
