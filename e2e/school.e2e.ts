@@ -291,6 +291,24 @@ describe('the content detail', () => {
     await expectText(second, '[data-reaction="schooldislike"]', '0');
     expect(await like(first).getAttribute('data-active')).toBe('true');
     expect(await dislike(first).getAttribute('data-active')).toBe('false');
+    // The own reaction is red, icon and count; the other one white.
+    const look = (page: Page, reaction: string) =>
+      page
+        .locator(`[data-reaction="${reaction}"]`)
+        .first()
+        .evaluate((control) => {
+          const style = getComputedStyle(control);
+          const picture = decodeURIComponent(style.backgroundImage);
+          return { color: style.color, stroke: /stroke="(#[0-9A-F]+)"/i.exec(picture)?.[1] };
+        });
+    expect(await look(first, 'schoollike')).toEqual({
+      color: 'rgb(255, 0, 62)',
+      stroke: '#FF003E',
+    });
+    expect(await look(first, 'schooldislike')).toEqual({
+      color: 'rgb(255, 255, 255)',
+      stroke: '#FFFFFF',
+    });
     await like(second).click();
     await expectText(first, '[data-reaction="schoollike"]', '2');
   });

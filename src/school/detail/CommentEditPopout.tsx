@@ -133,12 +133,7 @@ export function CommentEditPopout({
         aria-controls={open ? menuId : undefined}
         data-testid="comment-menu"
         onClick={() => setOpen((current) => !current)}
-      >
-        {/* Three dots as one path: one element less in every comment and reply. */}
-        <svg width="5" height="19" viewBox="0 0 5 19" aria-hidden="true" fill="#FFFFFF">
-          <path d="M0.3 2.5a2.2 2.2 0 1 0 4.4 0a2.2 2.2 0 1 0-4.4 0M0.3 9.5a2.2 2.2 0 1 0 4.4 0a2.2 2.2 0 1 0-4.4 0M0.3 16.5a2.2 2.2 0 1 0 4.4 0a2.2 2.2 0 1 0-4.4 0" />
-        </svg>
-      </button>
+      ></button>
       {open ? (
         <div ref={menuRef} id={menuId} role="menu" className={styles.menu} onKeyDown={onMenuKey}>
           {entries.map((entry) => (

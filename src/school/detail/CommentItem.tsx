@@ -11,7 +11,6 @@ import type { WaitTurn } from './buildQueue';
 import { CommentEditPopout } from './CommentEditPopout';
 import { useCommentsScreen } from './commentsContext';
 import { ReactionControls } from './ReactionControls';
-import { SchoolIcon } from './SchoolIcon';
 import styles from './CommentItem.module.css';
 
 const texts = schoolTexts.detail;
@@ -106,12 +105,9 @@ export const CommentItem = memo(function CommentItem({
                 aria-expanded={isOpen}
                 onClick={() => screen.openReplies(commentId)}
               >
-                <SchoolIcon name="schoolcomment" color="#A3A3A3" size={19} />
-                <span>
-                  {replies.value.length > 0
-                    ? `${replies.value.length}${texts.answers}`
-                    : texts.comment}
-                </span>
+                {replies.value.length > 0
+                  ? `${replies.value.length}${texts.answers}`
+                  : texts.comment}
               </button>
               {isOpen ? <ReplyArea comment={comment} replies={replies.value} /> : null}
             </>

@@ -32,6 +32,7 @@ import { CommentList } from './CommentList';
 import { CommentsScreenContext, type CommentsScreen } from './commentsContext';
 import { MarkdownBody } from './MarkdownBody';
 import { ReactionControls } from './ReactionControls';
+import { SCHOOL_ICONS } from './schoolIcons';
 import { VimeoVideoWidget } from './VimeoVideoWidget';
 import styles from './ContentDetailPage.module.css';
 import '../../ui/theme/look.css';
@@ -207,7 +208,12 @@ export function ContentDetailPage({
 
   return (
     <GradientBackground className={styles.screen}>
-      <div className={styles.panel} data-screen="content detail" data-content-type={item.type}>
+      <div
+        className={styles.panel}
+        style={SCHOOL_ICONS}
+        data-screen="content detail"
+        data-content-type={item.type}
+      >
         <Header
           item={item}
           pictureUrl={storage.pictureUrl(item.bigThumbnail)}

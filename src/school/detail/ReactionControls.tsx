@@ -1,4 +1,4 @@
-import { SchoolIcon, type SchoolIconName } from './SchoolIcon';
+import type { SchoolIconName } from './schoolIcons';
 import styles from './ReactionControls.module.css';
 
 export interface ReactionControlsProps {
@@ -11,12 +11,14 @@ export interface ReactionControlsProps {
   readonly onDislike: () => void;
 }
 
-const ACTIVE = '#FF003E';
-const IDLE = '#FFFFFF';
 const LIKE: SchoolIconName = 'schoollike';
 const DISLIKE: SchoolIconName = 'schooldislike';
 
-/** The like and dislike controls with their counts, red where the user's id is in the list. */
+/**
+ * The like and dislike controls with their counts, red where the user's id
+ * is in the list. Each draws its icon as its background (the screen's
+ * `SCHOOL_ICONS`) and its count as its text: two elements in all.
+ */
 export function ReactionControls({
   likes,
   dislikes,
@@ -39,26 +41,20 @@ export function ReactionControls({
           label: 'Gefällt mir nicht',
           tap: onDislike,
         },
-      ].map((control) => {
-        const color = control.liked ? ACTIVE : IDLE;
-        return (
-          <button
-            key={control.icon}
-            type="button"
-            className={big ? styles.big : styles.small}
-            aria-pressed={control.liked}
-            aria-label={`${control.label}: ${control.count}`}
-            data-reaction={control.icon}
-            data-active={control.liked}
-            onClick={() => control.tap()}
-          >
-            <SchoolIcon name={control.icon} color={color} size={size} />
-            <span className={styles.count} style={{ color }}>
-              {control.count}
-            </span>
-          </button>
-        );
-      })}
+      ].map((control) => (
+        <button
+          key={control.icon}
+          type="button"
+          className={big ? styles.big : styles.small}
+          aria-pressed={control.liked}
+          aria-label={`${control.label}: ${control.count}`}
+          data-reaction={control.icon}
+          data-active={control.liked}
+          onClick={() => control.tap()}
+        >
+          {control.count}
+        </button>
+      ))}
     </div>
   );
 }
