@@ -5,9 +5,9 @@
  * comment on screen and the longest task meanwhile), the longest main-thread
  * task while scrolling through all of them (the browser reports tasks over
  * 50 ms only, so "none" means none reached 50 ms), and the most live
- * listeners the page had open at once. The list builds a comment that a
- * scroll brings in, or its reaction rows, one a frame, so a sweep as fast as
- * the first (half a screen a frame) passes many by as empty places: it
+ * listeners the page had open at once. The list builds the comments a
+ * scroll brings in one a frame, so a sweep as fast as the first (half a
+ * screen a frame) passes many by as empty places: it
  * counts the comments built, and a second, slower sweep from the top (a
  * sixth of a screen a frame) gives its longest task and how many of the
  * comments it passed were built. Goals: no task over 100 ms while opening, none over 50 ms while

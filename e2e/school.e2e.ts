@@ -535,7 +535,7 @@ describe('the content detail', () => {
     expect(focused!.bottom).toBeLessThanOrEqual(focused!.height);
   });
 
-  it('builds one comment or its reaction rows a frame while a fast scroll brings them in, their places shown meanwhile, and all of them once it stops', async () => {
+  it('builds the comments a fast scroll brings in one a frame, their places shown meanwhile, and all of them once it stops', async () => {
     const count = 60;
     const documents: Record<string, unknown> = {
       'content/e2eFling': item({ headline: 'Schnell' }),
@@ -559,15 +559,13 @@ describe('the content detail', () => {
       () => document.querySelector('[aria-label="Antworten werden geladen"]') === null,
     );
 
-    // Half a screen a frame; the comments and reaction rows built between two frames are counted.
+    // Half a screen a frame; the comments built between two frames are counted.
     const fling = await page.evaluate(async () => {
       let scroller = document.querySelector<HTMLElement>('[data-testid="comment-list"]');
       while (scroller && getComputedStyle(scroller).overflowY !== 'auto')
         scroller = scroller.parentElement;
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-      const built = () => [
-        ...document.querySelectorAll('[data-testid="comment"], [data-reaction="schoollike"]'),
-      ];
+      const built = () => [...document.querySelectorAll('[data-testid="comment"]')];
       const seen = new Set(built());
       let mostInOneFrame = 0;
       let mostWaiting = 0;

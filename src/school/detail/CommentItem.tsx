@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect } from 'react';
 import { FirestoreRepository } from '../../repository/FirestoreRepository';
 import { ProfilePicture, StandardButton, StandardInputField } from '../../ui/components';
 import { startWithoutWaiting } from '../../ui/reportFailure';
@@ -7,7 +7,6 @@ import { useLiveQuery } from '../../ui/useLive';
 import { isShown } from '../data/blockRule';
 import type { Comment } from '../data/Comment';
 import { schoolTexts } from '../data/texts';
-import type { WaitTurn } from './buildQueue';
 import { CommentEditPopout } from './CommentEditPopout';
 import { useCommentsScreen } from './commentsContext';
 import { ReactionControls } from './ReactionControls';
@@ -18,18 +17,9 @@ const texts = schoolTexts.detail;
 /**
  * One top-level comment with its reactions, its reply count and, while it
  * is the open one, its replies and reply input. Its reply query lives as
- * long as the item is built. With `waitTurn` (a comment a scroll brought
- * in), the reaction and reply rows wait for a turn of the list's queue
- * once the replies are there, their spinner shown meanwhile: they would
- * otherwise be laid out in the same frame as the comments built in it.
+ * long as the item is built.
  */
-export const CommentItem = memo(function CommentItem({
-  comment,
-  waitTurn,
-}: {
-  comment: Comment;
-  waitTurn?: WaitTurn;
-}) {
+export const CommentItem = memo(function CommentItem({ comment }: { comment: Comment }) {
   const screen = useCommentsScreen();
   const repository = useService(FirestoreRepository);
   const contentId = screen.contentId;
@@ -37,12 +27,6 @@ export const CommentItem = memo(function CommentItem({
   const replies = useLiveQuery(
     () => repository.getCommentsFromComment(contentId, commentId),
     [repository, contentId, commentId],
-  );
-  const delivered = replies.status === 'value';
-  const [rowsShown, showRows] = useState(waitTurn === undefined);
-  useEffect(
-    () => (delivered && !rowsShown && waitTurn ? waitTurn(() => showRows(true)) : undefined),
-    [delivered, rowsShown, waitTurn],
   );
   const { reportReplyFailure } = screen;
   useEffect(() => {
@@ -68,7 +52,7 @@ export const CommentItem = memo(function CommentItem({
             />
           </div>
           <p className={styles.text}>{comment.content}</p>
-          {replies.status === 'waiting' || (delivered && !rowsShown) ? (
+          {replies.status === 'waiting' ? (
             // As high as the two rows that replace it, so the comment keeps its height.
             <div className={styles.pending}>
               <span

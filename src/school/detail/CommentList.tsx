@@ -7,7 +7,7 @@ import {
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { Comment } from '../data/Comment';
-import { BuildQueue, type WaitTurn } from './buildQueue';
+import { BuildQueue } from './buildQueue';
 import { CommentItem } from './CommentItem';
 import styles from './CommentList.module.css';
 
@@ -60,8 +60,8 @@ function measureRow(
 /**
  * A comment of the window: built at once in the list's first build, else
  * its empty place (as high as its estimate, with its dotted line) until its
- * turn in the queue comes; its reaction and reply rows then wait for a
- * turn of their own.
+ * turn in the queue comes. Its reaction and reply rows follow as soon as
+ * its replies are there: four elements, cheap beside the comment itself.
  */
 const CommentRow = memo(function CommentRow({
   comment,
@@ -72,8 +72,7 @@ const CommentRow = memo(function CommentRow({
   index: number;
   queue: BuildQueue;
 }) {
-  const [inFirstBuild] = useState(() => !queue.holdsNewComments);
-  const [built, setBuilt] = useState(inFirstBuild);
+  const [built, setBuilt] = useState(() => !queue.holdsNewComments);
   const place = useRef(index);
   useLayoutEffect(() => {
     place.current = index;
@@ -81,17 +80,17 @@ const CommentRow = memo(function CommentRow({
   // Rendered at once, in the queue's task: the scroll's own updates come
   // first in React, and while they keep coming they would hold back a
   // build of lower priority until the scrolling stops.
-  const waitTurn = useCallback<WaitTurn>(
-    (build) =>
-      queue.add(
-        () => place.current,
-        () => flushSync(build),
-      ),
-    [queue],
+  useEffect(
+    () =>
+      built
+        ? undefined
+        : queue.add(
+            () => place.current,
+            () => flushSync(() => setBuilt(true)),
+          ),
+    [built, queue],
   );
-  useEffect(() => (built ? undefined : waitTurn(() => setBuilt(true))), [built, waitTurn]);
-  if (built)
-    return <CommentItem comment={comment} waitTurn={inFirstBuild ? undefined : waitTurn} />;
+  if (built) return <CommentItem comment={comment} />;
   return (
     <div
       className={styles.waiting}

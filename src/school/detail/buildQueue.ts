@@ -16,9 +16,6 @@ export const afterNextFrame: Later = (work) => {
   };
 };
 
-/** Waits for a turn of the queue to run `build`; the returned function leaves the queue. */
-export type WaitTurn = (build: () => void) => () => void;
-
 /** The first and last index of the comments on screen. */
 export interface Sight {
   readonly startIndex: number;
