@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BuildQueue, type Later, type Sight } from './buildQueue';
+import type { Later } from '../../ui/frames';
+import { BuildQueue, type Sight } from './buildQueue';
 
 /** Frames by hand: `frame()` runs what was waiting for the next one. */
 function frames(sight: Sight | null = null) {

@@ -1,20 +1,4 @@
-/** Runs `work` once, later; the returned function calls it off. */
-export type Later = (work: () => void) => () => void;
-
-/**
- * After the next frame is painted, in a task of its own, so what `work`
- * builds is laid out and painted in the frame after that.
- */
-export const afterNextFrame: Later = (work) => {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-};
+import { afterNextFrame, type Later } from '../../ui/frames';
 
 /** The first and last index of the comments on screen. */
 export interface Sight {

@@ -1,3 +1,5 @@
+import { afterNextFrame, atNextFrame, type Later } from '../../ui/frames';
+
 /** A cell waiting to be drawn in full: where it is within the rounds, and how to draw it. */
 export interface WaitingCell {
   readonly x: number;
@@ -15,29 +17,7 @@ export interface Viewport {
   readonly height: number;
 }
 
-/** Runs `work` once, later; the returned function calls it off. */
-export type Later = (work: () => void) => () => void;
-
-/** At the start of the browser's next frame. */
-export const atNextFrame: Later = (work) => {
-  const frame = requestAnimationFrame(work);
-  return () => cancelAnimationFrame(frame);
-};
-
-/**
- * After the next frame is painted, in a task of its own, so what `work`
- * changes is laid out and painted in the frame after that.
- */
-export const afterNextFrame: Later = (work) => {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-};
+export type { Later };
 
 /** How far the rounds must scroll to bring the cell into sight; 0 on screen. */
 function distance(cell: WaitingCell, viewport: Viewport): number {
