@@ -10,7 +10,7 @@
  *   build, whose visitor screen asks no Firebase service anything), and for
  *   the demo member the Cups tab's first tile.
  * - Lighthouse's mobile profile (simulated 4x CPU, slow 4G) of "/welcome"
- *   and of the reference.
+ *   (local and Firebase builds) and of the reference.
  *
  * Prints each figure with its ratio to the reference; never fails.
  */
@@ -232,7 +232,14 @@ async function lighthouseRun(url: string, port: number): Promise<LighthouseFigur
   };
 }
 
-async function lighthouseSection(appUrl: string, referenceUrl: string, executablePath: string) {
+/** The pages Lighthouse runs beside the reference, by the label printed. */
+type LighthousePages = ReadonlyArray<readonly [label: string, url: string]>;
+
+async function lighthouseSection(
+  pages: LighthousePages,
+  referenceUrl: string,
+  executablePath: string,
+) {
   const port = await freePort();
   const browser = await chromium.launch({
     executablePath,
@@ -254,8 +261,7 @@ async function lighthouseSection(appUrl: string, referenceUrl: string, executabl
       return figures;
     };
     const reference = await runs(referenceUrl);
-    const app = await runs(`${appUrl}/welcome`);
-    if (reference.length === 0 || app.length === 0) {
+    if (reference.length === 0) {
       console.log('  Lighthouse gave no figures');
       return;
     }
@@ -266,12 +272,19 @@ async function lighthouseSection(appUrl: string, referenceUrl: string, executabl
       `  reference: LCP ${formatMs(referenceLcp)}, CLS ${of(reference, 'cls').toFixed(3)}, ` +
         `TBT ${formatMs(of(reference, 'tbt'))}, score ${of(reference, 'score').toFixed(0)}`,
     );
-    const appLcp = of(app, 'lcp');
-    console.log(
-      `  /welcome:  LCP ${formatMs(appLcp)} (${ratio(appLcp, referenceLcp)} of the reference; goal 1.3x: ${
-        appLcp / referenceLcp <= 1.3 ? 'met' : 'missed'
-      }), CLS ${of(app, 'cls').toFixed(3)}, TBT ${formatMs(of(app, 'tbt'))}, score ${of(app, 'score').toFixed(0)}`,
-    );
+    for (const [label, url] of pages) {
+      const app = await runs(url);
+      if (app.length === 0) {
+        console.log(`  ${label}: Lighthouse gave no figures`);
+        continue;
+      }
+      const appLcp = of(app, 'lcp');
+      console.log(
+        `  ${label}: LCP ${formatMs(appLcp)} (${ratio(appLcp, referenceLcp)} of the reference; goal 1.3x: ${
+          appLcp / referenceLcp <= 1.3 ? 'met' : 'missed'
+        }), CLS ${of(app, 'cls').toFixed(3)}, TBT ${formatMs(of(app, 'tbt'))}, score ${of(app, 'score').toFixed(0)}`,
+      );
+    }
   } finally {
     await browser.close();
   }
@@ -348,7 +361,14 @@ export async function runFirstScreenBench(): Promise<void> {
     console.log(
       `Lighthouse ${await lighthouseVersion()}, mobile profile; median of ${LIGHTHOUSE_RUNS} runs`,
     );
-    await lighthouseSection(backend.url, `${reference.url}/`, executablePath);
+    await lighthouseSection(
+      [
+        ['/welcome', `${backend.url}/welcome`],
+        ['/welcome, Firebase build', `${firebaseSite.url}/welcome`],
+      ],
+      `${reference.url}/`,
+      executablePath,
+    );
   } catch (error) {
     console.log(
       `  Lighthouse could not run: ${error instanceof Error ? error.message : String(error)}`,
