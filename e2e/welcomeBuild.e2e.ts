@@ -49,8 +49,9 @@ describe('the built welcome page', () => {
     expect(scripts.every((script) => script.getAttribute('src'))).toBe(true);
     expect(scripts).toHaveLength(1);
     const loader = built(scripts[0]!.getAttribute('src')!);
+    // The app page's entry; the early socket's script before it loads at once (async).
     const appEntry = documentOf(built('index.html'))
-      .querySelector('script[type="module"]')
+      .querySelector('script[type="module"]:not([async])')
       ?.getAttribute('src');
     expect(appEntry).toMatch(/^\/assets\/.+\.js$/);
     expect(loader.includes(`import(${JSON.stringify(appEntry)})`)).toBe(true);
