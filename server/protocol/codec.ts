@@ -109,7 +109,12 @@ const RESERVED_FIELD = /^__.*__$/;
  */
 function setOwn<T>(map: { [key: string]: T }, key: string, value: T): void {
   if (key === '__proto__') {
-    Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
+    Object.defineProperty(map, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
   } else {
     map[key] = value;
   }
