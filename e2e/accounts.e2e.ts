@@ -164,12 +164,13 @@ describe('the welcome screen', () => {
     });
     expect(faces.drawn).toEqual(['700 italic']);
     expect(faces.preloaded).toEqual(faces.drawn);
-    // Every other path's page preloads the running text's face as well.
+    // Every other path's page too: a member's start asks for its other faces once the app runs.
     const other = await (
       await fetch(`${setup.backend.url}/home/cups`, { headers: { Accept: 'text/html' } })
     ).text();
-    expect(other).toMatch(/rel="preload" as="font"[^>]*latin-400-normal-/);
-    expect(other).toMatch(/rel="preload" as="font"[^>]*latin-700-italic-/);
+    expect(
+      [...other.matchAll(/rel="preload" as="font"[^>]*latin-(\d+-\w+)-/g)].map((match) => match[1]),
+    ).toEqual(['700-italic']);
   });
 });
 

@@ -633,6 +633,37 @@ describe('a cold start on the Cups tab', () => {
     expect(await visitor.evaluate(() => (window as Window & { __made?: number }).__made)).toBe(0);
   });
 
+  it('asks for the faces of its text beside the preloaded bold italic one before it draws anything', async () => {
+    const context = await phoneContext();
+    await (await signedIn(context, MEMBER)).close();
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const scope = window as Window & { __drawnAt?: number };
+      document.addEventListener('DOMContentLoaded', () => {
+        const root = document.getElementById('root')!;
+        new MutationObserver((_changes, observer) => {
+          scope.__drawnAt = performance.now();
+          observer.disconnect();
+        }).observe(root, { childList: true });
+      });
+    });
+    await page.goto(`${setup.backend.url}/home/cups`);
+    await waitForTiles(page, 6);
+    const { drawnAt, faces } = await page.evaluate(() => ({
+      drawnAt: (window as Window & { __drawnAt?: number }).__drawnAt,
+      faces: performance.getEntriesByType('resource').flatMap((entry) => {
+        const face = /latin-(\d+-\w+)-[\w-]+\.woff2$/.exec(entry.name)?.[1];
+        return face ? [{ face, at: entry.startTime }] : [];
+      }),
+    }));
+    expect(drawnAt).toBeDefined();
+    const askedBeforeDrawing = faces
+      .filter(({ at }) => at < drawnAt!)
+      .map(({ face }) => face)
+      .sort();
+    expect(askedBeforeDrawing).toEqual(['400-normal', '700-italic', '700-normal']);
+  });
+
   it('ends on the welcome screen, reading nothing of the member, when the server no longer takes the kept session', async () => {
     const context = await phoneContext();
     const first = await signedIn(context, MEMBER);

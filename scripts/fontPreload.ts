@@ -1,23 +1,26 @@
 /**
- * Preloads the two faces of the first screens' text (Barlow Condensed 700
- * italic for titles, names and buttons, 400 for running text; Latin). A
- * browser would find them only after the styles are parsed and the app has
- * drawn text; fetched from the page's start, they are there before the
- * first paint, and no text moves when they swap in.
+ * Preloads the face the first screens' titles, names and buttons are drawn
+ * in (Barlow Condensed 700 italic; Latin; `font-display: block`). A browser
+ * would find it only after the styles are parsed and the app has drawn
+ * text; fetched from the page's start, it is there before the first paint.
  *
- * The welcome screen draws all its text in the bold italic face: its own
- * page (`welcome/index.html`, which a static server sends for "/welcome")
- * preloads that face alone, so the other does not share the slow line with
- * the app's code before the first paint.
+ * The faces of running text (400) and of bold labels (700) are not
+ * preloaded: beside the app's code they would hold it back on a slow line.
+ * A member's start asks for them as soon as the app runs
+ * (`src/app/memberFaces.ts`), and until they come, text is laid out in a
+ * fallback scaled to them.
+ *
+ * The welcome screen's own page (`welcome/index.html`, which a static server
+ * sends for "/welcome") is written from the app's page, with the preloads
+ * of the faces it does not draw left out.
  */
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
-const REGULAR = /barlow-condensed-latin-400-normal-[\w-]+\.woff2$/;
 const BOLD_ITALIC = /barlow-condensed-latin-700-italic-[\w-]+\.woff2$/;
 
-/** The page of every path, and the pages of first screens that draw fewer faces. */
+/** The page of every path, and the pages of first screens (each with the faces it draws). */
 const PAGES = [
-  { fileName: 'index.html', faces: [REGULAR, BOLD_ITALIC] },
+  { fileName: 'index.html', faces: [BOLD_ITALIC] },
   { fileName: 'welcome/index.html', faces: [BOLD_ITALIC] },
 ] as const;
 

@@ -11,6 +11,7 @@ import { createNavigator } from './navigator';
 import { createAppRouter } from './routes';
 import type { AppSettings } from './settings';
 import { registerSharedServices } from './sharedServices';
+import { loadMemberFaces } from './memberFaces';
 import { installAppTestHook } from './testHook';
 import { buildInfo } from './buildInfo';
 import { applyTheme } from './theme';
@@ -54,6 +55,7 @@ export async function startApp(
   const firstScreen = preloadRoutes(firstRoutes);
   const member = authentication.currentUser;
   if (member) {
+    loadMemberFaces();
     // Its code comes with the first screen's anyway; a failure shows there.
     void import('../repository/FirestoreRepository').then(
       ({ FirestoreRepository }) =>
