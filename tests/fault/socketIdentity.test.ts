@@ -92,8 +92,9 @@ describe("a socket's identity", () => {
   });
 
   it('ends when its ID token expires', async () => {
-    // Issued as if almost an hour ago: it expires a second from now.
-    offset = -(ID_TOKEN_SECONDS * 1000 - 1000);
+    // Issued as if almost an hour ago: it expires a few seconds from now, time
+    // enough for the socket to sign in and listen first on a busy machine.
+    offset = -(ID_TOKEN_SECONDS * 1000 - 4000);
     const session = await member();
     offset = 0;
     const { socket, refused } = await listeningAs(session);
