@@ -10,6 +10,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { backendKind } from './backendAlias.ts';
+import { builtPage } from './builtPage.ts';
 
 const APP_PAGE = 'index.html';
 const MODULE = fileURLToPath(
@@ -41,11 +42,8 @@ export function earlySocketPlugin(backend: string | undefined): Plugin {
       order: 'post',
       handler(_options, bundle) {
         if (reference === undefined) return;
-        const page = bundle[APP_PAGE];
-        if (page?.type !== 'asset') return;
-        const html =
-          typeof page.source === 'string' ? page.source : new TextDecoder().decode(page.source);
-        page.source = withEarlyScript(html, this.getFileName(reference));
+        const page = builtPage(bundle, APP_PAGE);
+        page?.replace(withEarlyScript(page.html, this.getFileName(reference)));
       },
     },
   };

@@ -15,6 +15,7 @@
  * of the faces it does not draw left out.
  */
 import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { builtPage } from './builtPage.ts';
 
 const BOLD_ITALIC = /barlow-condensed-latin-700-italic-[\w-]+\.woff2$/;
 
@@ -69,10 +70,8 @@ export function fontPreloadPlugin(): Plugin {
       },
     },
     generateBundle(_options, bundle) {
-      const page = bundle[APP_PAGE.fileName];
-      if (page?.type !== 'asset') return;
-      const html =
-        typeof page.source === 'string' ? page.source : new TextDecoder().decode(page.source);
+      const html = builtPage(bundle, APP_PAGE.fileName)?.html;
+      if (html === undefined) return;
       const files = Object.keys(bundle);
       const preloaded = (faces: readonly RegExp[]) =>
         faces.flatMap((face) => files.filter((file) => face.test(file)));

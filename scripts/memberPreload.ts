@@ -7,6 +7,7 @@
  * never runs that code.
  */
 import type { Plugin } from 'vite';
+import { builtPage } from './builtPage.ts';
 
 /** The chunk group of a member's start (see `vite.config.ts`). */
 const MEMBER_CHUNK = 'member';
@@ -40,17 +41,17 @@ export function memberPreloadPlugin(): Plugin {
       // After the pages are written (and the welcome page copied from the app's).
       order: 'post',
       handler(_options, bundle) {
-        const page = bundle[APP_PAGE];
+        const page = builtPage(bundle, APP_PAGE);
         const chunk = Object.values(bundle).find(
           (file) => file.type === 'chunk' && file.name === MEMBER_CHUNK && !file.isEntry,
         );
-        if (page?.type !== 'asset' || chunk?.type !== 'chunk') return;
-        const html =
-          typeof page.source === 'string' ? page.source : new TextDecoder().decode(page.source);
-        page.source = withMemberPreload(html, {
-          script: chunk.fileName,
-          styles: [...(chunk.viteMetadata?.importedCss ?? [])],
-        });
+        if (page === undefined || chunk?.type !== 'chunk') return;
+        page.replace(
+          withMemberPreload(page.html, {
+            script: chunk.fileName,
+            styles: [...(chunk.viteMetadata?.importedCss ?? [])],
+          }),
+        );
       },
     },
   };

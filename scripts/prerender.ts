@@ -13,6 +13,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build, type Plugin, type Rollup } from 'vite';
+import { builtPage } from './builtPage.ts';
 import { tapMarkingSource } from '../src/app/earlyTaps.ts';
 
 const PAGE = 'welcome/index.html';
@@ -133,15 +134,14 @@ export function prerenderPlugin(): Plugin {
       mode = config.mode;
     },
     async generateBundle(_options, bundle) {
-      const page = bundle[PAGE];
-      if (page?.type !== 'asset') return;
-      const html =
-        typeof page.source === 'string' ? page.source : new TextDecoder().decode(page.source);
+      const page = builtPage(bundle, PAGE);
+      if (page === undefined) return;
+      const { html } = page;
       const loader = this.getFileName(
         this.emitFile({ type: 'asset', name: 'welcome.js', source: loaderSource(entryOf(html)) }),
       );
       const drawn = withRootMarkup(html, await renderMarkup(root, mode));
-      page.source = withEntryAfterPaint(drawn, loader);
+      page.replace(withEntryAfterPaint(drawn, loader));
     },
   };
 }
