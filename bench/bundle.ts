@@ -1,9 +1,9 @@
 /**
  * The JavaScript and CSS a first screen needs, in production builds for the
  * local and the hosted backend, brotli-compressed as the server sends them:
- * the visitor's first screen ("/welcome": the entry and every chunk it
- * imports statically) and a member's Cups tab (that, plus the shell's and
- * the tab's chunks). In a Firebase build the app and auth SDKs are fetched
+ * the visitor's first screen ("/welcome": the scripts and styles its page
+ * names, the entry and every chunk it imports statically) and a member's
+ * Cups tab (the app's page's own, the entry's, the shell's and the tab's). In a Firebase build the app and auth SDKs are fetched
  * as the app starts: the visitor's screen does not wait for them (they are
  * listed beside it), a member's does. A member's figure is split into our
  * code and the SDK's own chunks (chunks holding nothing but Firebase SDK
@@ -35,11 +35,15 @@ const START_SDKS = /node_modules\/@?firebase\/app\/|src\/backend\/adapters\/fire
 const FIRESTORE_SDK = /node_modules\/@?firebase\/firestore\//;
 /** Firebase SDK code: its packages and the ones only they bring (IndexedDB wrapper, regular expressions). */
 const SDK_CODE = /node_modules\/(firebase|@firebase\/[^/]+|idb|re2js)\//;
+/** A script of its own that only the app's page loads, ahead of the entry (local builds). */
+const APP_PAGE_ONLY = /src\/backend\/adapters\/local\/earlySocket\.ts$/;
 
 /** A chunk of the build: its file, the modules it holds, and the files it imports statically. */
 interface Chunk {
   readonly file: string;
   readonly isEntry: boolean;
+  /** The module the chunk was emitted for, when it stands for one. */
+  readonly facade: string;
   readonly moduleIds: readonly string[];
   readonly imports: readonly string[];
   readonly css: readonly string[];
@@ -73,6 +77,13 @@ function closure(chunks: readonly Chunk[], start: readonly Chunk[]): Set<string>
   return files;
 }
 
+/** The scripts and styles a built page names itself (a loader emitted as an asset is no chunk). */
+function pageFiles(outDir: string, page: string): Set<string> {
+  const html = readFileSync(join(outDir, page), 'utf8');
+  const named = html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\/([^"]+\.(?:js|css))"/g);
+  return new Set([...named].map((match) => match[1] ?? ''));
+}
+
 /** The chunks holding a module whose id matches. */
 function holding(chunks: readonly Chunk[], test: (id: string) => boolean): Chunk[] {
   return chunks.filter((chunk) => chunk.moduleIds.some((id) => test(id.replaceAll('\\', '/'))));
@@ -97,6 +108,7 @@ async function buildWith(backend: 'local' | 'firebase', outDir: string): Promise
               {
                 file: item.fileName,
                 isEntry: item.isEntry,
+                facade: (item.facadeModuleId ?? '').replaceAll('\\', '/'),
                 moduleIds: item.moduleIds,
                 imports: item.imports,
                 css: [...(item.viteMetadata?.importedCss ?? [])],
@@ -165,10 +177,18 @@ export async function runBundleBench(): Promise<void> {
     try {
       const chunks = await buildWith(backend, outDir);
       const entries = chunks.filter((chunk) => chunk.isEntry);
+      // The welcome screen's page loads the entry only; the app's page adds its early script.
+      const visitorEntries = entries.filter((chunk) => !APP_PAGE_ONLY.test(chunk.facade));
       const startSdks = holding(chunks, (id) => START_SDKS.test(id));
       const cupsTab = holding(chunks, (id) => CUPS_TAB.some((path) => id.endsWith(path)));
-      const visitor = closure(chunks, entries);
-      const member = closure(chunks, [...entries, ...startSdks, ...cupsTab]);
+      const visitor = new Set([
+        ...closure(chunks, visitorEntries),
+        ...pageFiles(outDir, 'welcome/index.html'),
+      ]);
+      const member = new Set([
+        ...closure(chunks, [...entries, ...startSdks, ...cupsTab]),
+        ...pageFiles(outDir, 'index.html'),
+      ]);
       // Whatever holds the Firestore SDK is fetched on the first query, after the shell is drawn.
       const sdk = new Set(
         holding(chunks, (id) => FIRESTORE_SDK.test(id)).map((chunk) => chunk.file),
