@@ -8,7 +8,7 @@
  */
 import demo from './demo.json';
 import { buildBracketFixtureJson, bracketPlayerId } from './bracketFixture';
-import type { DemoContext, DemoPart } from './parts';
+import type { DemoContext, DemoPart } from './demoPart';
 import { thumbnailPath, type ThumbnailName } from './thumbnails';
 
 const HOUR = 3_600_000;

@@ -4,7 +4,7 @@
  * side of each pairing going on, so the Cup's winner (the first of them)
  * wins the final. The Cup lists everyone else as eliminated.
  */
-import type { DemoContext, DemoPart } from './parts';
+import type { DemoContext, DemoPart } from './demoPart';
 
 type Json = Record<string, unknown>;
 

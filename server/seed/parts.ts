@@ -9,21 +9,7 @@ import { finishedBrackets } from './finishedBrackets';
 import { performancePart } from './performance';
 import { rankingPart } from './ranking';
 import { schoolPart } from './school';
-
-export interface DemoPart {
-  readonly documents?: Record<string, unknown>;
-  readonly accounts?: readonly Record<string, unknown>[];
-  readonly files?: readonly Record<string, unknown>[];
-}
-
-/** The ids the parts may refer to: the demo member and the other players of demo.json. */
-export interface DemoContext {
-  readonly now: number;
-  readonly memberUid: string;
-  readonly playerUids: readonly string[];
-  /** The documents so far (demo.json's and the earlier parts'), to build on; not to change. */
-  readonly documents: Readonly<Record<string, unknown>>;
-}
+import type { DemoContext, DemoPart } from './demoPart';
 
 export const demoParts: ReadonlyArray<(context: DemoContext) => DemoPart> = [
   rankingPart,

@@ -4,7 +4,7 @@
  * deleted), and a few games of the other demo players, so that the referee's
  * standings compare the member with someone.
  */
-import type { DemoContext, DemoPart } from './parts';
+import type { DemoContext, DemoPart } from './demoPart';
 
 const HOUR = 3_600_000;
 

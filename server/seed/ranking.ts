@@ -7,7 +7,7 @@
  * onboarding.
  */
 import demo from './demo.json';
-import type { DemoContext, DemoPart } from './parts';
+import type { DemoContext, DemoPart } from './demoPart';
 
 export const NEWCOMER_DEMO_UID = 'demoNewcomer';
 export const NEWCOMER_DEMO_EMAIL = 'neuling@example.com';

@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import demo from './demo.json';
-import type { DemoContext, DemoPart } from './parts';
+import type { DemoContext, DemoPart } from './demoPart';
 import {
   SCHOOL_PICTURES,
   schoolPictureFile,
