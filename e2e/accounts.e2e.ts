@@ -164,13 +164,12 @@ describe('the welcome screen', () => {
     });
     expect(faces.drawn).toEqual(['700 italic']);
     expect(faces.preloaded).toEqual(faces.drawn);
-    // Every other path's page too: a member's start asks for its other faces once the app runs.
+    // Every other path's page preloads none: it draws nothing before the app runs, which asks for its faces then.
     const other = await (
       await fetch(`${setup.backend.url}/home/cups`, { headers: { Accept: 'text/html' } })
     ).text();
-    expect(
-      [...other.matchAll(/rel="preload" as="font"[^>]*latin-(\d+-\w+)-/g)].map((match) => match[1]),
-    ).toEqual(['700-italic']);
+    expect(other).toContain('<div id="root"></div>');
+    expect(other).not.toMatch(/rel="preload" as="font"/);
   });
 });
 

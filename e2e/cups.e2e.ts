@@ -633,7 +633,7 @@ describe('a cold start on the Cups tab', () => {
     expect(await visitor.evaluate(() => (window as Window & { __made?: number }).__made)).toBe(0);
   });
 
-  it('asks for the faces of its text beside the preloaded bold italic one before it draws anything', async () => {
+  it('asks for the faces of its text before it draws anything', async () => {
     const context = await phoneContext();
     await (await signedIn(context, MEMBER)).close();
     const page = await context.newPage();

@@ -1,31 +1,34 @@
 /**
- * Preloads the face the first screens' titles, names and buttons are drawn
- * in (Barlow Condensed 700 italic; Latin; `font-display: block`). A browser
- * would find it only after the styles are parsed and the app has drawn
- * text; fetched from the page's start, it is there before the first paint.
+ * Preloads the face a first screen drawn before the app's code runs is drawn
+ * in: the welcome screen's own page (`welcome/index.html`, which a static
+ * server sends for "/welcome") carries its markup, drawn in Barlow Condensed
+ * 700 italic (Latin; `font-display: block`). A browser would find the face
+ * only after the styles are parsed; fetched from the page's start, it is
+ * there before the first paint.
  *
- * The faces of running text (400) and of bold labels (700) are not
- * preloaded: beside the app's code they would hold it back on a slow line.
- * A member's start asks for them as soon as the app runs
- * (`src/app/memberFaces.ts`), and until they come, text is laid out in a
- * fallback scaled to them.
+ * The app's page (`index.html`, every other path) preloads no face: it draws
+ * nothing before the app's code has run, and beside that code a preload
+ * holds it back on a slow line. The app asks for the faces its first screen
+ * draws as soon as it runs (`src/app/startFaces.ts`).
  *
- * The welcome screen's own page (`welcome/index.html`, which a static server
- * sends for "/welcome") is written from the app's page, with the preloads
- * of the faces it does not draw left out.
+ * The welcome page is written from the app's page: the preloads are added to
+ * the app's page and each page keeps those of the faces it draws.
  */
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { builtPage } from './builtPage.ts';
 
 const BOLD_ITALIC = /barlow-condensed-latin-700-italic-[\w-]+\.woff2$/;
 
-/** The page of every path, and the pages of first screens (each with the faces it draws). */
-const PAGES = [
-  { fileName: 'index.html', faces: [BOLD_ITALIC] },
+/** The page of every path, and the pages of first screens, each with the faces it preloads. */
+const PAGES: readonly { readonly fileName: string; readonly faces: readonly RegExp[] }[] = [
+  { fileName: 'index.html', faces: [] },
   { fileName: 'welcome/index.html', faces: [BOLD_ITALIC] },
-] as const;
+];
 
-const [APP_PAGE] = PAGES;
+const APP_PAGE = 'index.html';
+
+/** Every page's faces, once each: what the app's page is written with. */
+const ALL_FACES = [...new Set(PAGES.flatMap((page) => page.faces))];
 
 /** The preload tags of the files of the given faces, in the faces' order. */
 export function facePreloads(
@@ -66,19 +69,26 @@ export function fontPreloadPlugin(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        return facePreloads(Object.keys(context.bundle ?? {}), APP_PAGE.faces);
+        return facePreloads(Object.keys(context.bundle ?? {}), ALL_FACES);
       },
     },
     generateBundle(_options, bundle) {
-      const html = builtPage(bundle, APP_PAGE.fileName)?.html;
-      if (html === undefined) return;
+      const appPage = builtPage(bundle, APP_PAGE);
+      if (appPage === undefined) return;
+      const { html } = appPage;
       const files = Object.keys(bundle);
       const preloaded = (faces: readonly RegExp[]) =>
         faces.flatMap((face) => files.filter((file) => face.test(file)));
-      for (const { fileName, faces } of PAGES.slice(1)) {
+      const pageOf = (faces: readonly RegExp[]) => {
         const kept = new Set(preloaded(faces));
-        const dropped = preloaded(APP_PAGE.faces).filter((file) => !kept.has(file));
-        this.emitFile({ type: 'asset', fileName, source: withoutFontPreloads(html, dropped) });
+        return withoutFontPreloads(
+          html,
+          preloaded(ALL_FACES).filter((file) => !kept.has(file)),
+        );
+      };
+      for (const { fileName, faces } of PAGES) {
+        if (fileName === APP_PAGE) appPage.replace(pageOf(faces));
+        else this.emitFile({ type: 'asset', fileName, source: pageOf(faces) });
       }
     },
   };

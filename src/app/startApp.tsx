@@ -11,7 +11,7 @@ import { createNavigator } from './navigator';
 import { createAppRouter } from './routes';
 import type { AppSettings } from './settings';
 import { registerSharedServices } from './sharedServices';
-import { loadMemberFaces } from './memberFaces';
+import { loadFaces, MEMBER_FACES } from './startFaces';
 import { installAppTestHook } from './testHook';
 import { buildInfo } from './buildInfo';
 import { applyTheme } from './theme';
@@ -27,9 +27,9 @@ export function frameworkErrorHooks(crashlytics: Crashlytics): RootOptions {
  * Shows the app on an initialised backend: once a session kept from an
  * earlier visit is restored (it decides the first screen), the shared
  * services are registered, everything the app does once per start is done
- * here (never while a view renders), and `MyApp` is shown beneath them.
- * Resolves once the first screen's code has arrived, so that what the
- * caller fetches next does not compete with it.
+ * here (never while a view renders), and `MyApp` is shown beneath them
+ * once the first screen's code has arrived. Resolves then, so that what
+ * the caller fetches next does not compete with it.
  */
 export async function startApp(
   element: HTMLElement,
@@ -55,7 +55,7 @@ export async function startApp(
   const firstScreen = preloadRoutes(firstRoutes);
   const member = authentication.currentUser;
   if (member) {
-    loadMemberFaces();
+    loadFaces(MEMBER_FACES);
     // Its code comes with the first screen's anyway; a failure shows there.
     void import('../repository/FirestoreRepository').then(
       ({ FirestoreRepository }) =>
@@ -68,8 +68,10 @@ export async function startApp(
     const { FirestoreRepository } = await import('../repository/FirestoreRepository');
     return { authentication, repository: registry.get(FirestoreRepository), navigator, flags };
   });
-  // A first screen whose code is in the entry is ready before the first render.
   void router.start();
+  // Drawn once the first screen's code is here: a render before it would draw
+  // nothing and hold back what the code's arrival starts (its module, the first reads).
+  await firstScreen;
   const app = (
     <StrictMode>
       <MyApp
@@ -81,9 +83,7 @@ export async function startApp(
       />
     </StrictMode>
   );
-  const root = showApp(element, app, frameworkErrorHooks(backend.crashlytics));
-  await firstScreen;
-  return root;
+  return showApp(element, app, frameworkErrorHooks(backend.crashlytics));
 }
 
 /**
