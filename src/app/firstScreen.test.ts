@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { live } from '../repository/base/live';
 import type { GateFlags } from '../accounts/data/gateFlags';
+import { PublicUserProperties } from '../accounts/data/PublicUserProperties';
 import {
   FIRST_READS_HOLD_MS,
   firstScreenRoutes,
@@ -92,10 +93,10 @@ describe('openFirstScreenReads', () => {
   ])('at %s with %o opens each of its reads once', (path, flags, expected) => {
     const { source, open } = countingSource();
     const router = createAppRouter({ ...flags }, createMemoryHistory());
-    const release = openFirstScreenReads(firstScreenRoutes(router, flags, path), 'm1', source);
+    const reads = openFirstScreenReads(firstScreenRoutes(router, flags, path), 'm1', source);
     expect(open()).toEqual(expected);
-    release();
-    release();
+    reads.release();
+    reads.release();
     expect(open()).toEqual({});
   });
 
@@ -107,7 +108,7 @@ describe('openFirstScreenReads', () => {
     (path, flags) => {
       const { source, open } = countingSource();
       const router = createAppRouter({ ...flags }, createMemoryHistory());
-      const release = openFirstScreenReads(firstScreenRoutes(router, flags, path), 'm1', source);
+      const reads = openFirstScreenReads(firstScreenRoutes(router, flags, path), 'm1', source);
       // The source writes the reads down in the order they were opened.
       expect(Object.keys(open())).toEqual([
         'record',
@@ -116,9 +117,27 @@ describe('openFirstScreenReads', () => {
         'running',
         'past',
       ]);
-      release();
+      reads.release();
     },
   );
+
+  it('keeps the record as its read delivers it, and nothing before', () => {
+    let deliver: ((value: PublicUserProperties) => void) | undefined;
+    const { source } = countingSource();
+    const router = createAppRouter({ ...signedIn }, createMemoryHistory());
+    const reads = openFirstScreenReads(firstScreenRoutes(router, signedIn, '/home/cups'), 'm1', {
+      ...source,
+      getUserPropertiesStream: () => live((next) => ((deliver = next), () => {})),
+    });
+    expect(reads.record()).toBeUndefined();
+    const first = new PublicUserProperties({ firstName: 'Max' });
+    deliver?.(first);
+    expect(reads.record()).toBe(first);
+    const changed = new PublicUserProperties({ firstName: 'Moritz' });
+    deliver?.(changed);
+    expect(reads.record()).toBe(changed);
+    reads.release();
+  });
 
   it('lets go of the reads after the hold by itself', () => {
     vi.useFakeTimers();

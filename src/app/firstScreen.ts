@@ -1,4 +1,5 @@
 import type { GateFlags } from '../accounts/data/gateFlags';
+import type { PublicUserProperties } from '../accounts/data/PublicUserProperties';
 import type { Live } from '../repository/base/live';
 import {
   tournamentListsShownFirst,
@@ -40,7 +41,7 @@ export async function preloadRoutes(routes: readonly Route[]): Promise<void> {
 
 /** What a member's first screen reads, as the screens open it. */
 export interface FirstScreenSource extends TournamentListsSource {
-  getUserPropertiesStream(): Live<unknown>;
+  getUserPropertiesStream(): Live<PublicUserProperties>;
   getTournamentsForReminder(userId: string): Live<unknown>;
 }
 
@@ -54,6 +55,14 @@ const ROUTE_READS: Readonly<
 /** How long the early reads are held open for the screens to join them. */
 export const FIRST_READS_HOLD_MS = 10_000;
 
+/** The first reads, held open. */
+export interface FirstReads {
+  /** The member's record, once its read has delivered it (undefined before, or when not read). */
+  record(): PublicUserProperties | undefined;
+  /** Ends the hold before its time. */
+  release(): void;
+}
+
 /**
  * Opens what a member's first screen will read as soon as the member is
  * known, beside fetching its code: the member's record (read by the
@@ -61,36 +70,36 @@ export const FIRST_READS_HOLD_MS = 10_000;
  * reminder query and the route screen's own queries. A screen that opens
  * the same read later joins it (the backend follows a target once) and
  * hears its result at once instead of a round trip later. The reads are
- * held for `holdMs`, time enough for the screens to come; the returned
- * function ends the hold sooner.
+ * held for `holdMs`, time enough for the screens to come; `release` ends
+ * the hold sooner. The record is kept as it arrives, for a start that
+ * knows it before it draws.
  */
 export function openFirstScreenReads(
   routes: readonly Route[],
   userId: string,
   source: FirstScreenSource,
   holdMs = FIRST_READS_HOLD_MS,
-): () => void {
-  const reads: Live<unknown>[] = [];
+): FirstReads {
+  const stops: (() => void)[] = [];
+  let record: PublicUserProperties | undefined;
+  // The screen that joins a read hears its failure and reports it.
+  const ignore = () => {};
   const ids = new Set(routes.map((route) => route.id));
   // In the order they are needed: the record lets onboarding forward, the
   // screen's leading read draws its first content, the reminder banner and
   // the screen's other reads come after (their results share the slow line).
-  if (ids.has('/onboarding') || ids.has('/home')) reads.push(source.getUserPropertiesStream());
+  if (ids.has('/onboarding') || ids.has('/home')) {
+    stops.push(source.getUserPropertiesStream().subscribe((value) => (record = value), ignore));
+  }
   const own = routes.flatMap((route) => ROUTE_READS[route.id]?.(source) ?? []);
-  reads.push(...own.slice(0, 1));
-  if (ids.has('/home')) reads.push(source.getTournamentsForReminder(userId));
-  reads.push(...own.slice(1));
-  const stops = reads.map((read) =>
-    read.subscribe(
-      () => {},
-      // The screen that joins hears the failure and reports it.
-      () => {},
-    ),
-  );
+  const reminders = ids.has('/home') ? [source.getTournamentsForReminder(userId)] : [];
+  for (const read of [...own.slice(0, 1), ...reminders, ...own.slice(1)]) {
+    stops.push(read.subscribe(ignore, ignore));
+  }
   const release = () => {
     clearTimeout(timer);
     for (const stop of stops.splice(0)) stop();
   };
   const timer = setTimeout(release, holdMs);
-  return release;
+  return { record: () => record, release };
 }

@@ -2,7 +2,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { Component, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWorld } from '../../tests/kit/world';
 import type { GateFlags } from '../accounts/data/gateFlags';
 import { type MemoryBackend } from '../backend/adapters/memory';
@@ -69,6 +69,39 @@ describe('startApp', () => {
     expect(gate).toEqual(flags);
     expect(backend.crashlytics.enabled).toBe(true);
     expect(document.documentElement.style.getPropertyValue('--app-font')).toBe('sans-serif');
+  });
+});
+
+describe('a member whose complete record is known when the app first draws', () => {
+  it('goes straight to the shell: the onboarding screen is never drawn, the record is logged, the gate flag set for this start', async () => {
+    const backend = await backendFor({
+      firstName: 'Max',
+      lastName: 'Power',
+      birthday: new Timestamp(631152000, 0),
+    });
+    window.history.replaceState(null, '', '/home/dashboard');
+    const drawn = new Set<string>();
+    const watch = new MutationObserver(() => {
+      for (const screen of document.querySelectorAll('[data-screen]')) {
+        drawn.add(screen.getAttribute('data-screen') ?? '');
+      }
+    });
+    watch.observe(element(), { childList: true, subtree: true });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const gate = { isSignedIn: false, isOnboarded: false };
+    try {
+      await start(backend, gate);
+      await waitFor(() => expect(drawn).toContain('dashboard'));
+    } finally {
+      watch.disconnect();
+    }
+    expect(drawn).not.toContain('onboarding');
+    expect(window.location.pathname).toBe('/home/dashboard');
+    expect(gate).toEqual({ isSignedIn: true, isOnboarded: true });
+    const logged = log.mock.calls.filter(([line]) => line === 'user properties');
+    expect(logged).toHaveLength(1);
+    expect(logged[0]?.[1]).toMatchObject({ firstName: 'Max', lastName: 'Power' });
+    log.mockRestore();
   });
 });
 

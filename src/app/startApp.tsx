@@ -2,14 +2,22 @@ import { StrictMode, type ErrorInfo, type ReactNode } from 'react';
 import { createRoot, hydrateRoot, type Root, type RootOptions } from 'react-dom/client';
 import { AuthenticationService } from '../accounts/data/AuthenticationService';
 import { createGateFlags, type GateFlags } from '../accounts/data/gateFlags';
+import type { PublicUserProperties } from '../accounts/data/PublicUserProperties';
+import { hasOnboardingData, logOnboardingRecord } from '../accounts/screens/onboardingRecord';
 import type { Backend, Crashlytics } from '../backend';
 import { BlockListsService } from '../school/data/BlockListsService';
 import { MyApp } from './MyApp';
-import { firstScreenRoutes, openFirstScreenReads, preloadRoutes } from './firstScreen';
+import {
+  firstScreenRoutes,
+  openFirstScreenReads,
+  preloadRoutes,
+  type FirstReads,
+} from './firstScreen';
 import { repeatEarlyTap } from './earlyTaps';
 import { createNavigator } from './navigator';
 import { createAppRouter } from './routes';
 import type { AppSettings } from './settings';
+import type { Route } from '../ui/router/routeTable';
 import { registerSharedServices } from './sharedServices';
 import { loadFaces, MEMBER_FACES } from './startFaces';
 import { installAppTestHook } from './testHook';
@@ -54,13 +62,17 @@ export async function startApp(
   const firstRoutes = firstScreenRoutes(router, flags, router.history.location.pathname);
   const firstScreen = preloadRoutes(firstRoutes);
   const member = authentication.currentUser;
+  let firstReads: Promise<FirstReads | undefined> | undefined;
   if (member) {
     loadFaces(MEMBER_FACES);
     // Its code comes with the first screen's anyway; a failure shows there.
-    void import('../repository/FirestoreRepository').then(
+    firstReads = import('../repository/FirestoreRepository').then(
       ({ FirestoreRepository }) =>
         openFirstScreenReads(firstRoutes, member.uid, registry.get(FirestoreRepository)),
-      (error: unknown) => console.error('the first reads could not be opened', error),
+      (error: unknown) => {
+        console.error('the first reads could not be opened', error);
+        return undefined;
+      },
     );
   }
   const navigator = createNavigator(router);
@@ -68,10 +80,15 @@ export async function startApp(
     const { FirestoreRepository } = await import('../repository/FirestoreRepository');
     return { authentication, repository: registry.get(FirestoreRepository), navigator, flags };
   });
-  void router.start();
   // Drawn once the first screen's code is here: a render before it would draw
   // nothing and hold back what the code's arrival starts (its module, the first reads).
-  await firstScreen;
+  const [, reads] = await Promise.all([firstScreen, firstReads]);
+  const record = reads?.record();
+  if (passesOnboardingAtOnce(firstRoutes, flags, record)) {
+    logOnboardingRecord(record);
+    flags.isOnboarded = true;
+  }
+  void router.start();
   const app = (
     <StrictMode>
       <MyApp
@@ -84,6 +101,23 @@ export async function startApp(
     </StrictMode>
   );
   return showApp(element, app, frameworkErrorHooks(backend.crashlytics));
+}
+
+/**
+ * Whether a start the guard sends to the onboarding screen already knows
+ * the member's record, complete, when it first draws: then the onboarding
+ * screen, which would only check it and forward, is not drawn at all, and
+ * the record is logged and the gate flag set here as it would do (the flag
+ * in memory, for this start).
+ */
+function passesOnboardingAtOnce(
+  routes: readonly Route[],
+  flags: GateFlags,
+  record: PublicUserProperties | undefined,
+): boolean {
+  const forwarded = routes.some((route) => route.id === '/onboarding');
+  const toShell = routes.some((route) => route.id === '/home');
+  return !flags.isOnboarded && forwarded && toShell && hasOnboardingData(record);
 }
 
 /**

@@ -6,20 +6,13 @@ import type { StackPath } from '../../ui/routeNames';
 import { useService } from '../../ui/ServicesContext';
 import { FirestoreRepository } from '../../repository/FirestoreRepository';
 import { GateFlagsService } from '../serviceTokens';
-import type { PublicUserProperties } from '../data/PublicUserProperties';
 import { GoldSpinner } from './BlockingOverlay';
+import { hasOnboardingData, logOnboardingRecord } from './onboardingRecord';
 import { loadOnboardingInputs, type OnboardingInputsProps } from './onboardingInputsChunk';
 import { logLines } from './texts';
 import styles from './OnboardingPage.module.css';
 
-/** Onboarding is complete once the profile holds a birthday, a first name and a last name. */
-export function hasOnboardingData(properties: PublicUserProperties | undefined): boolean {
-  return (
-    properties?.birthday !== undefined &&
-    properties.firstName !== undefined &&
-    properties.lastName !== undefined
-  );
-}
+export { hasOnboardingData } from './onboardingRecord';
 
 export interface OnboardingPageProps {
   /** Where the recorded read failure goes. */
@@ -36,7 +29,9 @@ type View =
 
 /**
  * "/onboarding": reads the member's record once; a complete record passes
- * on to "/home" unseen, any other shows the inputs.
+ * on to "/home" unseen, any other shows the inputs. (A start that already
+ * knows the record when it first draws makes the same check and, for a
+ * complete one, does not draw this screen at all: see `startApp`.)
  */
 export function OnboardingPage({ crashlytics, resumePath = () => '/home' }: OnboardingPageProps) {
   const repository = useService(FirestoreRepository);
@@ -59,7 +54,7 @@ export function OnboardingPage({ crashlytics, resumePath = () => '/home' }: Onbo
       );
     repository.getUserProperties().then(
       (properties) => {
-        console.log('user properties', properties);
+        logOnboardingRecord(properties);
         if (!shown) return;
         if (!hasOnboardingData(properties)) {
           void showInputs();
