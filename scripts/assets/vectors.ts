@@ -5,6 +5,17 @@
  * carry their own colours.
  */
 
+import { NAV_ICON_PATHS } from '../../src/app/shell/navIcons';
+import type { TabRoute } from '../../src/app/shell/shellAppearance';
+
+/** The bottom bar's icons as files (the bar draws them itself, from `navIcons.ts`). */
+const NAV_ICON_FILES: Readonly<Record<TabRoute, string>> = {
+  dashboard: 'home-menu.svg',
+  cups: 'cups-menu.svg',
+  performance: 'performance-menu.svg',
+  school: 'school-menu.svg',
+};
+
 const GOLD_STOPS = `<stop offset="0" stop-color="#AB7D35"/><stop offset="0.5" stop-color="#F2D277"/><stop offset="1" stop-color="#AB7D35"/>`;
 
 function svg(viewBox: string, body: string, extra = ''): string {
@@ -180,21 +191,11 @@ ${pitch('#F2D277', 300)}
       ' width="25" height="25"',
     ),
 
-    'icons/home-menu.svg': icon(
-      '<path d="M4 14 L15 4.5 L26 14"/><path d="M7.5 11.5 V25.5 H12.5 V18.5 H17.5 V25.5 H22.5 V11.5"/>',
-    ),
-    'icons/cups-menu.svg': icon(
-      `<path d="M9 4.5 H21 V12 C21 16 18.5 18.5 15 18.5 C11.5 18.5 9 16 9 12 Z"/>
-<path d="M9 7 H4.5 C4.5 11 6.5 13 9.5 13.5 M21 7 H25.5 C25.5 11 23.5 13 20.5 13.5"/>
-<path d="M15 18.5 V22.5 M10 25.5 H20 M11.5 25.5 L12.5 22.5 H17.5 L18.5 25.5"/>`,
-    ),
-    'icons/performance-menu.svg': icon(
-      `<path d="M4.5 25.5 H25.5"/><path d="M7.5 25.5 V19 M13 25.5 V15 M18.5 25.5 V17 M24 25.5 V11"/>
-<path d="M5.5 14 L12 8.5 L17.5 11.5 L24.5 4.5 M19.5 4.5 H24.5 V9.5"/>`,
-    ),
-    'icons/school-menu.svg': icon(
-      `<path d="M2.5 11.5 L15 5.5 L27.5 11.5 L15 17.5 Z"/>
-<path d="M8 14.5 V21 C11 24 19 24 22 21 V14.5"/><path d="M27.5 11.5 V19"/>`,
+    ...Object.fromEntries(
+      Object.entries(NAV_ICON_FILES).map(([route, file]) => [
+        `icons/${file}`,
+        icon(NAV_ICON_PATHS[route as TabRoute].map((d) => `<path d="${d}"/>`).join('')),
+      ]),
     ),
     'icons/playthumbnail.svg': svg(
       '0 0 100 100',

@@ -1,6 +1,6 @@
 import type { MouseEvent } from 'react';
-import { TintedPicture } from '../../ui/components';
 import { tabs } from '../../ui/routeNames';
+import { NAV_ICON_PATHS } from './navIcons';
 import type { TabRoute } from './shellAppearance';
 import { shellTexts } from './texts';
 import styles from './NavBar.module.css';
@@ -14,7 +14,6 @@ export interface NavBarProps {
 
 interface Item {
   readonly route: TabRoute;
-  readonly icon: string;
   readonly label: string;
   readonly index: number;
   readonly color: string;
@@ -24,28 +23,24 @@ interface Item {
 const items: readonly Item[] = [
   {
     route: 'dashboard',
-    icon: 'assets/icons/home-menu.svg',
     label: shellTexts.nav.home,
     index: 0,
     color: '#FFEB3B',
   },
   {
     route: 'cups',
-    icon: 'assets/icons/cups-menu.svg',
     label: shellTexts.nav.cups,
     index: 1,
     color: '#18FF55',
   },
   {
     route: 'performance',
-    icon: 'assets/icons/performance-menu.svg',
     label: shellTexts.nav.performance,
     index: 3,
     color: '#00E4FF',
   },
   {
     route: 'school',
-    icon: 'assets/icons/school-menu.svg',
     label: shellTexts.nav.school,
     index: 2,
     color: '#FF003E',
@@ -53,6 +48,34 @@ const items: readonly Item[] = [
 ];
 
 const GREY = '#9E9E9E';
+
+/**
+ * A tab's icon drawn in the page itself, in `color`: a picture file (even one
+ * used as a mask) is a document of its own that the browser builds on the
+ * main thread when it arrives, on a slow phone about as long as drawing a frame.
+ */
+function NavIcon({ route, color }: { readonly route: TabRoute; readonly color: string }) {
+  return (
+    <svg
+      className={styles.icon}
+      viewBox="0 0 30 30"
+      width={30}
+      height={30}
+      aria-hidden="true"
+      focusable="false"
+      data-tint={color}
+      fill="none"
+      stroke={color}
+      strokeWidth={2.4}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
+      {NAV_ICON_PATHS[route].map((d) => (
+        <path key={d} d={d} />
+      ))}
+    </svg>
+  );
+}
 
 /**
  * The four tabs of the home shell. An item acts as soon as the finger (or
@@ -82,7 +105,7 @@ export function NavBar({ selectedIndex, onTap }: NavBarProps) {
               if (event.detail === 0) tap();
             }}
           >
-            <TintedPicture path={item.icon} color={color} height={30} width={30} />
+            <NavIcon route={item.route} color={color} />
             <span>{item.label}</span>
           </button>
         );
