@@ -7,9 +7,11 @@
  * both sides. The browser reports tasks of 50 ms and more only, so the
  * longest frame gap is printed as well, and what the member sees meanwhile:
  * of the cells on screen in each frame, the share drawn in full (the others
- * show their outline until drawn). Prints its figures; never fails.
+ * show their outline until drawn). The tap on LOSER is timed too: until
+ * the other side's first cells are painted, and its longest task until the
+ * screen has settled. Prints its figures; never fails.
  */
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { startBracketHarness } from '../e2e/pages/bracket/harness';
 import { findChromium } from '../scripts/chromium';
 import { formatMs, percentile } from './stats';
@@ -23,11 +25,16 @@ const CELL_HEIGHT = 75;
 const HEADING_HEIGHT = 40;
 /** Frames per sweep across the rounds. */
 const SWEEP_FRAMES = 180;
+/** How long after the other side first shows its tasks are still counted to the tap. */
+const TAP_SETTLE_MS = 500;
 
 interface Probe {
   mount: number;
   drawn: number;
   longTasks: { start: number; duration: number }[];
+  /** When LOSER was tapped, and the frame in which the other side's first cell shows. */
+  tapped?: number;
+  tapDrawn?: number;
 }
 
 type ProbeWindow = Window & { __probe?: Probe };
@@ -60,6 +67,45 @@ async function installProbe(context: BrowserContext): Promise<void> {
   });
 }
 
+/**
+ * Taps LOSER and waits for the frame that shows the other side's first cell,
+ * then until the screen has settled: the time between, and the longest task
+ * from the tap on.
+ */
+async function tapLoser(page: Page): Promise<{ time: number; longest: number }> {
+  await page.evaluate(() => {
+    const probe = (window as ProbeWindow).__probe!;
+    const cells = new MutationObserver(() => {
+      if (document.querySelector('[data-match-id*="-b1-l"]') === null) return;
+      cells.disconnect();
+      requestAnimationFrame(() => {
+        probe.tapDrawn = performance.now();
+      });
+    });
+    cells.observe(document, { childList: true, subtree: true });
+    // From the press itself: the click first waits for the button to hold still.
+    document.addEventListener(
+      'pointerdown',
+      () => {
+        probe.tapped = performance.now();
+      },
+      { capture: true, once: true },
+    );
+  });
+  await page.getByRole('button', { name: 'LOSER' }).click();
+  await page.waitForFunction(() => (window as ProbeWindow).__probe!.tapDrawn !== undefined);
+  await page.waitForTimeout(TAP_SETTLE_MS);
+  return page.evaluate(() => {
+    const probe = (window as ProbeWindow).__probe!;
+    const tapped = probe.tapped ?? Number.NaN;
+    const during = probe.longTasks.filter((task) => task.start + task.duration >= tapped);
+    return {
+      time: (probe.tapDrawn ?? Number.NaN) - tapped,
+      longest: Math.max(0, ...during.map((task) => task.duration)),
+    };
+  });
+}
+
 export async function runBracketBench(): Promise<void> {
   console.log(`\n== bracket: ${PLAYERS}-player double elimination ==`);
   if (findChromium() === undefined) {
@@ -79,6 +125,8 @@ export async function runBracketBench(): Promise<void> {
     const renderTask: number[] = [];
     const scrollTask: number[] = [];
     const frameGap: number[] = [];
+    const tapTime: number[] = [];
+    const tapTask: number[] = [];
     const cellsAtOnce: number[] = [];
     const shownShare: number[] = [];
     let framesWithOutlines = 0;
@@ -165,8 +213,9 @@ export async function runBracketBench(): Promise<void> {
 
       for (const side of ['WINNER', 'LOSER']) {
         if (side === 'LOSER') {
-          await page.getByRole('button', { name: 'LOSER' }).click();
-          await page.waitForSelector('[data-match-id*="-b1-l"]');
+          const tap = await tapLoser(page);
+          tapTime.push(tap.time);
+          tapTask.push(tap.longest);
         }
         const result = await sweep();
         scrollTask.push(result.longest);
@@ -193,6 +242,11 @@ export async function runBracketBench(): Promise<void> {
     line('longest task during first render (0 = none of 50 ms or more)', renderTask);
     line('longest task while scrolling (0 = none of 50 ms or more)', scrollTask);
     line('longest frame gap while scrolling', frameGap);
+    line('tap on LOSER until its cells are painted', tapTime);
+    line(
+      `longest task from the tap on LOSER until ${TAP_SETTLE_MS} ms after (0 = none of 50 ms or more)`,
+      tapTask,
+    );
     console.log(
       `cells in the page at once while scrolling: at most ${Math.max(...cellsAtOnce)} of ${
         2 * PLAYERS - 2
@@ -211,6 +265,12 @@ export async function runBracketBench(): Promise<void> {
       over === 0
         ? 'goal met: no main-thread task of 50 ms or more while scrolling'
         : `goal missed: ${over} of ${scrollTask.length} sweeps had a task of 50 ms or more`,
+    );
+    const slowTap = Math.max(...tapTask);
+    console.log(
+      slowTap < 50
+        ? 'tap on LOSER: no task of 50 ms or more'
+        : `tap on LOSER: a task of ${formatMs(slowTap)} (under 50 ms wanted)`,
     );
     const slowRender = Math.max(...renderTask);
     console.log(
