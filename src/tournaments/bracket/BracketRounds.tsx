@@ -25,13 +25,11 @@ export const HEADING_HEIGHT = 40;
  * desktop's) the frame that lays out and paints eight new cells runs to
  * 50 ms and more; with four it stays at 30 to 45, and a column coming into
  * sight is still drawn within three frames. The screen the rounds open on
- * is drawn whole.
+ * fills the same way, a frame's share at a time: drawn whole at once, its
+ * dozen and more cells made one task of 60 to 100 ms in rendering, laying
+ * out and painting each.
  */
-const CELLS_PER_FRAME = {
-  perFrame: 4,
-  queuedPerFrame: 2,
-  firstFrame: Number.POSITIVE_INFINITY,
-} as const;
+const CELLS_PER_FRAME = { perFrame: 4, queuedPerFrame: 2 } as const;
 
 /** The scroller's inner size. */
 export interface ScrollerSize {

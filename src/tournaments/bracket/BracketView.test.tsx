@@ -410,8 +410,10 @@ describe('BracketView on a phone', () => {
     const later: Seeded[] = [2, 3, 4, 5].map((round) => ({ id: `r${round}`, round }));
     await showBracket([...firstRound, ...later]);
     await screen.findByText('RUNDE 1');
+    // The screen opens with a frame's share of cells drawn and fills in the next frames.
+    expect(shownCells().length).toBeLessThanOrEqual(4);
+    await waitFor(() => expect(shownCells().length).toBeGreaterThan(5));
     const drawn = shownCells();
-    expect(drawn.length).toBeGreaterThan(5);
     expect(drawn.length).toBeLessThan(30);
     expect(drawn).toContain('m000');
     expect(drawn).not.toContain('m127');
@@ -463,15 +465,32 @@ describe('BracketView cells around the screen', () => {
         team1: 'bert',
         team2: 'carl',
       }));
+    // The order in which cells are drawn in full.
+    const drawnInTurn: string[] = [];
+    const drawing = new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of [record.target, ...record.addedNodes]) {
+          const id = node instanceof Element ? node.getAttribute('data-match-id') : null;
+          if (id !== null && !drawnInTurn.includes(id)) drawnInTurn.push(id);
+        }
+      }
+    });
+    drawing.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributeFilter: ['data-match-id'],
+    });
     await showBracket([...round(1), ...round(2), ...round(3)]);
     await screen.findByText('RUNDE 2');
     const byColumn = (column: number) =>
       shownCells().filter((id) => id.startsWith(`r${column + 1}-`));
-    // The screen's cells are drawn at once; those beyond it follow a few per frame.
-    const onScreen = byColumn(0).filter((id) => Number(id.slice(3)) < 9);
-    expect(onScreen).toHaveLength(9);
-    expect(document.querySelectorAll('[data-waiting]').length).toBeGreaterThan(0);
     await waitFor(() => expect(document.querySelectorAll('[data-waiting]')).toHaveLength(0));
+    drawing.disconnect();
+    // The screen's nine cells are drawn first; those beyond it follow a few per frame.
+    expect(drawnInTurn.slice(0, 9).sort()).toEqual(
+      Array.from({ length: 9 }, (_, row) => `r1-0${row}`),
+    );
+    expect(drawnInTurn.length).toBeGreaterThan(9);
     // 700 high, less the headings, shows nine rows of 75 and part of a tenth.
     expect(byColumn(0).length).toBeGreaterThan(byColumn(1).length);
     expect(byColumn(1).length).toBeGreaterThanOrEqual(9);

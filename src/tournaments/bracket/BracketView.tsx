@@ -60,9 +60,12 @@ export function BracketView(props: BracketViewProps) {
   const drawn = useDeferredValue(delivered);
   const matches =
     delivered !== undefined && drawn?.from === matchesStream ? drawn.matches : undefined;
+  // The buttons show the side chosen at once; its rounds are drawn in a
+  // render that yields to the browser, as the first ones are.
+  const drawnLooser = useDeferredValue(looser);
   const columns = useMemo(
-    () => (matches === undefined ? [] : roundColumns(matches, bracketNum, looser)),
-    [matches, bracketNum, looser],
+    () => (matches === undefined ? [] : roundColumns(matches, bracketNum, drawnLooser)),
+    [matches, bracketNum, drawnLooser],
   );
 
   if (delivery.status === 'error') {
@@ -111,7 +114,7 @@ export function BracketView(props: BracketViewProps) {
         </div>
       ) : null}
       <BracketRounds
-        key={`${bracketNum}-${looser}`}
+        key={`${bracketNum}-${drawnLooser}`}
         columns={columns}
         size={roundsSize}
         onSize={setRoundsSize}

@@ -69,14 +69,29 @@ describe('CellQueue', () => {
     }
     expect(drawn).toEqual([]);
     afterFrame();
-    expect(drawn).toEqual(['on screen', 'beside']);
+    expect(drawn).toEqual(['on screen', 'beside', 'just below']);
     frame();
     afterFrame();
-    expect(drawn).toEqual(['on screen', 'beside', 'just below', 'far beside']);
-    frame();
-    afterFrame();
-    expect(drawn.at(-1)).toBe('far below');
+    expect(drawn).toEqual(['on screen', 'beside', 'just below', 'far beside', 'far below']);
     expect(pending()).toBe(0);
+  });
+
+  it('fills the screen with the frame’s whole share, and what is beyond it with the queue’s', () => {
+    const { queue, frame, afterFrame } = queueOf({ perFrame: 3, queuedPerFrame: 1 }, () => SCREEN);
+    const drawn: string[] = [];
+    for (let row = 0; row < 5; row += 1) {
+      queue.add(cell(0, row * 75, () => drawn.push(`on screen ${row}`)));
+    }
+    queue.add(cell(0, 900, () => drawn.push('below')));
+    queue.take();
+    afterFrame();
+    expect(drawn).toEqual(['on screen 0', 'on screen 1']);
+    frame();
+    afterFrame();
+    expect(drawn.slice(2)).toEqual(['on screen 2', 'on screen 3', 'on screen 4']);
+    frame();
+    afterFrame();
+    expect(drawn.at(-1)).toBe('below');
   });
 
   it('draws only what this frame’s share leaves, and looks at the screen anew each time', () => {

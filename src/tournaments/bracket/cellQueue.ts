@@ -37,7 +37,7 @@ function distance(cell: WaitingCell, viewport: Viewport): number {
 export interface CellQueueLimits {
   /** Cells drawn in full between two frames, on screen or not. */
   readonly perFrame: number;
-  /** Of those, the most the queue draws beyond what came onto the screen. */
+  /** Of those, the most the queue draws beyond the screen (cells waiting on it come first). */
   readonly queuedPerFrame: number;
   /** Cells drawn in full before the first frame; `perFrame` unless given. */
   readonly firstFrame?: number;
@@ -109,11 +109,14 @@ export class CellQueue {
 
   private drawNext(): void {
     this.cancelNext = undefined;
-    const share = Math.min(this.limits.queuedPerFrame, this.limits.perFrame - this.used);
+    const share = this.limits.perFrame - this.used;
     const viewport = this.viewport();
+    // Cells waiting on screen may take the frame's whole share; those beyond it only the queue's.
+    let beyond = 0;
     const nearest = [...this.waiting]
       .map((cell) => ({ cell, distance: distance(cell, viewport) }))
       .sort((a, b) => a.distance - b.distance)
+      .filter(({ distance }) => distance === 0 || beyond++ < this.limits.queuedPerFrame)
       .slice(0, Math.max(0, share))
       .map(({ cell }) => cell);
     for (const cell of nearest) this.waiting.delete(cell);
