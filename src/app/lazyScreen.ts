@@ -75,7 +75,8 @@ function isLazy(value: unknown): value is LazyScreen {
   );
 }
 
-function whenIdle(run: () => void): void {
+/** Runs `run` once the page has loaded and the browser is idle. */
+export function whenIdle(run: () => void): void {
   const schedule = () =>
     typeof window.requestIdleCallback === 'function'
       ? window.requestIdleCallback(run, { timeout: 5000 })

@@ -7,7 +7,7 @@ import { createRouter, type Router } from '../ui/router/router';
 import { routeTable, type Route, type RouteSpec, type Screen } from '../ui/router/routeTable';
 import { useRouter } from '../ui/router/RouterView';
 import { guardHome } from './guard';
-import { prefetchScreens } from './lazyScreen';
+import { prefetchScreens, whenIdle } from './lazyScreen';
 import * as screens from './screens';
 
 /** A named route with children: the route carries the name, its index shows the screen. */
@@ -89,7 +89,17 @@ export function createAppRouter(flags: GateFlags, history?: AppHistory): Router 
 
 export type AppRouter = Router;
 
-/** Fetches every route's screen once the page is idle, after the first screen is drawn. */
+/**
+ * Fetches every route's screen once the page is idle, after the first screen
+ * is drawn, and the repository's stores that only later screens read through.
+ */
 export function prefetchRouteScreens(): void {
   prefetchScreens(Object.values(screens));
+  whenIdle(() => {
+    import('../repository/FirestoreRepository').then(
+      ({ prefetchStores }) => prefetchStores(),
+      // Only ahead of need: a screen that uses a store asks for its code again.
+      () => {},
+    );
+  });
 }

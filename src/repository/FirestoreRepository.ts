@@ -2,20 +2,39 @@ import type { DeleteRequest } from '../accounts/data/DeleteRequest';
 import type { PublicUserProperties } from '../accounts/data/PublicUserProperties';
 import { UserStore } from '../accounts/data/UserStore';
 import type { ChatMessage } from '../match/data/ChatMessage';
-import { ChatStore } from '../match/data/ChatStore';
+import type { ChatStore } from '../match/data/ChatStore';
 import type { Match, SideSuffix } from '../match/data/Match';
 import type { AverageGameStat } from '../performance/data/AverageGameStat';
 import type { GameStat } from '../performance/data/GameStat';
-import { PerformanceStore, type PerformanceClients } from '../performance/data/PerformanceStore';
-import { MatchStore } from '../match/data/MatchStore';
+import type { PerformanceClients, PerformanceStore } from '../performance/data/PerformanceStore';
+import type { MatchStore } from '../match/data/MatchStore';
 import type { TournamentSchedule } from '../tournaments/data/TournamentSchedule';
 import { TournamentStore, type WriteFailed } from '../tournaments/data/TournamentStore';
+import { signedInUid } from './base/clients';
+import { lazyStore, type LazyStore } from './base/lazyStore';
 import type { Live } from './base/live';
 import type { Comment } from '../school/data/Comment';
 import type { Content } from '../school/data/Content';
-import { SchoolStore } from '../school/data/SchoolStore';
+import type { SchoolStore } from '../school/data/SchoolStore';
 
 export type { RepositoryClients } from './base/clients';
+
+/**
+ * The stores of the School, of matches and their chats and of the game
+ * statistics: only screens after a member's first one use them, so their
+ * code is fetched when first used (or when the page is idle, `prefetchStores`).
+ */
+const LATER_STORES = {
+  school: () => import('../school/data/SchoolStore'),
+  matches: () => import('../match/data/MatchStore'),
+  chats: () => import('../match/data/ChatStore'),
+  performance: () => import('../performance/data/PerformanceStore'),
+};
+
+/** Fetches the code of the stores made on first use, so that the screens that use them need not wait for it. */
+export function prefetchStores(): void {
+  for (const load of Object.values(LATER_STORES)) load().catch(() => {});
+}
 
 /**
  * The one shared object through which screens read and write documents.
@@ -30,18 +49,20 @@ export class FirestoreRepository {
 
   private readonly users: UserStore;
   private readonly tournaments: TournamentStore;
-  private readonly matches: MatchStore;
-  private readonly school: SchoolStore;
-  private readonly chats: ChatStore;
-  private readonly performance: PerformanceStore;
+  private readonly matches: LazyStore<MatchStore>;
+  private readonly school: LazyStore<SchoolStore>;
+  private readonly chats: LazyStore<ChatStore>;
+  private readonly performance: LazyStore<PerformanceStore>;
 
-  constructor(clients: PerformanceClients) {
+  constructor(private readonly clients: PerformanceClients) {
     this.users = new UserStore(clients);
     this.tournaments = new TournamentStore(clients);
-    this.matches = new MatchStore(clients);
-    this.school = new SchoolStore(clients);
-    this.chats = new ChatStore(clients);
-    this.performance = new PerformanceStore(clients);
+    this.matches = lazyStore(async () => new (await LATER_STORES.matches()).MatchStore(clients));
+    this.school = lazyStore(async () => new (await LATER_STORES.school()).SchoolStore(clients));
+    this.chats = lazyStore(async () => new (await LATER_STORES.chats()).ChatStore(clients));
+    this.performance = lazyStore(
+      async () => new (await LATER_STORES.performance()).PerformanceStore(clients),
+    );
   }
 
   // ---- users, profiles, display names, delete requests
@@ -128,22 +149,25 @@ export class FirestoreRepository {
   // ---- matches and reports
 
   getMatchesForTournament(tournamentId: string, bracketNum: number): Live<Match[]> {
-    return this.matches.getMatchesForTournament(tournamentId, bracketNum);
+    return this.matches.live((store) => store.getMatchesForTournament(tournamentId, bracketNum));
   }
   getAllMatchesFromPlayer(userId: string): [Live<Match[]>, Live<Match[]>] {
-    return this.matches.getAllMatchesFromPlayer(userId);
+    return [
+      this.matches.live((store) => store.getAllMatchesFromPlayer(userId)[0]),
+      this.matches.live((store) => store.getAllMatchesFromPlayer(userId)[1]),
+    ];
   }
   addScore(matchId: string, key: string, value: string): Promise<void> {
-    return this.matches.addScore(matchId, key, value);
+    return this.matches.run((store) => store.addScore(matchId, key, value));
   }
   addProofImage(matchId: string, side: SideSuffix): Promise<void> {
-    return this.matches.addProofImage(matchId, side);
+    return this.matches.run((store) => store.addProofImage(matchId, side));
   }
   letOpponentWin(matchId: string, result: string): Promise<void> {
-    return this.matches.letOpponentWin(matchId, result);
+    return this.matches.run((store) => store.letOpponentWin(matchId, result));
   }
   addProblem(matchId: string, side: SideSuffix, code: string, description: string): Promise<void> {
-    return this.matches.addProblem(matchId, side, code, description);
+    return this.matches.run((store) => store.addProblem(matchId, side, code, description));
   }
   reportPlayer(
     playerId: string,
@@ -151,116 +175,124 @@ export class FirestoreRepository {
     text: string,
     image: string | undefined,
   ): Promise<void> {
-    return this.matches.reportPlayer(playerId, reason, text, image);
+    return this.matches.run((store) => store.reportPlayer(playerId, reason, text, image));
   }
 
   // ---- content
 
   getNewsContentList(): Live<Content[]> {
-    return this.school.getNewsContentList();
+    return this.school.live((store) => store.getNewsContentList());
   }
   getSchoolContentList(limit?: number): Live<Content[]> {
-    return this.school.getSchoolContentList(limit);
+    return this.school.live((store) => store.getSchoolContentList(limit));
   }
   getFeaturedSchoolContentList(): Live<Content[]> {
-    return this.school.getFeaturedSchoolContentList();
+    return this.school.live((store) => store.getFeaturedSchoolContentList());
   }
   getFilteredSchoolContentList(category: string): Live<Content[]> {
-    return this.school.getFilteredSchoolContentList(category);
+    return this.school.live((store) => store.getFilteredSchoolContentList(category));
   }
   getContent(contentId: string): Live<Content> {
-    return this.school.getContent(contentId);
+    return this.school.live((store) => store.getContent(contentId));
   }
 
   // ---- comments, reactions, blocks and flags
 
   getCommentsFromContent(contentId: string): Live<Comment[]> {
-    return this.school.getCommentsFromContent(contentId);
+    return this.school.live((store) => store.getCommentsFromContent(contentId));
   }
   getCommentsFromComment(contentId: string, commentId: string): Live<Comment[]> {
-    return this.school.getCommentsFromComment(contentId, commentId);
+    return this.school.live((store) => store.getCommentsFromComment(contentId, commentId));
   }
   addCommentToContent(content: Pick<Content, 'contentId'>, comment: Comment): Promise<void> {
-    return this.school.addCommentToContent(content, comment);
+    return this.school.run((store) => store.addCommentToContent(content, comment));
   }
   addCommentToComment(contentId: string, commentId: string, comment: Comment): Promise<void> {
-    return this.school.addCommentToComment(contentId, commentId, comment);
+    return this.school.run((store) => store.addCommentToComment(contentId, commentId, comment));
   }
   deleteCommentFromContent(contentId: string, commentId: string): Promise<void> {
-    return this.school.deleteCommentFromContent(contentId, commentId);
+    return this.school.run((store) => store.deleteCommentFromContent(contentId, commentId));
   }
   deleteCommentFromComment(contentId: string, commentId: string, replyId: string): Promise<void> {
-    return this.school.deleteCommentFromComment(contentId, commentId, replyId);
+    return this.school.run((store) =>
+      store.deleteCommentFromComment(contentId, commentId, replyId),
+    );
   }
   setLikeForContent(contentId: string): Promise<void> {
-    return this.school.reactions({ contentId }).setLike();
+    return this.school.run((store) => store.reactions({ contentId }).setLike());
   }
   setDislikeForContent(contentId: string): Promise<void> {
-    return this.school.reactions({ contentId }).setDislike();
+    return this.school.run((store) => store.reactions({ contentId }).setDislike());
   }
   deleteLikeForContent(contentId: string): Promise<void> {
-    return this.school.reactions({ contentId }).deleteLike();
+    return this.school.run((store) => store.reactions({ contentId }).deleteLike());
   }
   deleteDislikeForContent(contentId: string): Promise<void> {
-    return this.school.reactions({ contentId }).deleteDislike();
+    return this.school.run((store) => store.reactions({ contentId }).deleteDislike());
   }
   setLikeForComment(contentId: string, commentId: string): Promise<void> {
-    return this.school.reactions({ contentId, commentId }).setLike();
+    return this.school.run((store) => store.reactions({ contentId, commentId }).setLike());
   }
   setDislikeForComment(contentId: string, commentId: string): Promise<void> {
-    return this.school.reactions({ contentId, commentId }).setDislike();
+    return this.school.run((store) => store.reactions({ contentId, commentId }).setDislike());
   }
   deleteLikeForComment(contentId: string, commentId: string): Promise<void> {
-    return this.school.reactions({ contentId, commentId }).deleteLike();
+    return this.school.run((store) => store.reactions({ contentId, commentId }).deleteLike());
   }
   deleteDislikeForComment(contentId: string, commentId: string): Promise<void> {
-    return this.school.reactions({ contentId, commentId }).deleteDislike();
+    return this.school.run((store) => store.reactions({ contentId, commentId }).deleteDislike());
   }
   setLikeForCommentFromComment(
     contentId: string,
     commentId: string,
     replyId: string,
   ): Promise<void> {
-    return this.school.reactions({ contentId, commentId, replyId }).setLike();
+    return this.school.run((store) => store.reactions({ contentId, commentId, replyId }).setLike());
   }
   setDislikeForCommentFromComment(
     contentId: string,
     commentId: string,
     replyId: string,
   ): Promise<void> {
-    return this.school.reactions({ contentId, commentId, replyId }).setDislike();
+    return this.school.run((store) =>
+      store.reactions({ contentId, commentId, replyId }).setDislike(),
+    );
   }
   deleteLikeForCommentFromComment(
     contentId: string,
     commentId: string,
     replyId: string,
   ): Promise<void> {
-    return this.school.reactions({ contentId, commentId, replyId }).deleteLike();
+    return this.school.run((store) =>
+      store.reactions({ contentId, commentId, replyId }).deleteLike(),
+    );
   }
   deleteDislikeForCommentFromComment(
     contentId: string,
     commentId: string,
     replyId: string,
   ): Promise<void> {
-    return this.school.reactions({ contentId, commentId, replyId }).deleteDislike();
+    return this.school.run((store) =>
+      store.reactions({ contentId, commentId, replyId }).deleteDislike(),
+    );
   }
   blockUser(userId: string): Promise<void> {
-    return this.school.blockUser(userId);
+    return this.school.run((store) => store.blockUser(userId));
   }
   blockComment(commentId: string): Promise<void> {
-    return this.school.blockComment(commentId);
+    return this.school.run((store) => store.blockComment(commentId));
   }
   flagUser(userId: string): Promise<void> {
-    return this.school.flagUser(userId);
+    return this.school.run((store) => store.flagUser(userId));
   }
   flagComment(commentId: string): Promise<void> {
-    return this.school.flagComment(commentId);
+    return this.school.run((store) => store.flagComment(commentId));
   }
 
   // ---- match chat
 
   getChatMessages(matchId: string): Live<ChatMessage[]> {
-    return this.chats.getChatMessages(matchId);
+    return this.chats.live((store) => store.getChatMessages(matchId));
   }
   addChatMessage(
     matchId: string,
@@ -268,24 +300,29 @@ export class FirestoreRepository {
     profilePicturePath: string,
     content: string,
   ): Promise<void> {
-    return this.chats.addChatMessage(matchId, displayName, profilePicturePath, content);
+    return this.chats.run((store) =>
+      store.addChatMessage(matchId, displayName, profilePicturePath, content),
+    );
   }
 
   // ---- game statistics
 
   storePerformanceGameStat(game: GameStat): Promise<void> {
-    return this.performance.storePerformanceGameStat(game);
+    return this.performance.run((store) => store.storePerformanceGameStat(game));
   }
   updatePerformanceGameStat(game: GameStat): Promise<void> {
-    return this.performance.updatePerformanceGameStat(game);
+    return this.performance.run((store) => store.updatePerformanceGameStat(game));
   }
   deletePerformanceStat(gameId: string): Promise<void> {
-    return this.performance.deletePerformanceStat(gameId);
+    return this.performance.run((store) => store.deletePerformanceStat(gameId));
   }
+  // Refused at once without a signed-in member, as the store refuses them, not once its code is here.
   getPerformanceGameStats(): Live<GameStat[]> {
-    return this.performance.getPerformanceGameStats();
+    signedInUid(this.clients.auth, 'getPerformanceGameStats');
+    return this.performance.live((store) => store.getPerformanceGameStats());
   }
   getAveragePerformance(): Live<AverageGameStat> {
-    return this.performance.getAveragePerformance();
+    signedInUid(this.clients.auth, 'getAveragePerformance');
+    return this.performance.live((store) => store.getAveragePerformance());
   }
 }
