@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Match } from '../../match/data/Match';
 import type { TournamentHelper, TournamentParticipants } from '../../match/data/TournamentHelper';
 import { avatarBackground } from './avatarSource';
@@ -54,15 +54,22 @@ export const MatchCell = memo(function MatchCell({
     if (drawn) return;
     return queue.add({ x, y, width, height: CELL_HEIGHT, draw: () => setDrawn(true) });
   }, [drawn, queue, x, y, width]);
+  const element = useRef<HTMLDivElement>(null);
+  // Laid out in the task that drew it: left to the next frame, the cells a
+  // frame brings in are styled, laid out and painted in one long task.
+  useLayoutEffect(() => {
+    if (drawn) void element.current?.offsetWidth;
+  }, [drawn]);
   const className = own ? `${styles.cell} ${styles.own}` : styles.cell;
   const place = { transform: `translate(${x}px, ${y}px)`, width };
-  if (!drawn) return <div className={className} style={place} data-waiting="" />;
+  if (!drawn) return <div ref={element} className={className} style={place} data-waiting="" />;
 
   const { shown, leader } = cellScore(match.verifiedResult);
   const name1 = helper.getDisplayName(tournament, match.team1).toUpperCase();
   const name2 = helper.getDisplayName(tournament, match.team2).toUpperCase();
   return (
     <div
+      ref={element}
       className={className}
       style={place}
       data-match-id={match.id}
