@@ -54,6 +54,8 @@ export type ConnectionState = 'connecting' | 'open' | 'closed';
 const OPEN = 1;
 const DEFAULT_BACKOFF = { initial: 200, max: 10_000 };
 
+type Credential = { readonly adminToken: string } | { readonly idToken: string | null };
+
 type RequestBody =
   | { readonly type: 'get'; readonly path: string }
   | { readonly type: 'query'; readonly query: Extract<ClientMessage, { type: 'query' }>['query'] }
@@ -114,6 +116,8 @@ export class Connection {
   private readonly listens = new Map<number, ActiveListen>();
   private readonly listenIds = new Map<string, number>();
   private readonly internal = new Set<number>();
+  /** The ID token the current socket was last signed in with. */
+  private signedIn: { readonly generation: number; readonly idToken: string | null } | undefined;
   private tail: Promise<void> = Promise.resolve();
   private readonly stateListeners = new Set<(state: ConnectionState) => void>();
 
@@ -209,12 +213,28 @@ export class Connection {
     };
   }
 
-  /** The signed-in member changed: the socket authenticates again, and its listens follow. */
+  /**
+   * The signed-in member may have changed: the socket authenticates again
+   * when its token is another than the one it speaks with (the start, which
+   * signs the socket in, also hears of the member it restored), and its
+   * listens follow.
+   */
   identityChanged(): void {
     if (this.options.adminToken !== undefined || this.closed) return;
     this.serial(async () => {
       if (!this.ready) return; // the next connection authenticates with the new token anyway
-      await this.authenticate(this.generation);
+      const generation = this.generation;
+      const credential = await this.credential();
+      if (generation !== this.generation || this.socket === undefined) return;
+      const signedIn = this.signedIn;
+      if (
+        'idToken' in credential &&
+        signedIn?.generation === generation &&
+        signedIn.idToken === credential.idToken
+      ) {
+        return;
+      }
+      this.sendAuth(credential, generation);
     });
   }
 
@@ -404,24 +424,30 @@ export class Connection {
     }
   }
 
+  /** Signs a new socket in; false when the socket went meanwhile. */
   private async authenticate(generation: number): Promise<boolean> {
-    const id = this.nextId++;
-    let message: ClientMessage;
-    if (this.options.adminToken !== undefined) {
-      message = { type: 'auth', id, adminToken: this.options.adminToken };
-    } else {
-      let idToken: string | null = null;
-      try {
-        idToken = (await this.options.getIdToken?.()) ?? null;
-      } catch (error) {
-        console.error('local backend connection: no ID token', error);
-      }
-      message = { type: 'auth', id, idToken };
-    }
+    const credential = await this.credential();
     if (generation !== this.generation || this.socket === undefined) return false;
-    this.internal.add(id);
-    this.send(message);
+    this.sendAuth(credential, generation);
     return true;
+  }
+
+  private async credential(): Promise<Credential> {
+    if (this.options.adminToken !== undefined) return { adminToken: this.options.adminToken };
+    try {
+      return { idToken: (await this.options.getIdToken?.()) ?? null };
+    } catch (error) {
+      console.error('local backend connection: no ID token', error);
+      return { idToken: null };
+    }
+  }
+
+  private sendAuth(credential: Credential, generation: number): void {
+    const id = this.nextId++;
+    this.internal.add(id);
+    this.send({ type: 'auth', id, ...credential });
+    this.signedIn =
+      'idToken' in credential ? { generation, idToken: credential.idToken } : undefined;
   }
 
   private forget(id: number, listen: ActiveListen): void {
