@@ -13,6 +13,7 @@
  *   (local and Firebase builds) and of the reference.
  *
  * Prints each figure with its ratio to the reference; never fails.
+ * FIRST_SCREEN_MEMBER=1 measures the reference and the member's tile only.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer as createHttp, type Server } from 'node:http';
@@ -297,6 +298,7 @@ export async function runFirstScreenBench(): Promise<void> {
     console.log('skipped: no Chromium (set CHROME_PATH or put chromium on PATH)');
     return;
   }
+  const memberOnly = process.env.FIRST_SCREEN_MEMBER === '1';
   const folder = mkdtempSync(join(tmpdir(), 'first-screen-bench-'));
   const appDir = join(folder, 'app');
   const firebaseDir = join(folder, 'firebase');
@@ -322,24 +324,7 @@ export async function runFirstScreenBench(): Promise<void> {
     const hello = await loads(() => coldLoad(browser, `${reference.url}/`));
     const referenceLcp = median(hello.map((load) => load.lcp));
     console.log(`  reference: LCP ${formatMs(referenceLcp)}`);
-    line(
-      '/welcome',
-      await loads(() => coldLoad(browser, `${backend.url}/welcome`)),
-      referenceLcp,
-      1.3,
-    );
-    line(
-      '/welcome, Firebase build',
-      await loads(() => coldLoad(browser, `${firebaseSite.url}/welcome`)),
-      referenceLcp,
-      1.3,
-    );
-    line(
-      '/welcome, compression refused',
-      await loads(() => coldLoad(browser, `${backend.url}/welcome`, { compressed: false })),
-      referenceLcp,
-      1.3,
-    );
+    if (!memberOnly) await welcomeLines(browser, backend.url, firebaseSite.url, referenceLcp);
     line(
       'Cups tab, demo member, first tile',
       await loads(() =>
@@ -358,17 +343,19 @@ export async function runFirstScreenBench(): Promise<void> {
     await browser.close();
   }
   try {
-    console.log(
-      `Lighthouse ${await lighthouseVersion()}, mobile profile; median of ${LIGHTHOUSE_RUNS} runs`,
-    );
-    await lighthouseSection(
-      [
-        ['/welcome', `${backend.url}/welcome`],
-        ['/welcome, Firebase build', `${firebaseSite.url}/welcome`],
-      ],
-      `${reference.url}/`,
-      executablePath,
-    );
+    if (!memberOnly) {
+      console.log(
+        `Lighthouse ${await lighthouseVersion()}, mobile profile; median of ${LIGHTHOUSE_RUNS} runs`,
+      );
+      await lighthouseSection(
+        [
+          ['/welcome', `${backend.url}/welcome`],
+          ['/welcome, Firebase build', `${firebaseSite.url}/welcome`],
+        ],
+        `${reference.url}/`,
+        executablePath,
+      );
+    }
   } catch (error) {
     console.log(
       `  Lighthouse could not run: ${error instanceof Error ? error.message : String(error)}`,
@@ -379,6 +366,28 @@ export async function runFirstScreenBench(): Promise<void> {
     await backend.close();
     rmSync(folder, { recursive: true, force: true });
   }
+}
+
+/** `/welcome` of both builds, and with compression refused. */
+async function welcomeLines(
+  browser: Browser,
+  localUrl: string,
+  firebaseUrl: string,
+  referenceLcp: number,
+): Promise<void> {
+  line('/welcome', await loads(() => coldLoad(browser, `${localUrl}/welcome`)), referenceLcp, 1.3);
+  line(
+    '/welcome, Firebase build',
+    await loads(() => coldLoad(browser, `${firebaseUrl}/welcome`)),
+    referenceLcp,
+    1.3,
+  );
+  line(
+    '/welcome, compression refused',
+    await loads(() => coldLoad(browser, `${localUrl}/welcome`, { compressed: false })),
+    referenceLcp,
+    1.3,
+  );
 }
 
 async function lighthouseVersion(): Promise<string> {

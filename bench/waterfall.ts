@@ -7,7 +7,9 @@
  * Prints one timeline (ms from the page's request); never fails. With
  * WATERFALL_TRACE=1 it adds the main thread's tasks over 30 ms (WATERFALL_TASK_MS to
  * choose another bound) and what ran in
- * them. Run: npx tsx bench/waterfall.ts [an already built app folder]
+ * them. WATERFALL_CPU=2 slows the CPU twice instead of four times, to see
+ * what waits on the line rather than on the CPU. Run: npx tsx
+ * bench/waterfall.ts [an already built app folder]
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,7 +18,7 @@ import { build } from 'vite';
 import { findChromium, launchChromium } from '../scripts/chromium';
 import { startLocalBackend } from '../server';
 import { signInBeforehand } from './signInBeforehand';
-import { throttleCpu, throttleNetwork } from './throttle';
+import { CPU_SLOWDOWN, throttleCpu, throttleNetwork } from './throttle';
 
 const ACCOUNT = { email: 'bench-waterfall@example.com', password: 'bench-waterfall-pass' };
 const TILE = '[data-testid="tournament-tile"]';
@@ -60,7 +62,7 @@ export async function runWaterfall(appDir?: string): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await throttleCpu(page);
+    await throttleCpu(page, Number(process.env.WATERFALL_CPU ?? CPU_SLOWDOWN));
     await throttleNetwork(page);
     await page.addInitScript((selector) => {
       const watch = new MutationObserver(() => {
