@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createFirestore } from '../backend';
 import { live } from '../repository/base/live';
 import type { GateFlags } from '../accounts/data/gateFlags';
 import { PublicUserProperties } from '../accounts/data/PublicUserProperties';
@@ -7,6 +8,7 @@ import {
   FIRST_READS_HOLD_MS,
   firstScreenRoutes,
   openFirstScreenReads,
+  openRecordRead,
   type FirstScreenSource,
 } from './firstScreen';
 import { createMemoryHistory } from '../ui/router/memoryHistory';
@@ -148,5 +150,51 @@ describe('openFirstScreenReads', () => {
     expect(Object.keys(open())).toHaveLength(5);
     vi.advanceTimersByTime(1);
     expect(open()).toEqual({});
+  });
+});
+
+describe('openRecordRead', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A backend that writes down which documents are followed now. */
+  function followingFirestore() {
+    const followed = new Map<string, number>();
+    const refuse = () => Promise.reject(new Error('not read here'));
+    const firestore = createFirestore({
+      getDocument: refuse,
+      runQuery: refuse,
+      listenDocument(path) {
+        followed.set(path, (followed.get(path) ?? 0) + 1);
+        return () => followed.set(path, followed.get(path)! - 1);
+      },
+      listenQuery: () => () => {},
+      write: refuse,
+      writeBatch: refuse,
+    });
+    return { firestore, followed: () => [...followed].filter(([, count]) => count !== 0) };
+  }
+
+  it("follows the member's record until the hold ends by itself", () => {
+    vi.useFakeTimers();
+    const { firestore, followed } = followingFirestore();
+    openRecordRead(firestore, 'm1');
+    expect(followed()).toEqual([['userProperties/m1', 1]]);
+    vi.advanceTimersByTime(FIRST_READS_HOLD_MS - 1);
+    expect(followed()).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(followed()).toEqual([]);
+  });
+
+  it('lets go sooner when released, once', () => {
+    vi.useFakeTimers();
+    const { firestore, followed } = followingFirestore();
+    const release = openRecordRead(firestore, 'm1');
+    release();
+    release();
+    expect(followed()).toEqual([]);
+    vi.advanceTimersByTime(FIRST_READS_HOLD_MS);
+    expect(followed()).toEqual([]);
   });
 });

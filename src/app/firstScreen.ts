@@ -1,5 +1,6 @@
 import type { GateFlags } from '../accounts/data/gateFlags';
 import type { PublicUserProperties } from '../accounts/data/PublicUserProperties';
+import { doc, onSnapshot, type Firestore } from '../backend';
 import type { Live } from '../repository/base/live';
 import {
   tournamentListsShownFirst,
@@ -55,6 +56,39 @@ const ROUTE_READS: Readonly<
 /** How long the early reads are held open for the screens to join them. */
 export const FIRST_READS_HOLD_MS = 10_000;
 
+/** Whether a start drawing these routes reads the member's record: onboarding checks it, the shell follows it. */
+export function readsRecord(routes: readonly Route[]): boolean {
+  return routes.some((route) => route.id === '/onboarding' || route.id === '/home');
+}
+
+/**
+ * Opens the member's record straight through the backend, as soon as the
+ * member is known: the repository the screens read it through comes with
+ * their code, and its read (`openFirstScreenReads`) would only leave then.
+ * Opened here it travels while that code is made ready, and the repository's
+ * read joins it (the backend follows a target once) and hears it at once.
+ * Held for `holdMs`; the returned function ends the hold sooner.
+ */
+export function openRecordRead(
+  firestore: Firestore,
+  userId: string,
+  holdMs = FIRST_READS_HOLD_MS,
+): () => void {
+  let stop: (() => void) | undefined = onSnapshot(
+    doc(firestore, 'userProperties', userId),
+    () => {},
+    // The screen that joins hears the failure and reports it.
+    () => {},
+  );
+  const release = () => {
+    clearTimeout(timer);
+    stop?.();
+    stop = undefined;
+  };
+  const timer = setTimeout(release, holdMs);
+  return release;
+}
+
 /** The first reads, held open. */
 export interface FirstReads {
   /** The member's record, once its read has delivered it (undefined before, or when not read). */
@@ -88,7 +122,7 @@ export function openFirstScreenReads(
   // In the order they are needed: the record lets onboarding forward, the
   // screen's leading read draws its first content, the reminder banner and
   // the screen's other reads come after (their results share the slow line).
-  if (ids.has('/onboarding') || ids.has('/home')) {
+  if (readsRecord(routes)) {
     stops.push(source.getUserPropertiesStream().subscribe((value) => (record = value), ignore));
   }
   const own = routes.flatMap((route) => ROUTE_READS[route.id]?.(source) ?? []);

@@ -10,7 +10,9 @@ import { MyApp } from './MyApp';
 import {
   firstScreenRoutes,
   openFirstScreenReads,
+  openRecordRead,
   preloadRoutes,
+  readsRecord,
   type FirstReads,
 } from './firstScreen';
 import { repeatEarlyTap } from './earlyTaps';
@@ -65,6 +67,7 @@ export async function startApp(
   let firstReads: Promise<FirstReads | undefined> | undefined;
   if (member) {
     loadFaces(MEMBER_FACES);
+    if (readsRecord(firstRoutes)) openRecordRead(backend.firestore, member.uid);
     // Its code comes with the first screen's anyway; a failure shows there.
     firstReads = import('../repository/FirestoreRepository').then(
       ({ FirestoreRepository }) =>
