@@ -258,6 +258,9 @@ export function BracketRounds(props: BracketRoundsProps) {
                 y={rowItem.start}
                 width={columnWidth - CELL_MARGINS}
                 onScreen={columnOnScreen && onScreen(rowWindow.range, rowItem.index)}
+                // The opening screen is laid out in its own frame: in the commit that
+                // draws it, its layout would join the rounds' first render in one task.
+                layOutOnDraw={nearby}
                 queue={queue}
               />,
             ];

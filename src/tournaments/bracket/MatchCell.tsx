@@ -23,6 +23,8 @@ export interface MatchCellProps {
   readonly width: number;
   /** On screen the cell is drawn in full at once while `queue` has room; else when it comes to it. */
   readonly onScreen: boolean;
+  /** Lay the cell out in the task that draws it, not in the next frame. */
+  readonly layOutOnDraw: boolean;
   readonly queue: CellQueue;
 }
 
@@ -45,6 +47,7 @@ export const MatchCell = memo(function MatchCell({
   y,
   width,
   onScreen,
+  layOutOnDraw,
   queue,
 }: MatchCellProps) {
   const [drawn, setDrawn] = useState(() => onScreen && queue.take());
@@ -58,8 +61,8 @@ export const MatchCell = memo(function MatchCell({
   // Laid out in the task that drew it: left to the next frame, the cells a
   // frame brings in are styled, laid out and painted in one long task.
   useLayoutEffect(() => {
-    if (drawn) void element.current?.offsetWidth;
-  }, [drawn]);
+    if (drawn && layOutOnDraw) void element.current?.offsetWidth;
+  }, [drawn, layOutOnDraw]);
   const className = own ? `${styles.cell} ${styles.own}` : styles.cell;
   const place = { transform: `translate(${x}px, ${y}px)`, width };
   if (!drawn) return <div ref={element} className={className} style={place} data-waiting="" />;
