@@ -4,8 +4,9 @@
  * (`src/backend/adapters/local/earlySocket.ts`) as a small script of its own
  * ahead of the entry: it arrives and runs long before the entry has been
  * downloaded and evaluated, and a member's socket is open by then. The
- * entry imports the same file, so the browser runs it once. The welcome
- * screen's page and a Firebase build load nothing of it.
+ * entry imports only its types and takes the socket over through a global
+ * slot, so none of its code is in the entry. The welcome screen's page and
+ * a Firebase build load nothing of it.
  */
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
