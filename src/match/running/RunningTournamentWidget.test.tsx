@@ -317,27 +317,45 @@ describe('the views of the current match', () => {
     expect(screen.getByText('WINNER!')).toBeTruthy();
   });
 
-  it('shows the end view once the member is out, with the message of the match', async () => {
-    const { put, uid } = await running({});
-    await put('m1', {
-      state: 'finished',
-      winner: 'opponent',
-      verifiedResult: '0:2',
-      note: 'WIN',
-      looserBracket: true,
-    });
-    await world!.put(
-      'tournamentSchedule/cup',
-      cupDocument('running', Date.now(), {
-        participantsBracketList: { '0': [uid, 'opponent'] },
-        eliminatedUsers: [uid],
-      }),
-    );
-    await settle();
-    // Two deliveries and a new view to draw: on a busy machine that takes longer than a second.
-    await screen.findByText('AUSGESCHIEDEN!', {}, { timeout: 5000 });
-    expect(await screen.findByText('Du bist leider ausgeschieden. #Brastovin')).toBeTruthy();
-  });
+  // The match's result and the cup's elimination come over separate listens, in either order.
+  it.each<[string, 'match' | 'cup', 'match' | 'cup']>([
+    ['the result first', 'match', 'cup'],
+    ['the elimination first', 'cup', 'match'],
+  ])(
+    'shows the end view once the member is out, with the message of the match (%s)',
+    async (_order, first, second) => {
+      const { put, uid } = await running({});
+      // The match is shown before it ends, as for a member who plays it here.
+      await screen.findByRole('button', { name: 'ERGEBNIS EINTRAGEN' }, { timeout: 5000 });
+      const writes = {
+        match: () =>
+          put('m1', {
+            state: 'finished',
+            winner: 'opponent',
+            verifiedResult: '0:2',
+            note: 'WIN',
+            looserBracket: true,
+          }),
+        cup: () =>
+          world!.put(
+            'tournamentSchedule/cup',
+            cupDocument('running', Date.now(), {
+              participantsBracketList: { '0': [uid, 'opponent'] },
+              eliminatedUsers: [uid],
+            }),
+          ),
+      };
+      for (const write of [first, second]) {
+        await writes[write]();
+        await settle();
+      }
+      // Two deliveries and a new view to draw: on a busy machine that takes longer than a second.
+      await screen.findByText('AUSGESCHIEDEN!', {}, { timeout: 5000 });
+      expect(
+        await screen.findByText('Du bist leider ausgeschieden. #Brastovin', {}, { timeout: 5000 }),
+      ).toBeTruthy();
+    },
+  );
 
   it('counts the chat in the tab title and shows no chat before a match', async () => {
     await running({ chat: 3 });

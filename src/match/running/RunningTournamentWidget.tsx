@@ -104,10 +104,9 @@ export function RunningTournamentWidget({
           if (match.winner !== undefined && match.winner !== '') {
             logger.log(runningTexts.log.winnerUpdate);
           }
-          later(alive, () => {
-            held.current.current = match;
-            setCurrent(match);
-          });
+          // Held at once, like a new match: an end event before the later turn takes this one.
+          held.current.current = match;
+          later(alive, () => setCurrent(match));
           return;
         }
         case 'WonTournamentEvent':
@@ -164,7 +163,7 @@ export function RunningTournamentWidget({
       endView.kind === 'won' ? (
         <WinnerTournament />
       ) : (
-        <LooserTournament match={endView.match} helper={matchHelper} />
+        <LooserTournament match={current ?? endView.match} helper={matchHelper} />
       );
   }
 
