@@ -5,8 +5,16 @@
  * carry their own colours.
  */
 
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import {
+  HOME_BACKDROPS,
+  HomeBackdrop,
+  type HomeBackdropName,
+} from '../../src/ui/components/HomeBackdrop';
 import { NAV_ICON_PATHS } from '../../src/app/shell/navIcons';
 import type { TabRoute } from '../../src/app/shell/shellAppearance';
+import { BADGE_ANGLE, CATEGORIES_BUTTON, type Shape } from '../../src/ui/components/shapes';
 
 /** The bottom bar's icons as files (the bar draws them itself, from `navIcons.ts`). */
 const NAV_ICON_FILES: Readonly<Record<TabRoute, string>> = {
@@ -17,6 +25,15 @@ const NAV_ICON_FILES: Readonly<Record<TabRoute, string>> = {
 };
 
 const GOLD_STOPS = `<stop offset="0" stop-color="#AB7D35"/><stop offset="0.5" stop-color="#F2D277"/><stop offset="1" stop-color="#AB7D35"/>`;
+
+/** A one-colour outline the components draw themselves, stretched to its box. */
+function shape({ width, height, path }: Shape, fill: string): string {
+  return svg(
+    `0 0 ${width} ${height}`,
+    `<path d="${path}" fill="${fill}"/>`,
+    ` width="${width}" height="${height}" preserveAspectRatio="none"`,
+  );
+}
 
 function svg(viewBox: string, body: string, extra = ''): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}"${extra}>\n${body}\n</svg>\n`;
@@ -31,38 +48,9 @@ function icon(body: string, size = 30): string {
   );
 }
 
-/** The home shell's backdrop: light beams from the top in one accent colour. */
-function homeBackground(light: string, deep: string): string {
-  return svg(
-    '0 0 390 420',
-    `<defs>
-  <linearGradient id="fade" x1="0" y1="0" x2="0" y2="1">
-    <stop offset="0" stop-color="${light}" stop-opacity="0.55"/>
-    <stop offset="1" stop-color="${deep}" stop-opacity="0"/>
-  </linearGradient>
-  <linearGradient id="beam" x1="0" y1="0" x2="0" y2="1">
-    <stop offset="0" stop-color="${light}" stop-opacity="0.35"/>
-    <stop offset="0.7" stop-color="${light}" stop-opacity="0"/>
-  </linearGradient>
-  <radialGradient id="halo" cx="0.72" cy="0" r="0.7">
-    <stop offset="0" stop-color="${light}" stop-opacity="0.45"/>
-    <stop offset="1" stop-color="${light}" stop-opacity="0"/>
-  </radialGradient>
-</defs>
-<rect width="390" height="420" fill="url(#halo)"/>
-<path d="M210 0 L300 0 L120 420 L30 420 Z" fill="url(#beam)"/>
-<path d="M320 0 L350 0 L190 420 L160 420 Z" fill="url(#beam)"/>
-<path d="M0 0 H390 V120 L0 200 Z" fill="url(#fade)" opacity="0.5"/>
-<path d="M0 176 L390 96 L390 100 L0 180 Z" fill="${light}" opacity="0.6"/>
-<path d="M0 196 L390 116 L390 118 L0 198 Z" fill="${light}" opacity="0.3"/>
-<g fill="${light}" opacity="0.18">
-  <path d="M250 20 l14 -8 l14 8 v16 l-14 8 l-14 -8 Z"/>
-  <path d="M282 38 l14 -8 l14 8 v16 l-14 8 l-14 -8 Z"/>
-  <path d="M314 20 l14 -8 l14 8 v16 l-14 8 l-14 -8 Z"/>
-  <path d="M346 38 l14 -8 l14 8 v16 l-14 8 l-14 -8 Z"/>
-</g>`,
-    ' width="390" height="420"',
-  );
+/** The home shell's backdrop as a file: the same drawing the page makes. */
+function homeBackground(name: HomeBackdropName): string {
+  return `${renderToStaticMarkup(createElement(HomeBackdrop, { name }))}\n`;
 }
 
 /** A football pitch seen from the stand, in thin glowing lines. */
@@ -77,14 +65,13 @@ function pitch(colour: string, y: number): string {
 
 export function vectorPictures(): Record<string, string> {
   return {
-    'backgrounds/badge-angle.svg': svg(
-      '0 0 12 30',
-      '<path d="M12 0 V30 H0 Z" fill="#18FF55"/>',
-      ' width="12" height="30" preserveAspectRatio="none"',
+    'backgrounds/badge-angle.svg': shape(BADGE_ANGLE, '#18FF55'),
+    ...Object.fromEntries(
+      Object.keys(HOME_BACKDROPS).map((name) => [
+        `backgrounds/${name}`,
+        homeBackground(name as HomeBackdropName),
+      ]),
     ),
-    'backgrounds/home-gold.svg': homeBackground('#F2D277', '#AB7D35'),
-    'backgrounds/home-green.svg': homeBackground('#18FF55', '#0A7A2A'),
-    'backgrounds/home-red.svg': homeBackground('#FF003E', '#7A001E'),
     'backgrounds/login.svg': svg(
       '0 0 390 300',
       `<defs>
@@ -162,11 +149,7 @@ ${pitch('#F2D277', 300)}
 <g fill="#FFFFFF"><circle cx="16" cy="17.5" r="3"/><circle cx="25" cy="17.5" r="3"/><circle cx="34" cy="17.5" r="3"/></g>`,
       ' width="50" height="35"',
     ),
-    'buttons/button-categories.svg': svg(
-      '0 0 120 50',
-      '<path d="M10 0 H120 V40 L110 50 H0 V10 Z" fill="#FFFFFF"/>',
-      ' width="120" height="50" preserveAspectRatio="none"',
-    ),
+    'buttons/button-categories.svg': shape(CATEGORIES_BUTTON, '#FFFFFF'),
     'buttons/close.svg': svg(
       '0 0 35 35',
       `<circle cx="17.5" cy="17.5" r="15.5" fill="none" stroke="#FFFFFF" stroke-width="2.5"/>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from './assetUrl';
+import { HomeBackdrop, isHomeBackdrop } from './HomeBackdrop';
 import styles from './Background.module.css';
 import '../theme/look.css';
 
@@ -12,15 +13,30 @@ export interface BackgroundProps {
 
 /**
  * The dark gradient with a background picture over it, at full width and
- * aligned to the top centre.
+ * aligned to the top centre. The home shell's backdrops are drawn in the page:
+ * a picture file is a document of its own that the browser builds on the main
+ * thread when it arrives, and the shell's frame would wait for it.
  */
 export function Background({ pictureName, children, className }: BackgroundProps) {
-  const url = assetUrl(`assets/backgrounds/${pictureName}`);
+  const path = `assets/backgrounds/${pictureName}`;
+  const classes = [styles.background, className];
+  if (isHomeBackdrop(pictureName)) {
+    return (
+      <div
+        className={[...classes, styles.drawn].filter(Boolean).join(' ')}
+        data-picture={path}
+        style={{ backgroundImage: 'var(--look-gradient)' }}
+      >
+        <HomeBackdrop name={pictureName} className={styles.backdrop} />
+        {children}
+      </div>
+    );
+  }
   return (
     <div
-      className={[styles.background, className].filter(Boolean).join(' ')}
-      data-picture={`assets/backgrounds/${pictureName}`}
-      style={{ backgroundImage: `url("${url}"), var(--look-gradient)` }}
+      className={classes.filter(Boolean).join(' ')}
+      data-picture={path}
+      style={{ backgroundImage: `url("${assetUrl(path)}"), var(--look-gradient)` }}
     >
       {children}
     </div>

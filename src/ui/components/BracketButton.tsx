@@ -1,4 +1,5 @@
-import { TintedPicture } from './TintedPicture';
+import { ShapePicture } from './ShapePicture';
+import { CATEGORIES_BUTTON } from './shapes';
 import styles from './BracketButton.module.css';
 import '../theme/look.css';
 
@@ -20,12 +21,11 @@ export function BracketButton({ label, width, selected, onTap }: BracketButtonPr
       aria-pressed={selected}
       onClick={() => onTap()}
     >
-      <TintedPicture
+      <ShapePicture
         className={styles.picture}
-        path="assets/buttons/button-categories.svg"
+        shape={CATEGORIES_BUTTON}
         color={selected ? '#18FF55' : '#000000'}
         height={50}
-        fit="fill"
       />
       <span className={styles.label} style={{ color: selected ? '#000000' : '#FFFFFF' }}>
         {label.toUpperCase()}

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Badge } from './Badge';
 import { BracketButton } from './BracketButton';
+import { BADGE_ANGLE, CATEGORIES_BUTTON } from './shapes';
 import { ButtonWithMore } from './ButtonWithMore';
 import { StandardButton } from './StandardButton';
 
@@ -84,9 +85,11 @@ describe('BracketButton', () => {
     const button = screen.getByRole('button', { name: 'RUNNING' });
     expect(button.getAttribute('aria-pressed')).toBe(String(selected));
     expect(button.style.width).toBe('110px');
-    expect(
-      picture(container, 'assets/buttons/button-categories.svg').getAttribute('data-tint'),
-    ).toBe(tint);
+    const drawn = container.querySelectorAll('svg[data-tint] path');
+    expect(drawn).toHaveLength(1);
+    expect(drawn[0]?.getAttribute('d')).toBe(CATEGORIES_BUTTON.path);
+    expect(drawn[0]?.getAttribute('fill')).toBe(tint);
+    expect(container.querySelector('[data-picture]')).toBeNull();
     expect(screen.getByText('RUNNING').style.color).toBe(textColor);
   });
 
@@ -105,16 +108,16 @@ describe('BracketButton', () => {
 describe('Badge', () => {
   it.each([
     [
-      'without colours: green box, black text, untinted angle',
+      'without colours: green box and angle, black text',
       {},
       30,
       '14px',
       'rgb(24, 255, 85)',
       'rgb(0, 0, 0)',
-      null,
+      '#18FF55',
     ],
     [
-      'with colours, small: tinted angle',
+      'with colours, small: angle in the box colour',
       { boxColor: '#FF003E', textColor: '#FFFFFF', small: true },
       25,
       '12px',
@@ -122,16 +125,18 @@ describe('Badge', () => {
       'rgb(255, 255, 255)',
       '#FF003E',
     ],
-  ])('%s', (_name, props, height, fontSize, background, color, tint) => {
+  ])('%s', (_name, props, height, fontSize, background, color, fill) => {
     const { container } = render(<Badge text="LIVE" {...props} />);
     const box = screen.getByText('LIVE');
     expect(box.style.height).toBe(`${height}px`);
     expect(box.style.fontSize).toBe(fontSize);
     expect(box.style.backgroundColor).toBe(background);
     expect(box.style.color).toBe(color);
-    const angle = picture(container, 'assets/backgrounds/badge-angle.svg');
-    expect(angle.getAttribute('data-tint')).toBe(tint);
-    expect(angle.tagName).toBe(tint === null ? 'IMG' : 'SPAN');
-    expect(angle.style.height).toBe(`${height}px`);
+    const angle = container.querySelector<SVGElement>('svg[data-tint]');
+    expect(angle?.querySelector('path')?.getAttribute('d')).toBe(BADGE_ANGLE.path);
+    expect(angle?.querySelector('path')?.getAttribute('fill')).toBe(fill);
+    expect(angle?.style.height).toBe(`${height}px`);
+    expect(angle?.style.width).toBe(`${(height * 12) / 30}px`);
+    expect(container.querySelector('[data-picture]')).toBeNull();
   });
 });
