@@ -19,25 +19,15 @@ export interface BackgroundProps {
  */
 export function Background({ pictureName, children, className }: BackgroundProps) {
   const path = `assets/backgrounds/${pictureName}`;
-  const classes = [styles.background, className];
-  if (isHomeBackdrop(pictureName)) {
-    return (
-      <div
-        className={[...classes, styles.drawn].filter(Boolean).join(' ')}
-        data-picture={path}
-        style={{ backgroundImage: 'var(--look-gradient)' }}
-      >
-        <HomeBackdrop name={pictureName} className={styles.backdrop} />
-        {children}
-      </div>
-    );
-  }
+  const drawn = isHomeBackdrop(pictureName);
+  const picture = drawn ? '' : `url("${assetUrl(path)}"), `;
   return (
     <div
-      className={classes.filter(Boolean).join(' ')}
+      className={[styles.background, className, drawn && styles.drawn].filter(Boolean).join(' ')}
       data-picture={path}
-      style={{ backgroundImage: `url("${assetUrl(path)}"), var(--look-gradient)` }}
+      style={{ backgroundImage: `${picture}var(--look-gradient)` }}
     >
+      {drawn ? <HomeBackdrop name={pictureName} className={styles.backdrop} /> : null}
       {children}
     </div>
   );
