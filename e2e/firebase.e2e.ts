@@ -15,11 +15,11 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { firebaseStore } from '../referee/drivers/firebaseAdmin';
 import type { RefereeStore } from '../referee/store';
-import { findChromium } from '../scripts/chromium';
+import { launchTestBrowser } from './support/testBrowser';
 import { parseFixture } from '../server/fixtures';
 import { buildBracketFixtureJson } from '../server/seed/bracketFixture';
 import { importIntoFirebase } from '../server/seed/firebaseProject';
@@ -163,19 +163,7 @@ beforeAll(async () => {
   await importIntoFirebase(parseFixture(fixture), { projectId: PROJECT, appName: 'e2e-seed' });
   admin = await firebaseStore({ projectId: PROJECT, appName: 'e2e-server-side' });
 
-  const executablePath = findChromium();
-  if (executablePath === undefined) throw new Error('No Chromium found: set CHROME_PATH');
-  browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  browser = await launchTestBrowser();
 }, 180_000);
 
 afterEach(async () => {

@@ -3,10 +3,10 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../scripts/chromium';
+import { launchTestBrowser } from './support/testBrowser';
 import {
   avatarRendition,
   COMMUNITY_BANNER,
@@ -27,9 +27,6 @@ let page: Page;
 let baseUrl: string;
 
 beforeAll(async () => {
-  const executablePath = findChromium();
-  if (executablePath === undefined)
-    throw new Error('No Chromium found: set CHROME_PATH or put chromium on PATH');
   outDir = mkdtempSync(join(tmpdir(), 'look-gallery-'));
   const shared = {
     configFile: false as const,
@@ -46,19 +43,7 @@ beforeAll(async () => {
   });
   const address = server.httpServer.address() as AddressInfo;
   baseUrl = `http://127.0.0.1:${address.port}/`;
-  browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  browser = await launchTestBrowser();
   page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   mkdirSync(screenshots, { recursive: true });
 });

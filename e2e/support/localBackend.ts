@@ -8,9 +8,9 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { startLocalBackend, type RunningLocalBackend } from '../../server';
-import { findChromium } from '../../scripts/chromium';
+import { launchTestBrowser } from './testBrowser';
 
 export const DEMO = { email: 'e2e-demo@example.com', password: 'e2e-demo-password' } as const;
 
@@ -41,10 +41,6 @@ export async function startBrowserTestBackend(
   if (!existsSync(join(staticDir, 'index.html'))) {
     throw new Error('dist/index.html is missing: run `npx vite build` before the browser tests');
   }
-  const executablePath = findChromium();
-  if (executablePath === undefined) {
-    throw new Error('No Chromium found: set CHROME_PATH or put chromium on PATH');
-  }
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-backend-'));
   const backend = await startLocalBackend({
     port: 0,
@@ -55,19 +51,7 @@ export async function startBrowserTestBackend(
   });
   let browser: Browser;
   try {
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      ],
-    });
+    browser = await launchTestBrowser();
   } catch (error) {
     await backend.close();
     rmSync(dataDir, { recursive: true, force: true });
