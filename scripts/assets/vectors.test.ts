@@ -34,3 +34,11 @@ describe('the home backdrops as files', () => {
     },
   );
 });
+
+describe('the asset script', () => {
+  // Running it on a clean checkout must leave the checkout clean.
+  it.each(Object.entries(vectorPictures()))('writes %s as committed', (file, written) => {
+    const committed = readFileSync(new URL(`../../public/assets/${file}`, import.meta.url), 'utf8');
+    expect(committed).toBe(written);
+  });
+});
