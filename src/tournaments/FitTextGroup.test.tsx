@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { FitTextGroup } from './FitTextGroup';
-import { useFitText } from './useFitText';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createFitGroup, FitTextGroup } from './FitTextGroup';
+import { useFitText, type FitTarget } from './useFitText';
 
 /**
  * jsdom lays nothing out: each name gets a made-up layout in which it
@@ -12,7 +12,8 @@ import { useFitText } from './useFitText';
  */
 const page = { layouts: 0, written: new Map<HTMLElement, string>() };
 
-function fakeLayout(element: HTMLElement, overflowsAt: (size: number) => boolean): void {
+/** Where a name's box starts, from the top of the window; the window is jsdom's, 768 high. */
+function fakeLayout(element: HTMLElement, overflowsAt: (size: number) => boolean, top = 0): void {
   const read = () => {
     const sizes = [...page.written.keys()].map((name) => name.style.fontSize);
     if ([...page.written.values()].some((size, index) => size !== sizes[index])) {
@@ -33,23 +34,33 @@ function fakeLayout(element: HTMLElement, overflowsAt: (size: number) => boolean
     scrollWidth: { configurable: true, get: () => (read(), 300) },
     clientWidth: { configurable: true, get: () => (read(), 300) },
   });
-  element.getBoundingClientRect = () => (read(), { width: 300 }) as DOMRect;
+  element.getBoundingClientRect = () =>
+    (read(), { width: 300, top, bottom: top + 20, left: 0, right: 300 }) as DOMRect;
 }
 
 afterEach(() => {
   cleanup();
+  vi.unstubAllGlobals();
   Reflect.deleteProperty(document, 'fonts');
   page.layouts = 0;
   page.written.clear();
 });
 
-function Name({ text, overflowsAt }: { text: string; overflowsAt: (size: number) => boolean }) {
+function Name({
+  text,
+  overflowsAt,
+  top,
+}: {
+  text: string;
+  overflowsAt: (size: number) => boolean;
+  top?: number;
+}) {
   const ref = useFitText<HTMLSpanElement>(text, { max: 32, min: 12 });
   return (
     <span
       data-testid={text}
       ref={(element) => {
-        if (element) fakeLayout(element, overflowsAt);
+        if (element) fakeLayout(element, overflowsAt, top);
         ref.current = element;
       }}
     >
@@ -73,10 +84,18 @@ const sizes = (container: HTMLElement) =>
     ([text]) => container.querySelector<HTMLElement>(`[data-testid="${text}"]`)!.style.fontSize,
   );
 
-function List({ names = NAMES, grouped }: { names?: typeof NAMES; grouped: boolean }) {
+function List({
+  names = NAMES,
+  grouped,
+  tops = [],
+}: {
+  names?: typeof NAMES;
+  grouped: boolean;
+  tops?: readonly number[];
+}) {
   // By place, so a name whose text changes stays the same element.
   const items = names.map(([text, overflowsAt], index) => (
-    <Name key={index} text={text} overflowsAt={overflowsAt} />
+    <Name key={index} text={text} overflowsAt={overflowsAt} top={tops[index]} />
   ));
   return grouped ? <FitTextGroup>{items}</FitTextGroup> : <>{items}</>;
 }
@@ -153,5 +172,49 @@ describe('FitTextGroup', () => {
     // Each name six sizes smaller (the smallest it may take is 14 now).
     expect(sizes(container)).toEqual(['32px', '21px', '21px', '14px', '14px']);
     expect(page.layouts).toBeLessThanOrEqual(22);
+  });
+
+  it('fits the names in the window before the first paint and the ones outside it in a task after it', async () => {
+    // A name starts every 200 px: the first four are in the 768 px window, the fifth below it.
+    const tops = NAMES.map((_, index) => index * 200);
+    const frames: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (work: () => void) => frames.push(work));
+    const { container } = render(<List grouped tops={tops} />);
+    const expected = NAMES.map(([, , size]) => size);
+    // The fifth keeps the size its style gives it until the frame is painted.
+    expect(sizes(container)).toEqual([...expected.slice(0, 4), '']);
+    expect(frames).toHaveLength(1);
+    await act(async () => {
+      frames.shift()!();
+      await new Promise((done) => setTimeout(done, 0));
+    });
+    expect(sizes(container)).toEqual(expected);
+  });
+
+  it('fits a name that leaves the page before its turn after the paint nowhere, and one added again later', () => {
+    const later: (() => void)[] = [];
+    const group = createFitGroup((work) => {
+      later.push(work);
+      return () => later.splice(later.indexOf(work), 1);
+    });
+    const below = document.createElement('span');
+    fakeLayout(below, (size) => size > 20, 1000);
+    const fitted = vi.fn();
+    const target: FitTarget = { element: below, max: 32, min: 12, fitted };
+    group.add(target);
+    group.flush();
+    expect(below.style.fontSize).toBe('');
+    expect(later).toHaveLength(1);
+    // Adding it again while it waits for the paint changes nothing.
+    group.add(target);
+    group.flush();
+    expect(later).toHaveLength(1);
+    group.delete(target);
+    expect(later).toHaveLength(0);
+    group.add(target);
+    group.flush();
+    later.shift()!();
+    expect(below.style.fontSize).toBe('20px');
+    expect(fitted).toHaveBeenCalledWith(300);
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FitTextGroup } from './FitTextGroup';
 import { useFitText } from './useFitText';
 
 /**
@@ -12,6 +13,8 @@ interface FakeLayout {
   overflowsAt: (size: number, width: number) => boolean;
   width: number;
   layouts: number;
+  /** Where the box starts, from the top of the 768 px window. */
+  top?: number;
 }
 
 function fakeLayout(element: HTMLElement, layout: FakeLayout): void {
@@ -27,7 +30,10 @@ function fakeLayout(element: HTMLElement, layout: FakeLayout): void {
     scrollWidth: { get: () => layout.width },
     clientWidth: { get: () => layout.width },
   });
-  element.getBoundingClientRect = () => ({ width: layout.width }) as DOMRect;
+  element.getBoundingClientRect = () => {
+    const top = layout.top ?? 0;
+    return { width: layout.width, top, bottom: top + 20, left: 0, right: layout.width } as DOMRect;
+  };
 }
 
 /** The observer's report: what a browser passes after a layout. */
@@ -121,6 +127,40 @@ describe('useFitText', () => {
     layout.width = 200;
     act(() => resized(200));
     expect(layout.layouts).toBeGreaterThan(first);
+    expect(shown(container)).toBe('20px');
+  });
+
+  it('in a group, leaves a name below the window to the group after the paint, and fits it through the group when its box changes width', async () => {
+    const frames: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (work: () => void) => frames.push(work));
+    const layout: FakeLayout = {
+      overflowsAt: (size, width) => size > (width >= 300 ? 27 : 20),
+      width: 300,
+      layouts: 0,
+      top: 1000,
+    };
+    const { container } = render(
+      <FitTextGroup>
+        <Name layout={layout} />
+      </FitTextGroup>,
+    );
+    // The observer's first report, before the paint, does not fit it on its own.
+    await act(async () => {
+      resized(300);
+      await Promise.resolve();
+    });
+    expect(shown(container)).toBe('');
+    await act(async () => {
+      frames.shift()!();
+      await new Promise((done) => setTimeout(done, 0));
+    });
+    expect(shown(container)).toBe('27px');
+    layout.width = 200;
+    layout.top = 0;
+    await act(async () => {
+      resized(200);
+      await Promise.resolve();
+    });
     expect(shown(container)).toBe('20px');
   });
 

@@ -80,7 +80,9 @@ export function useFitText<E extends HTMLElement>(text: string, { max, min }: Fi
       typeof ResizeObserver === 'undefined'
         ? undefined
         : new ResizeObserver(() => {
-            if (element.getBoundingClientRect().width !== width) fit();
+            if (element.getBoundingClientRect().width === width) return;
+            if (group) group.add(target);
+            else fit();
           });
     observer?.observe(element);
     let live = true;
