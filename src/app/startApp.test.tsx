@@ -182,3 +182,48 @@ describe('framework errors', () => {
     expect(recorded?.options.fatal).toBeUndefined();
   });
 });
+
+describe("a member's start", () => {
+  it("asks for the first screen's reads before it loads anything else", async () => {
+    const member = await createWorld().member({
+      profile: { firstName: 'Max', lastName: 'Power', birthday: new Timestamp(631152000, 0) },
+    });
+    const { driver } = member.backend.firestore;
+    const asked: string[] = [];
+    const getDocument = driver.getDocument.bind(driver);
+    const listenDocument = driver.listenDocument.bind(driver);
+    const listenQuery = driver.listenQuery.bind(driver);
+    vi.spyOn(driver, 'getDocument').mockImplementation((path) => {
+      asked.push(`get ${path}`);
+      return getDocument(path);
+    });
+    vi.spyOn(driver, 'listenDocument').mockImplementation((path, next, error) => {
+      asked.push(`listen ${path}`);
+      return listenDocument(path, next, error);
+    });
+    vi.spyOn(driver, 'listenQuery').mockImplementation((spec, next, error) => {
+      asked.push(`listen ${spec.collectionPath}`);
+      return listenQuery(spec, next, error);
+    });
+    window.history.replaceState(null, '', '/home/cups');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await start(member.backend, { isSignedIn: false, isOnboarded: false });
+      await waitFor(() => expect(document.querySelector('[data-screen="cups"]')).not.toBeNull());
+    } finally {
+      log.mockRestore();
+    }
+    const firstLoad = asked.findIndex((entry) => entry.startsWith('get '));
+    // The record (read by the start and by the repository), the banner's query
+    // and the three lists; the block lists after them.
+    const first = asked.slice(0, firstLoad);
+    expect(new Set(first)).toEqual(
+      new Set([`listen userProperties/${member.uid}`, 'listen tournamentSchedule']),
+    );
+    expect(first.filter((entry) => entry === 'listen tournamentSchedule')).toHaveLength(4);
+    expect(asked.slice(firstLoad, firstLoad + 2).sort()).toEqual([
+      `get commentBlocks/${member.uid}`,
+      `get userBlocks/${member.uid}`,
+    ]);
+  });
+});
