@@ -36,12 +36,10 @@ export function frameworkErrorHooks(crashlytics: Crashlytics): RootOptions {
 /**
  * Shows the app on an initialised backend: once a session kept from an
  * earlier visit is restored (it decides the first screen), the shared
- * services are registered and a member's first reads are opened, before
- * anything else the start does; everything else the app does once per
- * start is done while they travel (never while a view renders), and
- * `MyApp` is shown beneath the services once the first screen's code has
- * arrived. Resolves then, so that what the caller fetches next does not
- * compete with it.
+ * services are registered, everything the app does once per start is done
+ * here (never while a view renders), and `MyApp` is shown beneath them
+ * once the first screen's code has arrived. Resolves then, so that what
+ * the caller fetches next does not compete with it.
  */
 export async function startApp(
   element: HTMLElement,
@@ -54,13 +52,21 @@ export async function startApp(
     storageBucketUri: settings.storageBucketUri,
     flags,
   });
+  // Made (and its lists loaded) when the app starts.
+  registry.get(BlockListsService);
   const authentication = registry.get(AuthenticationService);
   flags.isSignedIn = authentication.currentUser !== null;
+  void backend.crashlytics.setCrashlyticsCollectionEnabled(true).catch((error: unknown) => {
+    console.error('crash reporting could not be enabled', error);
+  });
+  applyTheme(settings.fontFamily, buildInfo().appName);
   const router = createAppRouter(flags);
   const firstRoutes = firstScreenRoutes(router, flags, router.history.location.pathname);
+  const firstScreen = preloadRoutes(firstRoutes);
   const member = authentication.currentUser;
   let firstReads: Promise<FirstReads | undefined> | undefined;
   if (member) {
+    loadFaces(MEMBER_FACES);
     if (readsRecord(firstRoutes)) openRecordRead(backend.firestore, member.uid);
     // Its code comes with the first screen's anyway; a failure shows there.
     firstReads = import('../repository/FirestoreRepository').then(
@@ -72,7 +78,6 @@ export async function startApp(
       },
     );
   }
-  const firstScreen = preloadRoutes(firstRoutes);
   const navigator = createNavigator(router);
   installAppTestHook(async () => {
     const { FirestoreRepository } = await import('../repository/FirestoreRepository');
@@ -80,16 +85,7 @@ export async function startApp(
   });
   // Drawn once the first screen's code is here: a render before it would draw
   // nothing and hold back what the code's arrival starts (its module, the first reads).
-  // The rest of the start's work waits for it too: done before, it would hold
-  // back the record's read and the task in which that code opens the others.
   const [, reads] = await Promise.all([firstScreen, firstReads]);
-  // Made (and its lists loaded) when the app starts.
-  registry.get(BlockListsService);
-  void backend.crashlytics.setCrashlyticsCollectionEnabled(true).catch((error: unknown) => {
-    console.error('crash reporting could not be enabled', error);
-  });
-  applyTheme(settings.fontFamily, buildInfo().appName);
-  if (member) loadFaces(MEMBER_FACES);
   const record = reads?.record();
   if (passesOnboardingAtOnce(firstRoutes, flags, record)) {
     logOnboardingRecord(record);
