@@ -5,12 +5,16 @@
  * files), the reference from the same static handler.
  *
  * - Chromium through the DevTools protocol at 4x CPU and slow 4G, cache and
- *   service worker off: LCP and CLS of "/welcome" (also with compression
- *   refused, as a proxy-less server without it would send, and in a Firebase
- *   build, whose visitor screen asks no Firebase service anything), and for
- *   the demo member the Cups tab's first tile.
+ *   service worker off, every server reached through the socket line
+ *   (bench/socketLine.ts: WebSockets left out of the emulation, which does
+ *   not hold their frames, and given the same line by a proxy):
+ *   LCP and CLS of "/welcome" (also with compression refused, as a
+ *   proxy-less server without it would send, and in a Firebase build, whose
+ *   visitor screen asks no Firebase service anything), and for the demo
+ *   member the Cups tab's first tile.
  * - Lighthouse's mobile profile (simulated 4x CPU, slow 4G) of "/welcome"
- *   (local and Firebase builds) and of the reference.
+ *   (local and Firebase builds) and of the reference, straight to the servers:
+ *   Lighthouse simulates the line from an unthrottled load.
  *
  * Prints each figure with its ratio to the reference; never fails.
  * FIRST_SCREEN_MEMBER=1 measures the reference and the member's tile only.
@@ -28,7 +32,9 @@ import { precompressPlugin } from '../scripts/precompress';
 import { startLocalBackend } from '../server';
 import { createStaticHandler } from '../server/http/static';
 import { formatMs, percentile } from './stats';
-import { SLOW_4G, THROTTLE_NOTE, throttleCpu, throttleNetwork } from './throttle';
+import { printLineCheck } from './lineCheck';
+import { startSocketLine, type SocketLine } from './socketLine';
+import { SLOW_4G, SOCKET_NOTE, THROTTLE_NOTE, throttleCpu, throttleNetwork } from './throttle';
 import { signInBeforehand } from './signInBeforehand';
 
 const RUNS = 5;
@@ -315,32 +321,51 @@ export async function runFirstScreenBench(): Promise<void> {
   });
   const reference = await serve(referenceDir);
   const firebaseSite = await serve(firebaseDir);
+  // The same proxy in front of the app and the reference, so the ratios stay fair.
+  const lines: SocketLine[] = [];
+  const throughLine = async (url: string) => {
+    const line = await startSocketLine(url, SLOW_4G);
+    lines.push(line);
+    return line.url;
+  };
   const browser = await launchChromium(executablePath);
   try {
     console.log(
       `DevTools protocol, ${THROTTLE_NOTE}, ${SLOW_4G.latency} ms round trip, ` +
         `${((SLOW_4G.downloadThroughput * 8) / 1024 / 1024).toFixed(1)} Mbit/s down; median of ${RUNS} cold loads`,
     );
-    const hello = await loads(() => coldLoad(browser, `${reference.url}/`));
+    console.log(`  ${SOCKET_NOTE}`);
+    await printLineCheck(browser);
+    const [appUrl, referenceUrl, firebaseUrl] = [
+      await throughLine(backend.url),
+      await throughLine(reference.url),
+      await throughLine(firebaseSite.url),
+    ];
+    const hello = await loads(() => coldLoad(browser, `${referenceUrl}/`));
     const referenceLcp = median(hello.map((load) => load.lcp));
     console.log(`  reference: LCP ${formatMs(referenceLcp)}`);
-    if (!memberOnly) await welcomeLines(browser, backend.url, firebaseSite.url, referenceLcp);
+    if (!memberOnly) await welcomeLines(browser, appUrl, firebaseUrl, referenceLcp);
     line(
       'Cups tab, demo member, first tile',
       await loads(() =>
-        coldLoad(browser, `${backend.url}/home/cups`, {
+        coldLoad(browser, `${appUrl}/home/cups`, {
           selector: '[data-testid="tournament-tile"]',
-          signIn: `${backend.url}/welcome`,
+          signIn: `${appUrl}/welcome`,
         }),
       ),
       referenceLcp,
       1.6,
       (load) => load.element ?? Number.NaN,
     );
+    console.log(
+      `  WebSocket connections over the socket line: ${lines.reduce((sum, line) => sum + line.sockets, 0)} ` +
+        `(the sign-in beforehand included)`,
+    );
   } catch (error) {
     console.log(`first screen (DevTools protocol) could not run: ${String(error)}`);
   } finally {
     await browser.close();
+    for (const line of lines) await line.close();
   }
   try {
     if (!memberOnly) {

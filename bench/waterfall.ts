@@ -2,7 +2,8 @@
  * The cold start of the Cups tab for a signed-in member, request by request:
  * when each file, the accounts call and each socket message left and came
  * back, beside the moment the first tile was drawn. Chromium through the
- * DevTools protocol at 4x CPU and slow 4G, as the first-screen benchmark.
+ * DevTools protocol at 4x CPU and slow 4G, the server reached through the
+ * socket line (bench/socketLine.ts), as the first-screen benchmark.
  *
  * Prints one timeline (ms from the page's request); never fails. With
  * WATERFALL_TRACE=1 it adds the main thread's tasks over 30 ms (WATERFALL_TASK_MS to
@@ -18,7 +19,8 @@ import { build } from 'vite';
 import { findChromium, launchChromium } from '../scripts/chromium';
 import { startLocalBackend } from '../server';
 import { signInBeforehand } from './signInBeforehand';
-import { CPU_SLOWDOWN, throttleCpu, throttleNetwork } from './throttle';
+import { startSocketLine } from './socketLine';
+import { CPU_SLOWDOWN, SLOW_4G, SOCKET_NOTE, throttleCpu, throttleNetwork } from './throttle';
 
 const ACCOUNT = { email: 'bench-waterfall@example.com', password: 'bench-waterfall-pass' };
 const TILE = '[data-testid="tournament-tile"]';
@@ -47,8 +49,11 @@ export async function runWaterfall(appDir?: string): Promise<void> {
     seed: true,
     demo: ACCOUNT,
   });
+  const socketLine = await startSocketLine(backend.url, SLOW_4G);
+  const url = socketLine.url;
   const browser = await launchChromium(executablePath);
   try {
+    console.log(SOCKET_NOTE);
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 3,
@@ -56,7 +61,7 @@ export async function runWaterfall(appDir?: string): Promise<void> {
       hasTouch: true,
       serviceWorkers: 'block',
     });
-    await signInBeforehand(context, `${backend.url}/welcome`, ACCOUNT);
+    await signInBeforehand(context, `${url}/welcome`, ACCOUNT);
 
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -79,7 +84,7 @@ export async function runWaterfall(appDir?: string): Promise<void> {
     const lines: { at: number; text: string }[] = [];
     const requests = new Map<string, { url: string; start: number }>();
     const at = (timestamp: number) => (timestamp - (origin ?? timestamp)) * 1000;
-    const short = (url: string) => url.replace(backend.url, '').slice(0, 70);
+    const short = (address: string) => address.replace(url, '').slice(0, 70);
     cdp.on('Network.requestWillBeSent', (event) => {
       origin ??= event.timestamp;
       requests.set(event.requestId, { url: event.request.url, start: at(event.timestamp) });
@@ -120,7 +125,7 @@ export async function runWaterfall(appDir?: string): Promise<void> {
         categories: ['toplevel', 'devtools.timeline', 'v8.execute', 'v8', 'blink.user_timing'],
       });
     }
-    await page.goto(`${backend.url}/home/cups`, { waitUntil: 'load', timeout: 120_000 });
+    await page.goto(`${url}/home/cups`, { waitUntil: 'load', timeout: 120_000 });
     await page.waitForFunction(() => (window as HookWindow).__tile !== undefined, null, {
       timeout: 120_000,
     });
@@ -170,7 +175,7 @@ export async function runWaterfall(appDir?: string): Promise<void> {
           )
           .map(
             (event) =>
-              `${event.name}${event.args?.data?.url ? ' ' + event.args.data.url.replace(backend.url, '') : ''}${event.args?.data?.functionName ? ' ' + event.args.data.functionName : ''} ${((event.dur ?? 0) / 1000).toFixed(0)}`,
+              `${event.name}${event.args?.data?.url ? ' ' + event.args.data.url.replace(url, '') : ''}${event.args?.data?.functionName ? ' ' + event.args.data.functionName : ''} ${((event.dur ?? 0) / 1000).toFixed(0)}`,
           )
           .slice(0, 6);
         lines.push({
@@ -185,6 +190,7 @@ export async function runWaterfall(appDir?: string): Promise<void> {
     await context.close();
   } finally {
     await browser.close();
+    await socketLine.close();
     await backend.close();
     if (appDir === undefined) rmSync(folder, { recursive: true, force: true });
   }
