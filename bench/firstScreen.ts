@@ -104,7 +104,8 @@ async function coldLoad(
   });
   try {
     if (options.signIn) {
-      // Signed in beforehand, unthrottled; the session stays in the page's storage.
+      // Signed in beforehand on a page of the same origin, unthrottled but for its socket (the
+      // origin is the proxy's); the session stays in the page's storage.
       await signInBeforehand(context, options.signIn, ACCOUNT);
     }
     const page = await context.newPage();
