@@ -7,8 +7,8 @@
  * but it lets a WebSocket's frames through without delay and paces their
  * bytes slower than the line; so it leaves WebSockets out, and the
  * benchmarks that load a page on the slow line reach their servers through
- * `startSocketLine` (bench/socketLine.ts), which gives each socket the same
- * line.
+ * `startSocketLine` (bench/socketLine.ts), which gives the sockets a line of
+ * the same figures (their bytes do not share it with the requests').
  */
 import type { Page } from 'playwright-core';
 
@@ -48,5 +48,6 @@ export const THROTTLE_NOTE = `CPU ${CPU_SLOWDOWN}x slower (DevTools protocol)`;
 
 /** The line that says how the slow line reaches WebSockets. */
 export const SOCKET_NOTE =
-  'requests on the DevTools emulation; WebSockets left out of it and sent over the same line ' +
-  '(half the round trip each way, paced at its rates) by a proxy in front of every server';
+  'requests on the DevTools emulation; WebSockets left out of it and sent by a proxy in front of ' +
+  'every server over a line of the same figures (half the round trip each way, paced at its rates, ' +
+  'not shared with the requests)';
