@@ -14,6 +14,7 @@ import {
 import { signedInUid, type RepositoryClients } from '../../repository/base/clients';
 import { live, type Live } from '../../repository/base/live';
 import { mapLiveInSlices } from '../../repository/base/slicedLive';
+import { deliveredLater } from './deliveredLater';
 import { Match, MatchNotes, type SideSuffix } from './Match';
 import { logLines } from './texts';
 
@@ -108,9 +109,10 @@ export class MatchStore {
 
   private matches(...filters: QueryConstraint[]): Live<Match[]> {
     const target = query(collection(this.clients.firestore, 'matches'), ...filters);
-    // A bracket's hundreds of matches are read over several tasks, not in one that holds the page.
+    // A bracket's hundreds of matches are read over several tasks, none of them
+    // the one that received the documents, so no single task holds the page.
     return mapLiveInSlices(
-      live<QuerySnapshot>((next, error) => onSnapshot(target, next, error)),
+      deliveredLater(live<QuerySnapshot>((next, error) => onSnapshot(target, next, error))),
       (snapshot) => snapshot.docs,
       (document) => Match.fromDocument(document.id, document.data()),
     );
