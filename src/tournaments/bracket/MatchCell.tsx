@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { Match } from '../../match/data/Match';
 import type { TournamentHelper, TournamentParticipants } from '../../match/data/TournamentHelper';
 import { avatarBackground } from './avatarSource';
@@ -34,7 +34,7 @@ export interface MatchCellProps {
  * from one delivery to the next, so a scroll or a new result redraws only
  * the cells that changed. A scroll brings in many cells a frame, so each is
  * kept to one element per thing shown; the dotted rule beneath is drawn by
- * the cell's own background. A cell that comes into the page beyond the
+ * its round's column. A cell that comes into the page beyond the
  * screen, or finds this frame's share of cells taken, shows only that rule
  * until the queue draws it.
  */
@@ -64,17 +64,63 @@ export const MatchCell = memo(function MatchCell({
     if (drawn && layOutOnDraw) void element.current?.offsetWidth;
   }, [drawn, layOutOnDraw]);
   const className = own ? `${styles.cell} ${styles.own}` : styles.cell;
-  const place = { transform: `translate(${x}px, ${y}px)`, width };
-  if (!drawn) return <div ref={element} className={className} style={place} data-waiting="" />;
+  if (!drawn) {
+    return (
+      <div
+        ref={element}
+        className={className}
+        style={{ transform: `translate(${x}px, ${y}px)`, width }}
+        data-waiting=""
+      />
+    );
+  }
+  return (
+    <DrawnCell
+      cellRef={element}
+      className={className}
+      match={match}
+      tournament={tournament}
+      helper={helper}
+      own={own}
+      x={x}
+      y={y}
+      width={width}
+    />
+  );
+});
 
+interface DrawnCellProps extends Pick<
+  MatchCellProps,
+  'match' | 'tournament' | 'helper' | 'own' | 'x' | 'y' | 'width'
+> {
+  readonly cellRef: RefObject<HTMLDivElement | null>;
+  readonly className: string | undefined;
+}
+
+/**
+ * A cell drawn in full. Apart from the cell, so a cell that scrolls on or off
+ * the screen redraws only the cell's bookkeeping: in a swipe most of the
+ * cells whose place on screen changes in a frame are drawn already.
+ */
+const DrawnCell = memo(function DrawnCell({
+  cellRef,
+  className,
+  match,
+  tournament,
+  helper,
+  own,
+  x,
+  y,
+  width,
+}: DrawnCellProps) {
   const { shown, leader } = cellScore(match.verifiedResult);
   const name1 = helper.getDisplayName(tournament, match.team1).toUpperCase();
   const name2 = helper.getDisplayName(tournament, match.team2).toUpperCase();
   return (
     <div
-      ref={element}
+      ref={cellRef}
       className={className}
-      style={place}
+      style={{ transform: `translate(${x}px, ${y}px)`, width }}
       data-match-id={match.id}
       data-own={own || undefined}
       role="group"
