@@ -290,6 +290,52 @@ async function picturesLoaded(page: Page): Promise<void> {
   });
 }
 
+interface NameFit {
+  name: string;
+  size: number;
+  /** Whether the name fits its lines at the size drawn, and at each larger size up to the largest. */
+  fitsDrawn: boolean;
+  fitsLarger: number[];
+}
+
+/**
+ * Each tile name's drawn size, and whether it fits at that size and at the
+ * larger ones, measured from its laid-out line boxes (a range's rectangles):
+ * a name fits when it takes at most `lines` lines none of which is wider
+ * than its box.
+ */
+async function nameFits(
+  page: Page,
+  tile: string,
+  { largest, lines }: { largest: number; lines: number },
+): Promise<NameFit[]> {
+  return page.locator(`${tile} [data-testid="tile-name"]`).evaluateAll(
+    (elements, { largest, lines }) =>
+      elements.map((element) => {
+        const fitsAt = (size: number) => {
+          const drawn = element.style.fontSize;
+          element.style.fontSize = `${size}px`;
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          const rects = [...range.getClientRects()];
+          const box = element.getBoundingClientRect();
+          element.style.fontSize = drawn;
+          const tops = new Set(rects.map((rect) => Math.round(rect.top)));
+          return tops.size <= lines && rects.every((rect) => rect.right <= box.right + 1);
+        };
+        const size = Number.parseFloat(getComputedStyle(element).fontSize);
+        const larger = Array.from({ length: largest - size }, (_, index) => size + 1 + index);
+        return {
+          name: element.textContent ?? '',
+          size,
+          fitsDrawn: fitsAt(size),
+          fitsLarger: larger.filter(fitsAt),
+        };
+      }),
+    { largest, lines },
+  );
+}
+
 async function waitForTiles(page: Page, count: number): Promise<void> {
   await page.waitForFunction(
     (n) => document.querySelectorAll('[data-testid="tournament-tile"]').length === n,
@@ -314,19 +360,52 @@ describe('the Cups list', () => {
     expect(shown.map((tile) => tile.picture)).toEqual(Array(6).fill('loaded'));
     expect(shown[0]?.name).toBe('TEST CUP: FEIERABENDTURNIER');
     // A long name shrinks its font to fit three lines instead of spilling out of the picture.
+    const [fit] = await nameFits(page, '[data-tournament-id="cupsScheduledLong"]', {
+      largest: 32,
+      lines: 3,
+    });
+    expect(fit?.size).toBeLessThan(32);
+    expect(fit?.size).toBeGreaterThanOrEqual(12);
+    expect(fit?.fitsDrawn).toBe(true);
     const long = page.locator('[data-tournament-id="cupsScheduledLong"] [data-testid="tile-name"]');
-    const fit = await long.evaluate((element) => ({
-      size: Number.parseFloat(getComputedStyle(element).fontSize),
-      overflows: element.scrollHeight > element.clientHeight + 0.5,
-    }));
-    expect(fit.size).toBeLessThan(32);
-    expect(fit.size).toBeGreaterThanOrEqual(12);
-    expect(fit.overflows).toBe(false);
     await page.screenshot({ path: `${SCREENSHOTS}/cups-scheduled.png` });
     await expectAccessible(page);
     await long.scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SCREENSHOTS}/cups-scheduled-end.png` });
     await expectAccessible(page);
+  });
+
+  it('draws each name at the largest size from the top at which it fits its lines', async () => {
+    // Each fits at its size, none at a larger one; one that fits at none is cut at the smallest.
+    const expectLargestFits = (fits: NameFit[]) => {
+      for (const fit of fits) {
+        expect(fit.fitsLarger, fit.name).toEqual([]);
+        if (fit.size > 12) expect(fit.fitsDrawn, fit.name).toBe(true);
+        else expect(fit.size, fit.name).toBe(12);
+      }
+    };
+    const page = await cupsList();
+    await waitForTiles(page, 6);
+    await page.evaluate(() => document.fonts.ready);
+    const cups = await nameFits(page, '[data-testid="tournament-tile"]', { largest: 32, lines: 3 });
+    expect(cups).toHaveLength(6);
+    expectLargestFits(cups);
+    const size = (name: string) => cups.find((fit) => fit.name === name.toUpperCase());
+    // A short name takes one line at the largest size; the long one shrinks into its three.
+    expect(size(SCHEDULED_NAME)?.size).toBe(32);
+    expect(size(CUPS.cupsScheduledLong!.name)).toMatchObject({ fitsDrawn: true });
+    expect(size(CUPS.cupsScheduledLong!.name)?.size).toBeLessThan(32);
+
+    const dashboard = await signedIn(await phoneContext(), MEMBER, 'dashboard');
+    const small = '[data-testid="small-tournament-tile"]';
+    await dashboard.locator(small).first().waitFor();
+    await dashboard.evaluate(() => document.fonts.ready);
+    const smalls = await nameFits(dashboard, small, { largest: 22, lines: 2 });
+    expect(smalls.length).toBeGreaterThan(0);
+    expectLargestFits(smalls);
+    expect(smalls.filter((fit) => fit.size === 22).length).toBeGreaterThan(0);
+    await dashboard.screenshot({ path: `${SCREENSHOTS}/dashboard-small-tiles.png` });
+    await expectAccessible(dashboard);
   });
 
   it('shows RUNNING and PAST with the checked-in counts before the registered ones', async () => {

@@ -15,6 +15,11 @@ interface FakeLayout {
   layouts: number;
   /** Where the box starts, from the top of the 768 px window. */
   top?: number;
+  /**
+   * How far a text that fits reaches below its box, as the browser reports
+   * it: its line boxes end a fraction of a pixel lower, rounded up.
+   */
+  excess?: number;
 }
 
 function fakeLayout(element: HTMLElement, layout: FakeLayout): void {
@@ -23,7 +28,10 @@ function fakeLayout(element: HTMLElement, layout: FakeLayout): void {
     scrollHeight: {
       get: () => {
         layout.layouts += 1;
-        return layout.overflowsAt(size(), layout.width) ? 40 : 20;
+        // Cut: a hidden line of the size's height below the box.
+        return layout.overflowsAt(size(), layout.width)
+          ? 20 + Math.ceil(size() * 1.1)
+          : 20 + (layout.excess ?? 0);
       },
     },
     clientHeight: { get: () => 20 },
@@ -95,8 +103,21 @@ const shown = (container: HTMLElement) =>
   (container.querySelector('[data-testid="name"]') as HTMLElement).style.fontSize;
 
 describe('useFitText', () => {
-  it.each<[string, (size: number) => boolean, string]>([
+  it.each<[string, (size: number) => boolean, string, number?]>([
     ['fits at the largest size', () => false, '32px'],
+    // The line boxes' fraction of a pixel below the box is no hidden line.
+    [
+      'fits at the largest size when its lines end a pixel or two below the box',
+      () => false,
+      '32px',
+      2,
+    ],
+    [
+      'takes the first size from the top that fits when its lines end below the box',
+      (size) => size > 28,
+      '28px',
+      1,
+    ],
     ['takes the first size from the top that fits', (size) => size > 27, '27px'],
     // Fewer lines at a smaller size can overflow again: the first fit from the top wins.
     [
@@ -105,8 +126,8 @@ describe('useFitText', () => {
       '27px',
     ],
     ['ends at the smallest size when none fits', () => true, '12px'],
-  ])('%s', (_, overflowsAt, size) => {
-    const layout: FakeLayout = { overflowsAt, width: 300, layouts: 0 };
+  ])('%s', (_, overflowsAt, size, excess) => {
+    const layout: FakeLayout = { overflowsAt, width: 300, layouts: 0, excess };
     const { container } = render(<Name layout={layout} />);
     expect(shown(container)).toBe(size);
   });

@@ -21,10 +21,18 @@ export interface FitGroup {
 
 export const FitGroupContext = createContext<FitGroup | null>(null);
 
-function overflows(element: HTMLElement): boolean {
+/**
+ * Whether the line-clamped text at font size `size` is cut. A cut text hides
+ * at least one whole line below its box, so it overflows by a line's height.
+ * A text that fits may still overflow by a pixel or two: its line boxes end a
+ * fraction of a pixel below its box, and the scroll height is rounded up
+ * where the box's height is rounded to the nearest pixel. Half the font size
+ * tells the two apart; across, a word wider than the box is cut.
+ */
+function overflows(element: HTMLElement, size: number): boolean {
   return (
-    element.scrollHeight > element.clientHeight + 0.5 ||
-    element.scrollWidth > element.clientWidth + 0.5
+    element.scrollHeight - element.clientHeight > size / 2 ||
+    element.scrollWidth > element.clientWidth + 1
   );
 }
 
@@ -43,7 +51,7 @@ export function fitTexts(targets: readonly FitTarget[]): void {
   let measuring = targets;
   while (measuring.length > 0) {
     const shrinking = measuring.filter(
-      (target) => sizes.get(target)! > target.min && overflows(target.element),
+      (target) => sizes.get(target)! > target.min && overflows(target.element, sizes.get(target)!),
     );
     for (const target of shrinking) sizes.set(target, sizes.get(target)! - 1);
     shrinking.forEach(show);
