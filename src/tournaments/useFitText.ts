@@ -27,12 +27,13 @@ export const FitGroupContext = createContext<FitGroup | null>(null);
  * A text that fits may still overflow by a pixel or two: its line boxes end a
  * fraction of a pixel below its box, and the scroll height is rounded up
  * where the box's height is rounded to the nearest pixel. Half the font size
- * tells the two apart; across, a word wider than the box is cut.
+ * tells the two apart. Across, only a word wider than the box reaches out of
+ * it, by any amount.
  */
 function overflows(element: HTMLElement, size: number): boolean {
   return (
     element.scrollHeight - element.clientHeight > size / 2 ||
-    element.scrollWidth > element.clientWidth + 1
+    element.scrollWidth > element.clientWidth
   );
 }
 
