@@ -1,4 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { flushSync } from 'react-dom';
 import {
   startTransition,
   useEffect,
@@ -180,12 +181,19 @@ export function BracketRounds(props: BracketRoundsProps) {
 
   const [queue] = useState(
     () =>
-      new CellQueue(CELLS_PER_FRAME, () => ({
-        left: columnWindow.scrollOffset ?? 0,
-        top: rowWindow.scrollOffset ?? 0,
-        width: columnWindow.scrollRect?.width ?? 0,
-        height: rowWindow.scrollRect?.height ?? 0,
-      })),
+      new CellQueue(
+        CELLS_PER_FRAME,
+        () => ({
+          left: columnWindow.scrollOffset ?? 0,
+          top: rowWindow.scrollOffset ?? 0,
+          width: columnWindow.scrollRect?.width ?? 0,
+          height: rowWindow.scrollRect?.height ?? 0,
+        }),
+        undefined,
+        // Drawn and laid out in the queue's own task: left to React's scheduling,
+        // they could join the next frame's scroll and its own share of cells.
+        flushSync,
+      ),
   );
   useEffect(() => () => queue.stop(), [queue]);
 

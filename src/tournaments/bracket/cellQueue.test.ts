@@ -116,6 +116,38 @@ describe('CellQueue', () => {
     expect(drawn).toEqual(['bottom', 'top']);
   });
 
+  it('draws the cells of one turn together, and calls for no turn without a cell', () => {
+    const reset = hand();
+    const next = hand();
+    const turns: string[][] = [];
+    let turn: string[] | undefined;
+    const queue = new CellQueue(
+      { perFrame: 3, queuedPerFrame: 3 },
+      () => SCREEN,
+      { reset: reset.later, next: next.later },
+      (draws) => {
+        turn = [];
+        draws();
+        turns.push(turn);
+        turn = undefined;
+      },
+    );
+    for (const name of ['a', 'b', 'c', 'd']) {
+      queue.add(cell(0, 0, () => (turn ?? ['outside a turn']).push(name)));
+    }
+    next.run();
+    reset.run();
+    next.run();
+    expect(turns).toEqual([['a', 'b', 'c'], ['d']]);
+    const gone = queue.add(cell(0, 0, () => turn?.push('gone')));
+    queue.take();
+    queue.take();
+    queue.take();
+    next.run();
+    gone();
+    expect(turns).toHaveLength(2);
+  });
+
   it('skips a cell taken out before its turn and stops when none waits', () => {
     const { queue, afterFrame, pending } = queueOf(
       { perFrame: 4, queuedPerFrame: 1 },

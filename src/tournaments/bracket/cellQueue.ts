@@ -43,6 +43,9 @@ export interface CellQueueLimits {
   readonly firstFrame?: number;
 }
 
+/** Runs the draws of one turn of the queue together, as one update of the page. */
+export type DrawTogether = (draws: () => void) => void;
+
 /**
  * How many cells of the rounds are drawn in full between two frames. Each
  * costs its layout and paint in the next frame, and a fast swipe brings
@@ -50,6 +53,10 @@ export interface CellQueueLimits {
  * share taken shows its outline and waits here; the waiting ones are drawn
  * a few per frame, those nearest the screen first. Cells come onto the
  * screen drawn already where the queue keeps ahead of the scrolling.
+ *
+ * The queue's draws of a turn go through `together`, which should update
+ * the page there and then: an update left for later can be made after the
+ * next frame has begun, together with that frame's own share.
  */
 export class CellQueue {
   private readonly waiting = new Set<WaitingCell>();
@@ -64,6 +71,7 @@ export class CellQueue {
       reset: atNextFrame,
       next: afterNextFrame,
     },
+    private readonly together: DrawTogether = (draws) => draws(),
   ) {
     this.used = limits.perFrame - (limits.firstFrame ?? limits.perFrame);
   }
@@ -122,6 +130,9 @@ export class CellQueue {
     for (const cell of nearest) this.waiting.delete(cell);
     if (nearest.length > 0) this.use(nearest.length);
     if (this.waiting.size > 0) this.cancelNext = this.later.next(() => this.drawNext());
-    for (const cell of nearest) cell.draw();
+    if (nearest.length === 0) return;
+    this.together(() => {
+      for (const cell of nearest) cell.draw();
+    });
   }
 }
