@@ -7,14 +7,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { startLocalBackend, type RunningLocalBackend } from '../../../server';
 import {
   buildBracketFixtureJson,
   type BracketFixtureOptions,
 } from '../../../server/seed/bracketFixture';
-import { findChromium } from '../../../scripts/chromium';
+import { launchTestBrowser } from '../../support/testBrowser';
 import type { BracketPageHook } from './main';
 
 export const MEMBER = {
@@ -42,10 +42,6 @@ export interface BracketHarness {
 }
 
 export async function startBracketHarness(): Promise<BracketHarness> {
-  const executablePath = findChromium();
-  if (executablePath === undefined) {
-    throw new Error('No Chromium found: set CHROME_PATH or put chromium on PATH');
-  }
   const outDir = mkdtempSync(join(tmpdir(), 'bracket-page-'));
   const dataDir = mkdtempSync(join(tmpdir(), 'bracket-backend-'));
   await build({
@@ -63,19 +59,7 @@ export async function startBracketHarness(): Promise<BracketHarness> {
   };
   let browser: Browser;
   try {
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      ],
-    });
+    browser = await launchTestBrowser();
   } catch (error) {
     await backend.close();
     cleanUp();

@@ -12,9 +12,9 @@ import {
   type WriteData,
 } from '../../backend';
 import { signedInUid, type RepositoryClients } from '../../repository/base/clients';
+import { deliveredLater } from '../../repository/base/deliveredLater';
 import { live, type Live } from '../../repository/base/live';
 import { mapLiveInSlices } from '../../repository/base/slicedLive';
-import { deliveredLater } from './deliveredLater';
 import { Match, MatchNotes, type SideSuffix } from './Match';
 import { logLines } from './texts';
 

@@ -1,4 +1,4 @@
-import { live, type Live } from '../../repository/base/live';
+import { live, type Live } from './live';
 
 /**
  * The live value with each delivery handed on in a task after the one that

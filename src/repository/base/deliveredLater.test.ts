@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { live } from '../../repository/base/live';
+import { live } from './live';
 import { deliveredLater } from './deliveredLater';
 
 /** A source whose deliveries the test makes, and what the listener heard. */
