@@ -4,42 +4,27 @@ import { PROFILE_MAP_KEYS, PublicUserProperties } from './PublicUserProperties';
 
 const birthday = new Timestamp(631152000, 0);
 
+/** A stored profile with every key, written in the order of the record's map. */
+const FULL_PROFILE = {
+  displayName: 'Max',
+  psnId: 'max_psn',
+  birthday,
+  firstName: 'Max',
+  lastName: 'Power',
+  profilePicturePath: 'assets/pictures/avatar1.png',
+  matches: 10,
+  vynPoints: 250,
+  tournaments: 3,
+  wins: 6,
+  tournamentWins: 1,
+  pointsNextGen: 120,
+  pointsLastGen: 80,
+};
+
 describe('PublicUserProperties.fromDocument', () => {
   it('takes every profile key and leaves id and rank absent', () => {
-    const record = PublicUserProperties.fromDocument({
-      displayName: 'Max',
-      psnId: 'max_psn',
-      birthday,
-      firstName: 'Max',
-      lastName: 'Power',
-      profilePicturePath: 'assets/pictures/avatar1.png',
-      matches: 10,
-      vynPoints: 250,
-      tournaments: 3,
-      wins: 6,
-      tournamentWins: 1,
-      pointsNextGen: 120,
-      pointsLastGen: 80,
-      id: 'ignored',
-      rank: 4,
-    });
-    expect(record).toEqual(
-      new PublicUserProperties({
-        displayName: 'Max',
-        psnId: 'max_psn',
-        birthday,
-        firstName: 'Max',
-        lastName: 'Power',
-        profilePicturePath: 'assets/pictures/avatar1.png',
-        matches: 10,
-        vynPoints: 250,
-        tournaments: 3,
-        wins: 6,
-        tournamentWins: 1,
-        pointsNextGen: 120,
-        pointsLastGen: 80,
-      }),
-    );
+    const record = PublicUserProperties.fromDocument({ ...FULL_PROFILE, id: 'ignored', rank: 4 });
+    expect(record).toEqual(new PublicUserProperties(FULL_PROFILE));
     expect(record.id).toBeUndefined();
     expect(record.rank).toBeUndefined();
   });
@@ -126,21 +111,7 @@ describe('PublicUserProperties.toMap and get', () => {
 
   it('lists the thirteen keys in order, absent fields as absent values, without id and rank', () => {
     const map = record.toMap();
-    expect([...map.keys()]).toEqual([
-      'displayName',
-      'psnId',
-      'birthday',
-      'firstName',
-      'lastName',
-      'profilePicturePath',
-      'matches',
-      'vynPoints',
-      'tournaments',
-      'wins',
-      'tournamentWins',
-      'pointsNextGen',
-      'pointsLastGen',
-    ]);
+    expect([...map.keys()]).toEqual(Object.keys(FULL_PROFILE));
     expect(map.get('psnId')).toBeUndefined();
     expect(map.get('birthday')).toBe(birthday);
   });
