@@ -1,18 +1,12 @@
 import { useState } from 'react';
 import { isBackendError, type Crashlytics } from '../../backend';
-import {
-  StandardButton,
-  StandardInputField,
-  TextEditingController,
-  TintedPicture,
-  useCustomAlertDialog,
-} from '../../ui/components';
+import { TextEditingController, useCustomAlertDialog } from '../../ui/components';
 import { useNavigator } from '../../ui/navigation';
 import { useService } from '../../ui/ServicesContext';
 import { AuthenticationService } from '../data/AuthenticationService';
 import { signInErrorMessageTranslator } from '../authErrors';
 import { accountTexts as t } from '../data/texts';
-import { InputIcon } from './InputIcon';
+import { AccountFormPage, EmailAndPassword, SendButton } from './AccountForm';
 import { PasswordForgottenModal } from './PasswordForgottenModal';
 import { logLines, screenMessages } from './texts';
 import { useMounted } from './useMounted';
@@ -55,54 +49,42 @@ export function SignInPage({ crashlytics }: SignInPageProps) {
   }
 
   return (
-    <main className={styles.page} data-screen="login">
-      <TintedPicture className={styles.picture} path="assets/backgrounds/login.svg" />
-      <div className={styles.form}>
-        <h1 className={styles.title}>{t.signInTitle}</h1>
-        <div className={styles.inputs}>
-          <StandardInputField
-            controller={email}
-            hint={t.emailHint}
-            icon={<InputIcon name="email" />}
-            keyboardType="email"
-            keyboardAction="next"
+    <AccountFormPage
+      screen="login"
+      title={t.signInTitle}
+      overlays={
+        <>
+          <PasswordForgottenModal
+            open={resetOpen}
+            onClose={() => setResetOpen(false)}
+            onSent={() => {
+              setResetOpen(false);
+              void alert.show(t.successTitle, t.resetSent);
+            }}
           />
-          <StandardInputField
-            controller={password}
-            hint={t.passwordHint}
-            icon={<InputIcon name="lock" />}
-            obscure
-            keyboardAction="go"
-            onSubmitted={() => void signIn()}
-          />
-        </div>
-        <StandardButton
-          className={styles.action}
-          text={t.signInButton}
-          onTap={() => void signIn()}
-          color="#FFEB3B"
-          textColor="#000000"
+          {alert.dialog}
+        </>
+      }
+    >
+      <div className={styles.inputs}>
+        <EmailAndPassword
+          email={email}
+          password={password}
+          sendKey="go"
+          onSend={() => void signIn()}
         />
-        <button
-          type="button"
-          className={styles.textButton}
-          onClick={() => void navigator.go('/signup')}
-        >
-          {t.createAccount}
-        </button>
-        <button type="button" className={styles.textButton} onClick={() => setResetOpen(true)}>
-          {t.passwordForgotten}
-        </button>
       </div>
-      <PasswordForgottenModal
-        open={resetOpen}
-        onClose={() => setResetOpen(false)}
-        onSent={() => {
-          setResetOpen(false);
-          void alert.show(t.successTitle, t.resetSent);
-        }}
-      />
-      {alert.dialog}
-    </main>
+      <SendButton text={t.signInButton} onTap={() => void signIn()} />
+      <button
+        type="button"
+        className={styles.textButton}
+        onClick={() => void navigator.go('/signup')}
+      >
+        {t.createAccount}
+      </button>
+      <button type="button" className={styles.textButton} onClick={() => setResetOpen(true)}>
+        {t.passwordForgotten}
+      </button>
+    </AccountFormPage>
   );
 }

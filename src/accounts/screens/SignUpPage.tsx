@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
 import {
-  StandardButton,
   StandardInputField,
   TextEditingController,
-  TintedPicture,
   useCustomAlertDialog,
 } from '../../ui/components';
 import { useNavigator } from '../../ui/navigation';
@@ -14,6 +12,7 @@ import { signUpAttemptMessage } from '../authErrors';
 import { checkSignUp } from '../checks';
 import { userNameFormatters } from '../inputFilters';
 import { accountTexts as t } from '../data/texts';
+import { AccountFormPage, EmailAndPassword, SendButton } from './AccountForm';
 import { BlockingOverlay } from './BlockingOverlay';
 import { GoldLink } from './GoldLink';
 import { InputIcon } from './InputIcon';
@@ -81,72 +80,60 @@ export function SignUpPage({ privacyPolicyUrl }: SignUpPageProps) {
   }
 
   return (
-    <main className={styles.page} data-screen="signup">
-      <TintedPicture className={styles.picture} path="assets/backgrounds/login.svg" />
-      <div className={styles.form}>
-        <h1 className={styles.title}>{t.signUpTitle}</h1>
-        <div className={styles.inputs}>
-          <StandardInputField
-            controller={userName}
-            hint={t.userNameHint}
-            icon={<InputIcon name="person" />}
-            inputFormatters={userNameFormatters}
-            keyboardAction="next"
-          />
-          <StandardInputField
-            controller={email}
-            hint={t.emailHint}
-            icon={<InputIcon name="email" />}
-            keyboardType="email"
-            keyboardAction="next"
-          />
-          <StandardInputField
-            controller={password}
-            hint={t.passwordHint}
-            icon={<InputIcon name="lock" />}
-            obscure
-            keyboardAction="done"
-            onSubmitted={() => void register()}
-          />
-        </div>
-        <div className={styles.consent}>
-          <label className={styles.checkboxArea}>
-            <input
-              type="checkbox"
-              className={styles.checkbox}
-              checked={consent}
-              onChange={toggleConsent}
-              aria-label={screenMessages.consentBox}
-            />
-          </label>
-          <span>
-            <span className={styles.sentence} onClick={toggleConsent}>
-              {t.consentBefore}
-            </span>
-            <button
-              type="button"
-              className={styles.goldLink}
-              onClick={() => openOutside(privacyPolicyUrl)}
-            >
-              {t.consentLink}
-            </button>
-            <span className={styles.sentence} onClick={toggleConsent}>
-              {t.consentAfter}
-            </span>
-          </span>
-        </div>
-        <StandardButton
-          className={styles.action}
-          text={t.signUpButton}
-          onTap={() => void register()}
-          color="#FFEB3B"
-          textColor="#000000"
+    <AccountFormPage
+      screen="signup"
+      title={t.signUpTitle}
+      overlays={
+        <>
+          {busy && <BlockingOverlay />}
+          {alert.dialog}
+        </>
+      }
+    >
+      <div className={styles.inputs}>
+        <StandardInputField
+          controller={userName}
+          hint={t.userNameHint}
+          icon={<InputIcon name="person" />}
+          inputFormatters={userNameFormatters}
+          keyboardAction="next"
         />
-        <p className={styles.question}>{t.haveAccount}</p>
-        <GoldLink text={t.signInLink} onTap={() => void navigator.go('/login')} />
+        <EmailAndPassword
+          email={email}
+          password={password}
+          sendKey="done"
+          onSend={() => void register()}
+        />
       </div>
-      {busy && <BlockingOverlay />}
-      {alert.dialog}
-    </main>
+      <div className={styles.consent}>
+        <label className={styles.checkboxArea}>
+          <input
+            type="checkbox"
+            className={styles.checkbox}
+            checked={consent}
+            onChange={toggleConsent}
+            aria-label={screenMessages.consentBox}
+          />
+        </label>
+        <span>
+          <span className={styles.sentence} onClick={toggleConsent}>
+            {t.consentBefore}
+          </span>
+          <button
+            type="button"
+            className={styles.goldLink}
+            onClick={() => openOutside(privacyPolicyUrl)}
+          >
+            {t.consentLink}
+          </button>
+          <span className={styles.sentence} onClick={toggleConsent}>
+            {t.consentAfter}
+          </span>
+        </span>
+      </div>
+      <SendButton text={t.signUpButton} onTap={() => void register()} />
+      <p className={styles.question}>{t.haveAccount}</p>
+      <GoldLink text={t.signInLink} onTap={() => void navigator.go('/login')} />
+    </AccountFormPage>
   );
 }
