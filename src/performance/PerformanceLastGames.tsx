@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import type { Crashlytics } from '../backend';
 import { FirestoreRepository } from '../repository/FirestoreRepository';
 import { FullScreenModal } from '../ui/components';
@@ -58,50 +58,36 @@ export function PerformanceLastGames({ crashlytics, logger = console }: Performa
   return (
     <div data-part="performance-last-games" data-count={list.length}>
       <nav className={styles.navigation} aria-label={t.tabLastGames}>
-        <button
-          type="button"
-          className={styles.arrow}
-          aria-label={t.previousGame}
-          aria-disabled={!canGoBack}
-          data-active={canGoBack}
-          onClick={() => canGoBack && setSelected(position - 1)}
-        >
-          {'<'}
-        </button>
+        <ArrowButton
+          label={t.previousGame}
+          arrow="<"
+          active={canGoBack}
+          onTap={() => setSelected(position - 1)}
+        />
         <span className={styles.game} aria-live="polite">
           {t.game}
           {position + 1}
         </span>
-        <button
-          type="button"
-          className={styles.arrow}
-          aria-label={t.nextGame}
-          aria-disabled={!canGoForward}
-          data-active={canGoForward}
-          onClick={() => canGoForward && setSelected(position + 1)}
-        >
-          {'>'}
-        </button>
+        <ArrowButton
+          label={t.nextGame}
+          arrow=">"
+          active={canGoForward}
+          onTap={() => setSelected(position + 1)}
+        />
       </nav>
       <div className={styles.tools}>
         {game && isDeleteable(list, position) && (
           <>
-            <button
-              type="button"
-              className={styles.icon}
-              aria-label={t.editGame}
-              onClick={() => setSheet({ kind: 'edit', game })}
-            >
-              <EditIcon />
-            </button>
-            <button
-              type="button"
-              className={styles.icon}
-              aria-label={t.deleteGame}
-              onClick={() => setSheet({ kind: 'delete', game })}
-            >
-              <DeleteIcon />
-            </button>
+            <ToolButton
+              label={t.editGame}
+              icon={EDIT_ICON}
+              onTap={() => setSheet({ kind: 'edit', game })}
+            />
+            <ToolButton
+              label={t.deleteGame}
+              icon={DELETE_ICON}
+              onTap={() => setSheet({ kind: 'delete', game })}
+            />
           </>
         )}
       </div>
@@ -122,22 +108,10 @@ export function PerformanceLastGames({ crashlytics, logger = console }: Performa
           </Suspense>
         </>
       )}
-      <FullScreenModal
-        open={sheet?.kind === 'edit'}
-        onClose={close}
-        showClose
-        closeOnOutsideTap
-        label={t.editHeader}
-      >
+      <GameSheet open={sheet?.kind === 'edit'} label={t.editHeader} onClose={close}>
         {sheet?.kind === 'edit' && <EditGameModal game={sheet.game} onClose={close} />}
-      </FullScreenModal>
-      <FullScreenModal
-        open={sheet?.kind === 'delete'}
-        onClose={close}
-        showClose
-        closeOnOutsideTap
-        label={t.deleteHeader}
-      >
+      </GameSheet>
+      <GameSheet open={sheet?.kind === 'delete'} label={t.deleteHeader} onClose={close}>
         {sheet?.kind === 'delete' && (
           <DeleteGameModal
             onClose={(confirmed) => {
@@ -151,29 +125,67 @@ export function PerformanceLastGames({ crashlytics, logger = console }: Performa
             }}
           />
         )}
-      </FullScreenModal>
+      </GameSheet>
     </div>
   );
 }
 
-function EditIcon() {
+/** Steps to the game before or after; one at the end of the list is shown grey and does nothing. */
+function ArrowButton({
+  label,
+  arrow,
+  active,
+  onTap,
+}: {
+  label: string;
+  arrow: '<' | '>';
+  active: boolean;
+  onTap: () => void;
+}) {
   return (
-    <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z"
-      />
-    </svg>
+    <button
+      type="button"
+      className={styles.arrow}
+      aria-label={label}
+      aria-disabled={!active}
+      data-active={active}
+      onClick={() => active && onTap()}
+    >
+      {arrow}
+    </button>
   );
 }
 
-function DeleteIcon() {
+const EDIT_ICON =
+  'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z';
+const DELETE_ICON = 'M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z';
+
+/** A button of the selected game: an icon, drawn from `icon`'s path, named by `label`. */
+function ToolButton({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
   return (
-    <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z"
-      />
-    </svg>
+    <button type="button" className={styles.icon} aria-label={label} onClick={onTap}>
+      <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
+        <path fill="currentColor" d={icon} />
+      </svg>
+    </button>
+  );
+}
+
+/** The sheet over the page in which a game is edited or deleted. */
+function GameSheet({
+  open,
+  label,
+  onClose,
+  children,
+}: {
+  open: boolean;
+  label: string;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <FullScreenModal open={open} onClose={onClose} showClose closeOnOutsideTap label={label}>
+      {children}
+    </FullScreenModal>
   );
 }
