@@ -37,6 +37,13 @@ const DETAILS = [
   [t.matchesWon, 'wins'],
 ] as const;
 
+/** The entries of the menu: text, the sheet it opens, the button's tint and its gap above. */
+const MENU: readonly (readonly [string, Sheet, string, string | undefined])[] = [
+  [t.settings, 'settings', '#000000', styles.first],
+  [t.editProfile, 'edit', '#000000', styles.second],
+  [t.deleteAccount, 'delete', '#F44336', styles.third],
+];
+
 /**
  * The signed-in user's own profile: header, the overview of counts, the
  * match history and the menu. It draws again whenever the shell puts a new
@@ -64,27 +71,16 @@ export function ProfilePage({ links, packageInfo, crashlytics }: ProfilePageProp
             <MatchListWidget {...(crashlytics ? { crashlytics } : {})} />
           ) : selectedTab === 2 ? (
             <div className={styles.menu} data-part="profile-menu">
-              <StandardButton
-                className={styles.first}
-                text={t.settings}
-                color="#000000"
-                textColor="#FFFFFF"
-                onTap={() => setSheet('settings')}
-              />
-              <StandardButton
-                className={styles.second}
-                text={t.editProfile}
-                color="#000000"
-                textColor="#FFFFFF"
-                onTap={() => setSheet('edit')}
-              />
-              <StandardButton
-                className={styles.third}
-                text={t.deleteAccount}
-                color="#F44336"
-                textColor="#FFFFFF"
-                onTap={() => setSheet('delete')}
-              />
+              {MENU.map(([text, sheet, color, className]) => (
+                <StandardButton
+                  key={sheet}
+                  className={className}
+                  text={text}
+                  color={color}
+                  textColor="#FFFFFF"
+                  onTap={() => setSheet(sheet)}
+                />
+              ))}
             </div>
           ) : (
             <div className={styles.overview} data-part="profile-overview">
