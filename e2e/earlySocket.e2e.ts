@@ -51,6 +51,16 @@ describe("a signed-in member's start", () => {
     // Signed in before anything was asked for over it.
     expect(sent[0]?.type).toBe('auth');
     expect(sent.some((message) => message.type === 'listen')).toBe(true);
+    // The member's record is listened to once, by the page's early script, and the app joins that listen.
+    const recordListens = sent.filter(
+      (message) =>
+        message.type === 'listen' &&
+        (message.target as { kind?: string; path?: string } | undefined)?.path?.startsWith(
+          'userProperties/',
+        ),
+    );
+    expect(recordListens).toHaveLength(1);
+    expect(sent.indexOf(recordListens[0]!)).toBe(1);
     await page.screenshot({ path: `${SCREENSHOTS}/early-socket-cups.png` });
     await expectAccessible(page);
   });

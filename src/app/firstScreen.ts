@@ -1,3 +1,4 @@
+import { USER_PROPERTIES } from '../accounts/data/collections';
 import type { GateFlags } from '../accounts/data/gateFlags';
 import type { PublicUserProperties } from '../accounts/data/PublicUserProperties';
 import { doc, onSnapshot, type Firestore } from '../backend';
@@ -75,7 +76,7 @@ export function openRecordRead(
   holdMs = FIRST_READS_HOLD_MS,
 ): () => void {
   let stop: (() => void) | undefined = onSnapshot(
-    doc(firestore, 'userProperties', userId),
+    doc(firestore, USER_PROPERTIES, userId),
     () => {},
     // The screen that joins hears the failure and reports it.
     () => {},

@@ -7,6 +7,7 @@ import {
   optionalWholeNumber,
   present,
 } from '../../repository/base/decode';
+import { USER_PROPERTIES } from './collections';
 
 /** A user's public profile; every field may be absent, and the record applies no defaults. */
 export interface PublicUserPropertiesFields {
@@ -107,7 +108,7 @@ export class PublicUserProperties implements PublicUserPropertiesFields {
   /** From a `userProperties` document; a missing document gives a record with every field absent. */
   static fromDocument(data: DocumentData | undefined): PublicUserProperties {
     if (data === undefined) return new PublicUserProperties();
-    return new PublicUserProperties(present(decode(documentSchema, data, 'userProperties')));
+    return new PublicUserProperties(present(decode(documentSchema, data, USER_PROPERTIES)));
   }
 
   /** From a participant of a tournament, stored as JSON text. */

@@ -17,6 +17,7 @@ import {
 import { firstValue, live, mapLive, type Live } from '../../repository/base/live';
 import { deleteRequestFromDocument, type DeleteRequest } from './DeleteRequest';
 import { signedInUid, type RepositoryClients } from '../../repository/base/clients';
+import { USER_PROPERTIES } from './collections';
 import { DisplayNameTakenError } from './errors';
 import { PublicUserProperties } from './PublicUserProperties';
 
@@ -65,7 +66,7 @@ export class UserStore {
 
   getUserPropertiesStream(): Live<PublicUserProperties> {
     const uid = this.userId('getUserPropertiesStream');
-    const reference = doc(this.firestore, 'userProperties', uid);
+    const reference = doc(this.firestore, USER_PROPERTIES, uid);
     return mapLive(
       live<DocumentSnapshot>((next, error) => onSnapshot(reference, next, error)),
       (snapshot) => PublicUserProperties.fromDocument(snapshot.data()),
@@ -73,7 +74,7 @@ export class UserStore {
   }
 
   async setInitialDisplayName(displayName: string, userId: string): Promise<void> {
-    await setDoc(doc(this.firestore, 'userProperties', userId), { displayName }, { merge: true });
+    await setDoc(doc(this.firestore, USER_PROPERTIES, userId), { displayName }, { merge: true });
     await setDoc(doc(this.firestore, 'users', userId), { roles: [] }, { merge: true });
   }
 
@@ -95,7 +96,7 @@ export class UserStore {
     const reservation = doc(this.firestore, 'displayNames', name);
     const held = await this.holderOf(name);
     if (held !== undefined && held !== userId) throw new DisplayNameTakenError(name);
-    const profile = doc(this.firestore, 'userProperties', userId);
+    const profile = doc(this.firestore, USER_PROPERTIES, userId);
     const previous = (await getDoc(profile)).get('displayName');
     const batch = writeBatch(this.firestore);
     if (held === undefined) batch.set(reservation, { uid: userId });
@@ -126,7 +127,7 @@ export class UserStore {
    */
   async updateDisplayName(name: string): Promise<void> {
     const uid = this.userId('updateDisplayName');
-    const profile = doc(this.firestore, 'userProperties', uid);
+    const profile = doc(this.firestore, USER_PROPERTIES, uid);
     const previous = (await getDoc(profile)).get('displayName');
     if (typeof previous === 'string' && previous === name) {
       await updateProfile(this.clients.auth, { displayName: name });
@@ -143,7 +144,7 @@ export class UserStore {
   async updateProperties(properties: PublicUserProperties): Promise<void> {
     const uid = this.userId('updateProperties');
     await setDoc(
-      doc(this.firestore, 'userProperties', uid),
+      doc(this.firestore, USER_PROPERTIES, uid),
       {
         psnId: properties.psnId ?? null,
         profilePicturePath: properties.profilePicturePath ?? null,
@@ -161,7 +162,7 @@ export class UserStore {
   ): Promise<void> {
     const uid = this.userId('setOnboardingData');
     await setDoc(
-      doc(this.firestore, 'userProperties', uid),
+      doc(this.firestore, USER_PROPERTIES, uid),
       { firstName, lastName, profilePicturePath, birthday: Timestamp.fromDate(birthday), psnId },
       { merge: true },
     );

@@ -13,6 +13,11 @@
  * once (as the hosted database's client does), so a screen that opens a
  * query someone opened before it does not wait a round trip for it.
  *
+ * A socket opened by the page ahead of the connection may have signed in
+ * and listened to the member's record already: the connection takes both
+ * over (it signs in again only with another token), and holds the listen
+ * for a while for the app's own read of the record to join.
+ *
  * Requests whose answer was lost with the connection are sent again. Reads
  * are harmless to repeat. Each write carries an id: a server that is still
  * the same process answers a repeated write with the first outcome and does
@@ -32,7 +37,7 @@ import type {
   WireWrite,
 } from '../../../../server/protocol/messages';
 import { adoptEarlySocket, type AdoptedSocket } from './earlyAdoption';
-import type { SocketLike } from './earlySocket';
+import type { EarlyRecordRead, SocketLike } from './earlySocket';
 
 export type SocketFactory = (url: string) => SocketLike;
 
@@ -47,11 +52,15 @@ export interface ConnectionOptions {
   readonly createSocket?: SocketFactory;
   /** Takes a socket opened before the connection existed (the page's early one by default). */
   readonly adoptSocket?: (url: string) => AdoptedSocket | undefined;
+  /** How long a listen the early socket opened waits for a listener (`EARLY_LISTEN_HOLD_MS`). */
+  readonly earlyListenHoldMs?: number;
 }
 
 export type ConnectionState = 'connecting' | 'open' | 'closed';
 
 const OPEN = 1;
+/** How long a listen the early socket opened waits for the app to join it. */
+export const EARLY_LISTEN_HOLD_MS = 10_000;
 const DEFAULT_BACKOFF = { initial: 200, max: 10_000 };
 
 type Credential = { readonly adminToken: string } | { readonly idToken: string | null };
@@ -107,6 +116,7 @@ export class Connection {
   private instance = '';
   private attempts = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private holdTimer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
   /** Set by the first request or listen: only then is a socket opened. */
   private wanted = false;
@@ -202,15 +212,18 @@ export class Connection {
       this.listenIds.set(key, id);
       this.serial(() => this.sendListen(id, listen));
     }
-    return () => {
-      if (!listen.listeners.delete(listener) || listen.listeners.size > 0) return;
-      if (this.listens.get(id) !== listen) return;
-      this.forget(id, listen);
-      const sentOn = listen.sentOn;
-      this.serial(() => {
-        if (this.ready && sentOn === this.generation) this.send({ type: 'unlisten', listenId: id });
-      });
-    };
+    return () => this.leave(id, listen, listener);
+  }
+
+  /** A listener leaves; the last one ends the listen. */
+  private leave(id: number, listen: ActiveListen, listener: Listener): void {
+    if (!listen.listeners.delete(listener) || listen.listeners.size > 0) return;
+    if (this.listens.get(id) !== listen) return;
+    this.forget(id, listen);
+    const sentOn = listen.sentOn;
+    this.serial(() => {
+      if (this.ready && sentOn === this.generation) this.send({ type: 'unlisten', listenId: id });
+    });
   }
 
   /**
@@ -226,16 +239,18 @@ export class Connection {
       const generation = this.generation;
       const credential = await this.credential();
       if (generation !== this.generation || this.socket === undefined) return;
-      const signedIn = this.signedIn;
-      if (
-        'idToken' in credential &&
-        signedIn?.generation === generation &&
-        signedIn.idToken === credential.idToken
-      ) {
-        return;
-      }
-      this.sendAuth(credential, generation);
+      if (!this.signedInWith(credential, generation)) this.sendAuth(credential, generation);
     });
+  }
+
+  /** Whether the socket of `generation` speaks with this credential already. */
+  private signedInWith(credential: Credential, generation: number): boolean {
+    const signedIn = this.signedIn;
+    return (
+      'idToken' in credential &&
+      signedIn?.generation === generation &&
+      signedIn.idToken === credential.idToken
+    );
   }
 
   close(): void {
@@ -243,6 +258,7 @@ export class Connection {
     this.closed = true;
     this.ready = false;
     clearTimeout(this.reconnectTimer);
+    clearTimeout(this.holdTimer);
     const socket = this.socket;
     this.socket = undefined;
     socket?.close(1000, 'closed');
@@ -311,6 +327,7 @@ export class Connection {
       return;
     }
     this.socket = socket;
+    if (early?.sent) this.takeRecordRead(early.sent, generation);
     socket.onmessage = (event) => {
       if (generation === this.generation) this.receive(event.data, generation);
     };
@@ -321,6 +338,31 @@ export class Connection {
     for (const data of early?.received ?? []) {
       if (generation === this.generation) this.receive(data, generation);
     }
+  }
+
+  /**
+   * Takes over the sign-in and the listen the early socket sent: their ids
+   * are spent, the sign-in's answer is the connection's own, and the listen
+   * is followed as if opened here, held until the app joins it.
+   */
+  private takeRecordRead(sent: EarlyRecordRead, generation: number): void {
+    this.nextId = Math.max(this.nextId, sent.authId + 1, sent.listenId + 1);
+    this.internal.add(sent.authId);
+    this.signedIn = { generation, idToken: sent.idToken };
+    const hold: Listener = { onResult: () => {}, onError: () => {} };
+    const listen: ActiveListen = {
+      target: sent.target,
+      key: JSON.stringify(sent.target),
+      listeners: new Set([hold]),
+      latest: undefined,
+      sentOn: generation,
+    };
+    this.listens.set(sent.listenId, listen);
+    this.listenIds.set(listen.key, sent.listenId);
+    this.holdTimer = setTimeout(
+      () => this.leave(sent.listenId, listen, hold),
+      this.options.earlyListenHoldMs ?? EARLY_LISTEN_HOLD_MS,
+    );
   }
 
   /** The socket opened ahead of this connection, if one may be taken (not when tests make the sockets). */
@@ -428,7 +470,8 @@ export class Connection {
   private async authenticate(generation: number): Promise<boolean> {
     const credential = await this.credential();
     if (generation !== this.generation || this.socket === undefined) return false;
-    this.sendAuth(credential, generation);
+    // An early socket may have signed in with this token already.
+    if (!this.signedInWith(credential, generation)) this.sendAuth(credential, generation);
     return true;
   }
 

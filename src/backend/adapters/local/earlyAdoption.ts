@@ -5,7 +5,7 @@
  * opens its own.
  */
 // Types only: a value from there would pull the early script into the entry's chunk.
-import type { HeldSocket, SocketLike } from './earlySocket';
+import type { EarlyRecordRead, HeldSocket, SocketLike } from './earlySocket';
 
 /** The slot `earlySocket.ts` holds its socket in (`Symbol.for` gives both the same symbol). */
 export const EARLY_SOCKET_SLOT = Symbol.for('localBackend.earlySocket');
@@ -14,6 +14,8 @@ export interface AdoptedSocket {
   readonly socket: SocketLike;
   /** What the server sent before the adoption, in order. */
   readonly received: readonly unknown[];
+  /** The sign-in and listen the socket sent before, if it did. */
+  readonly sent?: EarlyRecordRead;
 }
 
 const OPEN = 1;
@@ -27,6 +29,7 @@ export function adoptEarlySocket(
   scope[EARLY_SOCKET_SLOT] = undefined;
   clearTimeout(held.timer);
   const { socket } = held;
+  socket.onopen = null;
   socket.onmessage = null;
   socket.onerror = null;
   socket.onclose = null;
@@ -38,5 +41,5 @@ export function adoptEarlySocket(
     }
     return undefined;
   }
-  return { socket, received: held.received };
+  return { socket, received: held.received, ...(held.sent ? { sent: held.sent } : {}) };
 }

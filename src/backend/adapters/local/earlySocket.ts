@@ -3,8 +3,12 @@
  * arrived: in a local build the app's page loads this file as a small script
  * of its own ahead of the entry, and when a session is kept it connects at
  * once, so the socket's handshake and the server's greeting travel while the
- * entry is still on its way. It keeps what the server sends until the
- * connection takes the socket over (`earlyAdoption.ts`).
+ * entry is still on its way. Once open it signs in with the kept ID token
+ * (while it is still good) and listens to the member's own record, which
+ * every start of a member reads first: its answer is there before the app
+ * has evaluated its code, so the start knows the record when it first draws.
+ * It keeps what the server sends until the connection takes the socket over
+ * (`earlyAdoption.ts`), with the record's listen.
  *
  * The file stands alone - the app's code imports nothing from it but types -
  * so the bundler gives it a chunk of its own instead of folding it into the
@@ -23,12 +27,22 @@ export interface SocketLike {
   onerror: ((event: unknown) => void) | null;
 }
 
+/** The sign-in and the record's listen an early socket sent, by their request ids. */
+export interface EarlyRecordRead {
+  readonly idToken: string;
+  readonly authId: number;
+  readonly listenId: number;
+  readonly target: { readonly kind: 'document'; readonly path: string };
+}
+
 /** An early socket waiting to be taken over. */
 export interface HeldSocket {
   readonly url: string;
   readonly socket: SocketLike;
   /** What the server sent so far, in order. */
   readonly received: unknown[];
+  /** Set once the sign-in and the record's listen have left. */
+  sent: EarlyRecordRead | undefined;
   /** Set when the socket failed or closed: it is of no use any more. */
   failed: boolean;
   readonly timer: ReturnType<typeof setTimeout>;
@@ -47,10 +61,60 @@ export interface EarlySocketOptions {
   readonly createSocket: (url: string) => SocketLike;
   /** Holds the socket; the global object by default. */
   readonly scope?: Record<symbol, unknown>;
+  /** Milliseconds since the epoch, for the kept token's expiry. */
+  readonly clock?: () => number;
 }
 
 /** An early socket the app has not taken by then is closed (the app may never ask for it). */
 export const UNCLAIMED_MS = 15_000;
+
+/** Where members' records are kept: the collection the user store reads, by the member's id. */
+export const MEMBER_RECORDS = 'userProperties';
+
+/** A kept ID token this close to its expiry is renewed by the app first; the early socket sends none. */
+const TOKEN_MARGIN_MS = 30 * 1000;
+
+/** The first request ids (the connection goes on after them). */
+const AUTH_ID = 1;
+const LISTEN_ID = 2;
+
+/** The kept session's ID token and member, if the token is still good for a while. */
+export function keptSignIn(
+  text: string | null,
+  now: number,
+): { readonly idToken: string; readonly uid: string } | undefined {
+  if (text === null) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { idToken, expiresAt, account } = value as Record<string, unknown>;
+  const uid =
+    typeof account === 'object' && account !== null
+      ? (account as Record<string, unknown>).uid
+      : undefined;
+  if (typeof idToken !== 'string' || idToken === '' || typeof uid !== 'string' || uid === '') {
+    return undefined;
+  }
+  if (typeof expiresAt !== 'number' || expiresAt - TOKEN_MARGIN_MS <= now) return undefined;
+  return { idToken, uid };
+}
+
+/** Signs the socket in and listens to the member's record. */
+function sendRecordRead(held: HeldSocket, signIn: { idToken: string; uid: string }): void {
+  const target = { kind: 'document', path: `${MEMBER_RECORDS}/${signIn.uid}` } as const;
+  try {
+    held.socket.send(JSON.stringify({ type: 'auth', id: AUTH_ID, idToken: signIn.idToken }));
+    held.socket.send(JSON.stringify({ type: 'listen', id: LISTEN_ID, target }));
+  } catch {
+    held.failed = true;
+    return;
+  }
+  held.sent = { idToken: signIn.idToken, authId: AUTH_ID, listenId: LISTEN_ID, target };
+}
 
 /** The address of the local backend's document socket. */
 export function documentsSocketUrl(baseUrl: string): string {
@@ -61,6 +125,7 @@ export function documentsSocketUrl(baseUrl: string): string {
 
 /** Detaches the early handlers and closes the socket. */
 function releaseSocket(socket: SocketLike): void {
+  socket.onopen = null;
   socket.onmessage = null;
   socket.onerror = null;
   socket.onclose = null;
@@ -77,8 +142,10 @@ export function openEarlySocket(options: EarlySocketOptions): void {
   if (scope[EARLY_SOCKET_SLOT] !== undefined) return;
   let url: string;
   let socket: SocketLike;
+  let kept: string | null;
   try {
-    if (options.storage.getItem(KEPT_SESSION_KEY) === null) return;
+    kept = options.storage.getItem(KEPT_SESSION_KEY);
+    if (kept === null) return;
     url = documentsSocketUrl(options.baseUrl);
     socket = options.createSocket(url);
   } catch {
@@ -88,6 +155,7 @@ export function openEarlySocket(options: EarlySocketOptions): void {
     url,
     socket,
     received: [],
+    sent: undefined,
     failed: false,
     timer: setTimeout(() => {
       if (scope[EARLY_SOCKET_SLOT] !== held) return;
@@ -95,6 +163,8 @@ export function openEarlySocket(options: EarlySocketOptions): void {
       releaseSocket(socket);
     }, UNCLAIMED_MS),
   };
+  const signIn = keptSignIn(kept, (options.clock ?? Date.now)());
+  if (signIn !== undefined) socket.onopen = () => sendRecordRead(held, signIn);
   socket.onmessage = (event) => held.received.push(event.data);
   socket.onerror = () => (held.failed = true);
   socket.onclose = () => (held.failed = true);
