@@ -47,10 +47,20 @@ export function ShrinkToFitText({ text, className, maxSize, minSize }: ShrinkToF
       }
     };
     fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
-    observer.observe(box);
-    return () => observer.disconnect();
+    let live = true;
+    // A face the page was still loading draws the text in its fallback first:
+    // the size found for that is fitted again once the faces are there.
+    if (document.fonts && document.fonts.status !== 'loaded') {
+      void document.fonts.ready.then(() => {
+        if (live) fit();
+      });
+    }
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fit);
+    observer?.observe(box);
+    return () => {
+      live = false;
+      observer?.disconnect();
+    };
   }, [text, maxSize, minSize]);
   return (
     <span ref={element} className={className} style={{ fontSize: maxSize }}>
