@@ -11,7 +11,19 @@ import {
 import type { Connection } from './connection';
 import { decodesTo } from './decodesTo';
 
-export function createLocalFirestoreDriver(connection: Connection): FirestoreDriver {
+/**
+ * Documents of a query's result decoded in one task. A bracket's result
+ * holds hundreds, and building them all in the task that received the
+ * message made it one long task that held the page; a longer result is
+ * decoded this many at a time, each share in a task of its own, and handed
+ * out whole once every document is decoded. A result no longer than this is
+ * handed out in the task that received it.
+ */
+export const DECODED_PER_TASK = 64;
+
+export function createLocalFirestoreDriver(
+  connection: Pick<Connection, 'get' | 'query' | 'listen' | 'write' | 'writeBatch'>,
+): FirestoreDriver {
   return {
     async getDocument(path) {
       return documentOf(await connection.get(path));
@@ -38,20 +50,39 @@ export function createLocalFirestoreDriver(connection: Connection): FirestoreDri
     },
     listenQuery(spec, next, error) {
       let last = new Map<string, DocumentRecord>();
-      return connection.listen(
+      // The result being decoded, dropped when a newer one comes or the listen ends.
+      let decoding: (() => void) | undefined;
+      const drop = () => {
+        decoding?.();
+        decoding = undefined;
+      };
+      const stop = connection.listen(
         { kind: 'query', query: encodeQuery(spec) },
-        (result) =>
-          deliver(
-            () => {
-              const records = recordsOf(result, last);
+        (result) => {
+          drop();
+          decoding = decodeInTasks(
+            result,
+            last,
+            (records) => {
+              decoding = undefined;
               last = new Map(records.map((record) => [record.path, record]));
-              return records;
+              next(records);
             },
-            next,
-            error,
-          ),
-        error,
+            (cause) => {
+              decoding = undefined;
+              error(cause);
+            },
+          );
+        },
+        (cause) => {
+          drop();
+          error(cause);
+        },
       );
+      return () => {
+        drop();
+        stop();
+      };
     },
     write(operation) {
       return connection.write(encodeWrite(operation), isRepeatable(operation));
@@ -79,10 +110,14 @@ function deliver<T>(decode: () => T, next: (value: T) => void, error: (e: Backen
   try {
     value = decode();
   } catch (cause) {
-    error(cause instanceof BackendError ? cause : new BackendError('internal', String(cause)));
+    error(asBackendError(cause));
     return;
   }
   next(value);
+}
+
+function asBackendError(cause: unknown): BackendError {
+  return cause instanceof BackendError ? cause : new BackendError('internal', String(cause));
 }
 
 /** The document of a result; `last`, the data handed out before, when the result holds the same. */
@@ -100,26 +135,79 @@ function documentOf(
 /**
  * The documents of a result. A listen's result comes again complete on every
  * change: a document whose path and values are those of a record in `last`
- * (the records handed out before, by path) is that record, taken out of
- * `last`, so only changed documents are decoded and built again.
+ * (the records handed out before, by path) is that record, so only changed
+ * documents are decoded and built again. Each record of `last` is handed out
+ * once per result, even if a path came twice.
  */
 function recordsOf(
   result: WireResult | undefined,
   last = new Map<string, DocumentRecord>(),
 ): DocumentRecord[] {
+  const documents = documentsOf(result);
+  const reuse = reuser(last);
+  return documents.map(reuse);
+}
+
+/**
+ * `recordsOf` over several tasks: `DECODED_PER_TASK` documents in this one,
+ * as many in each task after, then `done` with all of them (or `failed` with
+ * the first fault). The returned function calls the rest off.
+ */
+function decodeInTasks(
+  result: WireResult | undefined,
+  last: ReadonlyMap<string, DocumentRecord>,
+  done: (records: DocumentRecord[]) => void,
+  failed: (error: BackendError) => void,
+): () => void {
+  let documents: readonly unknown[] = [];
+  if (!attempt(() => (documents = documentsOf(result)), failed)) return () => {};
+  const reuse = reuser(last);
+  const records: DocumentRecord[] = [];
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const step = () => {
+    timer = undefined;
+    const end = Math.min(documents.length, records.length + DECODED_PER_TASK);
+    const decoded = attempt(() => {
+      while (records.length < end) records.push(reuse(documents[records.length]));
+    }, failed);
+    if (!decoded) return;
+    if (records.length < documents.length) timer = setTimeout(step);
+    else done(records);
+  };
+  step();
+  return () => clearTimeout(timer);
+}
+
+/** Runs `work`; a fault in it goes to `failed` as a BackendError. Whether it ran through. */
+function attempt(work: () => void, failed: (error: BackendError) => void): boolean {
+  try {
+    work();
+    return true;
+  } catch (cause) {
+    failed(asBackendError(cause));
+    return false;
+  }
+}
+
+function documentsOf(result: WireResult | undefined): readonly unknown[] {
   if (result === undefined || !('documents' in result) || !Array.isArray(result.documents)) {
     throw new BackendError('internal', 'the server answered without documents');
   }
-  return result.documents.map((wire: unknown) => {
+  return result.documents;
+}
+
+/** Turns wire documents into records, taking those of `last` that did not change, each once. */
+function reuser(last: ReadonlyMap<string, DocumentRecord>): (wire: unknown) => DocumentRecord {
+  const taken = new Set<string>();
+  return (wire) => {
     const { path, data } = wireRecord(wire);
     const earlier = last.get(path);
-    if (earlier !== undefined && decodesTo(data, earlier.data)) {
-      // Handed out once per result, even if a path came twice.
-      last.delete(path);
+    if (earlier !== undefined && !taken.has(path) && decodesTo(data, earlier.data)) {
+      taken.add(path);
       return earlier;
     }
     return { path, data: decodeData(data) };
-  });
+  };
 }
 
 function wireRecord(wire: unknown): { readonly path: string; readonly data: unknown } {
