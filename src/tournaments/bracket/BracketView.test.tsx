@@ -5,6 +5,7 @@ import { matchDocument, tournamentDocument } from '../../../tests/kit/fixtures';
 import { renderScreen } from '../../../tests/kit/render';
 import { createWorld } from '../../../tests/kit/world';
 import type { DocumentData } from '../../backend';
+import { TournamentHelper } from '../../match/data/TournamentHelper';
 import { TournamentSchedule } from '../data/TournamentSchedule';
 import { BracketView } from './BracketView';
 import { COLUMN_WIDTH } from './BracketRounds';
@@ -300,6 +301,26 @@ describe('BracketView states', () => {
     );
     await act(() => seed({ id: 'next', round: 2, team2: 'bert' }));
     await screen.findByText('RUNDE 2');
+  });
+
+  it('draws again only the cell of the match a new result changed', async () => {
+    const { seed } = await showBracket([
+      { id: 'm1', round: 1, team1: 'anna', team2: 'bert' },
+      { id: 'm2', round: 1, team1: 'carl', team2: 'dora' },
+      { id: 'm3', round: 2, team1: 'bert' },
+    ]);
+    await screen.findByText('RUNDE 2');
+    await waitFor(() => expect(document.querySelectorAll('[data-match-id]')).toHaveLength(3));
+    const named = vi.spyOn(TournamentHelper.prototype, 'getDisplayName');
+    await act(() => seed({ id: 'm2', round: 1, team1: 'carl', team2: 'dora', result: '2:0' }));
+    await waitFor(() =>
+      expect(scores('m2')).toEqual([
+        ['2', true],
+        ['0', false],
+      ]),
+    );
+    // Both names of the one changed cell, none of the others.
+    expect(named.mock.calls.map(([, uid]) => uid).sort()).toEqual(['carl', 'dora']);
   });
 });
 

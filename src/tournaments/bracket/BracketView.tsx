@@ -13,6 +13,7 @@ import { bracketChoices, roundColumns } from './bracketRounds';
 import { BracketRounds, type ScrollerSize } from './BracketRounds';
 import { BracketSpinner } from './BracketSpinner';
 import { bracketTexts } from './texts';
+import { unchangedKept } from './unchangedMatches';
 import styles from './BracketView.module.css';
 import '../../ui/theme/look.css';
 
@@ -41,8 +42,10 @@ export function BracketView(props: BracketViewProps) {
   const [looser, setLooser] = useState(false);
   const [roundsSize, setRoundsSize] = useState<ScrollerSize>();
   const tournamentId = tournament.id;
+  // A new result brings every match anew: those that did not change stay the
+  // objects drawn already, so their cells are not drawn again.
   const matchesStream = useMemo(
-    () => repository.getMatchesForTournament(tournamentId, bracketNum),
+    () => unchangedKept(repository.getMatchesForTournament(tournamentId, bracketNum)),
     [repository, tournamentId, bracketNum],
   );
   const delivery = useLive(matchesStream);
