@@ -9,7 +9,7 @@ import type { BackendError } from '../../errors';
 import type { DocumentRecord } from '../../firestore';
 import type { Json } from '../../../../server/protocol/codec';
 import type { WireResult } from '../../../../server/protocol/messages';
-import { createLocalFirestoreDriver, DECODED_PER_TASK } from './firestore';
+import { createLocalFirestoreDriver, DECODED_PER_TASK, REUSED_COST } from './firestore';
 
 type Listener = { onResult: (result: WireResult) => void; onError: (error: BackendError) => void };
 
@@ -130,6 +130,33 @@ describe('a query listen over the local socket', () => {
     vi.runAllTimers();
     expect(listen.deliveries).toHaveLength(1);
   });
+
+  it.each([
+    { changed: 1, laterTasks: 0 },
+    { changed: DECODED_PER_TASK, laterTasks: 1 },
+  ])(
+    'counts documents that did not change at a share of their cost ($changed changed)',
+    ({ changed, laterTasks }) => {
+      const socket = standInConnection();
+      const listen = listenTo(socket);
+      const count = Math.floor(DECODED_PER_TASK / REUSED_COST) - 4;
+      socket.receive(result(count));
+      vi.runAllTimers();
+      socket.receive({
+        documents: documents(count).map((document, n) =>
+          n < changed ? { path: document.path, data: { n, tag: 'b' } } : document,
+        ),
+      });
+      for (let task = 0; task < laterTasks; task += 1) {
+        expect(listen.deliveries).toHaveLength(1);
+        vi.advanceTimersToNextTimer();
+      }
+      expect(listen.deliveries).toHaveLength(2);
+      expect(listen.deliveries[1]?.filter((record) => record.data.tag === 'b')).toHaveLength(
+        changed,
+      );
+    },
+  );
 
   it('hands out again the records of a long result whose documents did not change', () => {
     const socket = standInConnection();

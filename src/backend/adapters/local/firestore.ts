@@ -20,6 +20,12 @@ import { decodesTo } from './decodesTo';
  * handed out in the task that received it.
  */
 export const DECODED_PER_TASK = 64;
+/**
+ * What a document that did not change costs of a task's share: comparing it
+ * with the record held builds nothing, so a result that comes again with one
+ * change among hundreds is handed out without waiting for later tasks.
+ */
+export const REUSED_COST = 1 / 4;
 
 export function createLocalFirestoreDriver(
   connection: Pick<Connection, 'get' | 'query' | 'listen' | 'write' | 'writeBatch'>,
@@ -143,15 +149,14 @@ function recordsOf(
   result: WireResult | undefined,
   last = new Map<string, DocumentRecord>(),
 ): DocumentRecord[] {
-  const documents = documentsOf(result);
   const reuse = reuser(last);
-  return documents.map(reuse);
+  return documentsOf(result).map((wire) => reuse(wire).record);
 }
 
 /**
- * `recordsOf` over several tasks: `DECODED_PER_TASK` documents in this one,
- * as many in each task after, then `done` with all of them (or `failed` with
- * the first fault). The returned function calls the rest off.
+ * `recordsOf` over several tasks: a share of `DECODED_PER_TASK` documents in
+ * this one, as much in each task after, then `done` with all of them (or
+ * `failed` with the first fault). The returned function calls the rest off.
  */
 function decodeInTasks(
   result: WireResult | undefined,
@@ -166,9 +171,13 @@ function decodeInTasks(
   let timer: ReturnType<typeof setTimeout> | undefined;
   const step = () => {
     timer = undefined;
-    const end = Math.min(documents.length, records.length + DECODED_PER_TASK);
+    let share = DECODED_PER_TASK;
     const decoded = attempt(() => {
-      while (records.length < end) records.push(reuse(documents[records.length]));
+      while (records.length < documents.length && share > 0) {
+        const { record, reused } = reuse(documents[records.length]);
+        records.push(record);
+        share -= reused ? REUSED_COST : 1;
+      }
     }, failed);
     if (!decoded) return;
     if (records.length < documents.length) timer = setTimeout(step);
@@ -197,16 +206,18 @@ function documentsOf(result: WireResult | undefined): readonly unknown[] {
 }
 
 /** Turns wire documents into records, taking those of `last` that did not change, each once. */
-function reuser(last: ReadonlyMap<string, DocumentRecord>): (wire: unknown) => DocumentRecord {
+function reuser(
+  last: ReadonlyMap<string, DocumentRecord>,
+): (wire: unknown) => { readonly record: DocumentRecord; readonly reused: boolean } {
   const taken = new Set<string>();
   return (wire) => {
     const { path, data } = wireRecord(wire);
     const earlier = last.get(path);
     if (earlier !== undefined && !taken.has(path) && decodesTo(data, earlier.data)) {
       taken.add(path);
-      return earlier;
+      return { record: earlier, reused: true };
     }
-    return { path, data: decodeData(data) };
+    return { record: { path, data: decodeData(data) }, reused: false };
   };
 }
 
