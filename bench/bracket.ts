@@ -27,6 +27,8 @@ const HEADING_HEIGHT = 40;
 const SWEEP_FRAMES = 180;
 /** How long after the other side first shows its tasks are still counted to the tap. */
 const TAP_SETTLE_MS = 500;
+/** How long after a new result shows its tasks are still counted to it. */
+const RESULT_SETTLE_MS = 500;
 
 interface Probe {
   mount: number;
@@ -35,6 +37,8 @@ interface Probe {
   /** When LOSER was tapped, and the frame in which the other side's first cell shows. */
   tapped?: number;
   tapDrawn?: number;
+  /** The frame in which the cell of a newly written result shows it (page clock). */
+  resultDrawn?: number;
 }
 
 type ProbeWindow = Window & { __probe?: Probe };
@@ -106,6 +110,55 @@ async function tapLoser(page: Page): Promise<{ time: number; longest: number }> 
   });
 }
 
+/**
+ * Writes a new result into the match of the top cell of the first round on
+ * screen, as the server side would, and waits for the frame that shows it,
+ * then until the screen has settled: the time from the write until then
+ * (page and bench share the machine's clock), and the longest task.
+ */
+async function newResult(
+  page: Page,
+  write: (path: string, data: unknown) => Promise<void>,
+  score: string,
+): Promise<{ time: number; longest: number }> {
+  const id = await page.evaluate((score) => {
+    const probe = (window as ProbeWindow).__probe!;
+    let top: { id: string; y: number } | undefined;
+    for (const cell of document.querySelectorAll<HTMLElement>('[data-match-id]')) {
+      const place = /translate\((-?[\d.]+)px, (-?[\d.]+)px\)/.exec(cell.style.transform);
+      if (place === null || Number(place[1]) !== 0) continue;
+      const y = Number(place[2]);
+      if (top === undefined || y < top.y) top = { id: cell.dataset.matchId!, y };
+    }
+    // No named functions in here: the bench's compiler would wrap them in a helper the page lacks.
+    const wanted = `[data-match-id="${top?.id}"]`;
+    const cells = new MutationObserver(() => {
+      const label = document.querySelector(wanted)?.getAttribute('aria-label');
+      if (label?.includes(` ${score} `) !== true) return;
+      cells.disconnect();
+      requestAnimationFrame(() => {
+        probe.resultDrawn = performance.now();
+      });
+    });
+    cells.observe(document, { subtree: true, childList: true, attributes: true });
+    return top?.id;
+  }, score);
+  if (id === undefined) return { time: Number.NaN, longest: Number.NaN };
+  const written = Date.now();
+  await write(`matches/${id}`, { verifiedResult: score });
+  await page.waitForFunction(() => (window as ProbeWindow).__probe!.resultDrawn !== undefined);
+  await page.waitForTimeout(RESULT_SETTLE_MS);
+  return page.evaluate((written) => {
+    const probe = (window as ProbeWindow).__probe!;
+    const since = written - performance.timeOrigin;
+    const during = probe.longTasks.filter((task) => task.start + task.duration >= since);
+    return {
+      time: (probe.resultDrawn ?? Number.NaN) - since,
+      longest: Math.max(0, ...during.map((task) => task.duration)),
+    };
+  }, written);
+}
+
 export async function runBracketBench(): Promise<void> {
   console.log(`\n== bracket: ${PLAYERS}-player double elimination ==`);
   if (findChromium() === undefined) {
@@ -127,6 +180,8 @@ export async function runBracketBench(): Promise<void> {
     const frameGap: number[] = [];
     const tapTime: number[] = [];
     const tapTask: number[] = [];
+    const resultTime: number[] = [];
+    const resultTask: number[] = [];
     const cellsAtOnce: number[] = [];
     const shownShare: number[] = [];
     let framesWithOutlines = 0;
@@ -221,6 +276,12 @@ export async function runBracketBench(): Promise<void> {
         scrollTask.push(result.longest);
         frameGap.push(result.gap);
         cellsAtOnce.push(result.most);
+        if (side === 'LOSER') {
+          // Each run a score not written before, so its cell must change.
+          const written = await newResult(page, harness.adminPatch, `${run + 10}:${run}`);
+          resultTime.push(written.time);
+          resultTask.push(written.longest);
+        }
         result.onScreen.forEach((count, frame) => {
           if (count === 0) return;
           const outlines = result.waiting[frame] ?? 0;
@@ -246,6 +307,11 @@ export async function runBracketBench(): Promise<void> {
     line(
       `longest task from the tap on LOSER until ${TAP_SETTLE_MS} ms after (0 = none of 50 ms or more)`,
       tapTask,
+    );
+    line('a new result on screen, from the write until its cell shows it', resultTime);
+    line(
+      `longest task from the write until ${RESULT_SETTLE_MS} ms after it shows (0 = none of 50 ms or more)`,
+      resultTask,
     );
     console.log(
       `cells in the page at once while scrolling: at most ${Math.max(...cellsAtOnce)} of ${
