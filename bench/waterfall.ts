@@ -148,8 +148,8 @@ export async function runWaterfall(appDir?: string): Promise<void> {
           (event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask') &&
           (event.dur ?? 0) > taskBound * 1000,
       );
-      // The trace's clock starts where the network's does: at the page's own request.
-      const base = trace.traceEvents.find((event) => event.name === 'ResourceSendRequest')?.ts ?? 0;
+      // The trace's clock (microseconds) is the network's (seconds): both count from the same start.
+      const base = (origin ?? 0) * 1_000_000;
       for (const task of tasks) {
         const inner = trace.traceEvents
           .filter(
