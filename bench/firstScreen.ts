@@ -44,7 +44,7 @@ const ACCOUNT = { email: 'bench-first@example.com', password: 'bench-first-pass'
 interface Load {
   readonly lcp: number;
   readonly cls: number;
-  /** When the awaited element was first painted (the Cups tile), if one was awaited. */
+  /** The first frame that showed the awaited element (the Cups tile), if one was awaited. */
   readonly element?: number;
 }
 
@@ -78,13 +78,24 @@ async function probe(page: Page, selector: string | undefined): Promise<void> {
       }
     }).observe({ type: 'layout-shift', buffered: true });
     if (awaited) {
+      // The frame after the element is in the page and shown: an ancestor can
+      // hide it still (the shell keeps its content hidden until the banner
+      // above it is known), so changes of style and class are watched too.
+      // No named functions in here: the page would not know the helper the
+      // TypeScript runner wraps them in.
       const watch = new MutationObserver(() => {
-        if (!document.querySelector(awaited)) return;
+        const element = document.querySelector(awaited);
+        if (!element?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return;
         watch.disconnect();
         requestAnimationFrame(() => (state.element = performance.now()));
       });
       document.addEventListener('DOMContentLoaded', () =>
-        watch.observe(document.body, { childList: true, subtree: true }),
+        watch.observe(document.body, {
+          childList: true,
+          subtree: true,
+          attributes: true,
+          attributeFilter: ['style', 'class'],
+        }),
       );
     }
   }, selector);
