@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { backendAdapterAlias } from './scripts/backendAlias.ts';
 import { buildNumberPlugin } from './scripts/buildNumber.ts';
+import { compileHintsPlugin } from './scripts/compileHints.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { earlySocketPlugin } from './scripts/earlySocketScript.ts';
 import { fontPreloadPlugin } from './scripts/fontPreload.ts';
@@ -75,6 +76,7 @@ export default defineConfig(({ mode }) => ({
         sourcemap: false,
       },
     }),
+    compileHintsPlugin(),
     precompressPlugin(),
   ],
   resolve: { alias: backendAdapterAlias(process.env.VITE_BACKEND) },
