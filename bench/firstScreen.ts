@@ -36,6 +36,7 @@ import { printLineCheck } from './lineCheck';
 import { startSocketLine, type SocketLine } from './socketLine';
 import { SLOW_4G, SOCKET_NOTE, THROTTLE_NOTE, throttleCpu, throttleNetwork } from './throttle';
 import { signInBeforehand } from './signInBeforehand';
+import { timeShown, type ShownWindow } from './timeShown';
 
 const RUNS = 5;
 const LIGHTHOUSE_RUNS = 3;
@@ -49,7 +50,7 @@ interface Load {
 }
 
 type ProbeWindow = Window & {
-  __probe?: { lcp: number; cls: number; element: number };
+  __probe?: { lcp: number; cls: number };
 };
 
 async function freePort(): Promise<number> {
@@ -60,11 +61,12 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-/** Observes LCP, layout shifts and the first paint of `selector` from the page's start. */
+/** Observes LCP, layout shifts and when `selector` is first shown, from the page's start. */
 async function probe(page: Page, selector: string | undefined): Promise<void> {
-  await page.addInitScript((awaited) => {
+  if (selector) await page.addInitScript(timeShown, selector);
+  await page.addInitScript(() => {
     const scope = window as ProbeWindow;
-    const state = { lcp: Number.NaN, cls: 0, element: Number.NaN };
+    const state = { lcp: Number.NaN, cls: 0 };
     scope.__probe = state;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) state.lcp = entry.startTime;
@@ -77,28 +79,7 @@ async function probe(page: Page, selector: string | undefined): Promise<void> {
         if (!entry.hadRecentInput) state.cls += entry.value;
       }
     }).observe({ type: 'layout-shift', buffered: true });
-    if (awaited) {
-      // The frame after the element is in the page and shown: an ancestor can
-      // hide it still (the shell keeps its content hidden until the banner
-      // above it is known), so changes of style and class are watched too.
-      // No named functions in here: the page would not know the helper the
-      // TypeScript runner wraps them in.
-      const watch = new MutationObserver(() => {
-        const element = document.querySelector(awaited);
-        if (!element?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return;
-        watch.disconnect();
-        requestAnimationFrame(() => (state.element = performance.now()));
-      });
-      document.addEventListener('DOMContentLoaded', () =>
-        watch.observe(document.body, {
-          childList: true,
-          subtree: true,
-          attributes: true,
-          attributeFilter: ['style', 'class'],
-        }),
-      );
-    }
-  }, selector);
+  });
 }
 
 async function coldLoad(
@@ -131,19 +112,15 @@ async function coldLoad(
     await probe(page, options.selector);
     await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
     if (options.selector) {
-      await page.waitForFunction(
-        () => !Number.isNaN((window as ProbeWindow).__probe!.element),
-        null,
-        {
-          timeout: 120_000,
-        },
-      );
+      await page.waitForFunction(() => (window as ShownWindow).__shown !== undefined, null, {
+        timeout: 120_000,
+      });
     }
     // Late shifts (fonts, a banner) count too.
     await page.waitForTimeout(2500);
     return await page.evaluate(() => {
       const state = (window as ProbeWindow).__probe!;
-      return { lcp: state.lcp, cls: state.cls, element: state.element };
+      return { lcp: state.lcp, cls: state.cls, element: (window as ShownWindow).__shown };
     });
   } finally {
     await context.close();

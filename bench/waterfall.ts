@@ -1,7 +1,7 @@
 /**
  * The cold start of the Cups tab for a signed-in member, request by request:
  * when each file, the accounts call and each socket message left and came
- * back, beside the moment the first tile was drawn. Chromium through the
+ * back, beside the moment the first tile was shown. Chromium through the
  * DevTools protocol at 4x CPU and slow 4G, the server reached through the
  * socket line (bench/socketLine.ts), as the first-screen benchmark.
  *
@@ -20,15 +20,12 @@ import { findChromium, launchChromium } from '../scripts/chromium';
 import { startLocalBackend } from '../server';
 import { signInBeforehand } from './signInBeforehand';
 import { startSocketLine } from './socketLine';
+import { timeShown, type ShownWindow } from './timeShown';
 import { CPU_SLOWDOWN, SLOW_4G, SOCKET_NOTE, throttleCpu, throttleNetwork } from './throttle';
 
 const ACCOUNT = { email: 'bench-waterfall@example.com', password: 'bench-waterfall-pass' };
 const TILE = '[data-testid="tournament-tile"]';
 const taskBound = Number(process.env.WATERFALL_TASK_MS ?? 30);
-
-type HookWindow = Window & {
-  __tile?: number;
-};
 
 export async function runWaterfall(appDir?: string): Promise<void> {
   const executablePath = findChromium();
@@ -69,16 +66,7 @@ export async function runWaterfall(appDir?: string): Promise<void> {
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await throttleCpu(page, Number(process.env.WATERFALL_CPU ?? CPU_SLOWDOWN));
     await throttleNetwork(page);
-    await page.addInitScript((selector) => {
-      const watch = new MutationObserver(() => {
-        if (!document.querySelector(selector)) return;
-        watch.disconnect();
-        requestAnimationFrame(() => ((window as HookWindow).__tile = performance.now()));
-      });
-      document.addEventListener('DOMContentLoaded', () =>
-        watch.observe(document.body, { childList: true, subtree: true }),
-      );
-    }, TILE);
+    await page.addInitScript(timeShown, TILE);
 
     let origin: number | undefined;
     const lines: { at: number; text: string }[] = [];
@@ -126,10 +114,10 @@ export async function runWaterfall(appDir?: string): Promise<void> {
       });
     }
     await page.goto(`${url}/home/cups`, { waitUntil: 'load', timeout: 120_000 });
-    await page.waitForFunction(() => (window as HookWindow).__tile !== undefined, null, {
+    await page.waitForFunction(() => (window as ShownWindow).__shown !== undefined, null, {
       timeout: 120_000,
     });
-    const tile = await page.evaluate(() => (window as HookWindow).__tile!);
+    const tile = await page.evaluate(() => (window as ShownWindow).__shown!);
     await page.waitForTimeout(1000);
     if (process.env.WATERFALL_TRACE) {
       const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
@@ -186,7 +174,7 @@ export async function runWaterfall(appDir?: string): Promise<void> {
     }
     lines.sort((a, b) => a.at - b.at);
     for (const line of lines) console.log(line.text);
-    console.log(`first tile drawn at ${tile.toFixed(0)} ms (page clock)`);
+    console.log(`first tile shown at ${tile.toFixed(0)} ms (page clock)`);
     await context.close();
   } finally {
     await browser.close();
