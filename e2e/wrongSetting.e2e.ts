@@ -48,8 +48,11 @@ describe('a build with a wrong setting', () => {
     try {
       const page = await context.newPage();
       await page.goto(`${setup.backend.url}/welcome`);
-      await page.waitForFunction(() => document.getElementById('root')?.textContent !== '');
-      expect(await page.locator('#root').textContent()).toContain('VITE_VIDEO_PLAYER_BASE_URL');
+      // The welcome page comes drawn already; the entry, loaded after its first
+      // paint, puts the message in its place.
+      const message = page.locator('#root', { hasText: 'VITE_VIDEO_PLAYER_BASE_URL' });
+      await message.waitFor({ timeout: 20_000 });
+      expect(await page.locator('[data-screen="welcome"]').count()).toBe(0);
       await page.screenshot({ path: `${SCREENSHOTS}/wrong-setting.png` });
     } finally {
       await context.close();
