@@ -14,6 +14,7 @@ import type { Session } from '../../../../server/core/accounts';
 import { decodeValue, encodeValue } from '../../../../server/protocol/codec';
 import type { WireResult } from '../../../../server/protocol/messages';
 import { USER_PROPERTIES } from '../../../accounts/data/collections';
+import { recordingSocket, signUp, until } from '../../../../tests/kit/localServer';
 import { Connection } from './connection';
 import { adoptEarlySocket } from './earlyAdoption';
 import {
@@ -23,7 +24,6 @@ import {
   keptSignIn,
   openEarlySocket,
   type HeldSocket,
-  type SocketLike,
 } from './earlySocket';
 
 let dataDir = '';
@@ -34,24 +34,14 @@ let ben: Session;
 const connections: Connection[] = [];
 const sockets: WebSocket[] = [];
 
-async function signUp(name: string): Promise<Session> {
-  const response = await fetch(`${server.url}/auth/signUp`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: `${name}@example.com`, password: `${name}-pass-1` }),
-  });
-  if (!response.ok) throw new Error(`sign-up answered ${response.status}`);
-  return (await response.json()) as Session;
-}
-
 const recordPath = (session: Session) => `${USER_PROPERTIES}/${session.account.uid}`;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'early-record-'));
   server = await startLocalBackend({ port: 0, dataDir, staticDir: join(dataDir, 'dist') });
   admin = new Connection(server.url, { adminToken: server.adminToken });
-  ada = await signUp('ada');
-  ben = await signUp('ben');
+  ada = await signUp(server.url, 'ada');
+  ben = await signUp(server.url, 'ben');
   await admin.write(
     {
       kind: 'set',
@@ -94,17 +84,7 @@ function page(kept: string) {
     baseUrl: server.url,
     storage: { getItem: (key) => (key === KEPT_SESSION_KEY ? kept : null) },
     scope,
-    createSocket: (url) => {
-      const socket = new WebSocket(url);
-      socket.on('error', () => {});
-      sockets.push(socket);
-      const send = socket.send.bind(socket);
-      socket.send = ((text: string) => {
-        frames.push(JSON.parse(text) as Frame);
-        send(text);
-      }) as typeof socket.send;
-      return socket as unknown as SocketLike;
-    },
+    createSocket: (url) => recordingSocket(url, frames, sockets),
   });
   return { scope, frames, held: () => scope[EARLY_SOCKET_SLOT] as HeldSocket | undefined };
 }
@@ -121,13 +101,6 @@ function connect(scope: Record<symbol, unknown>, session: Session, earlyListenHo
   });
   connections.push(connection);
   return connection;
-}
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let tries = 0; !check(); tries += 1) {
-    if (tries > 400) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((resume) => setTimeout(resume, 10));
-  }
 }
 
 /** The first result a listen to `path` delivers. */

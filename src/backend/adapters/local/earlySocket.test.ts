@@ -10,6 +10,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startLocalBackend, type RunningLocalBackend } from '../../../../server';
 import { DEFAULT_SESSION_KEY } from './auth';
+import { until } from '../../../../tests/kit/localServer';
 import { Connection } from './connection';
 import { EARLY_SOCKET_SLOT as ADOPTION_SLOT, adoptEarlySocket } from './earlyAdoption';
 import {
@@ -88,13 +89,6 @@ function connect(scope: Record<symbol, unknown>) {
   });
   connections.push(connection);
   return { connection, own, adopted };
-}
-
-async function until(check: () => boolean): Promise<void> {
-  for (let tries = 0; !check(); tries += 1) {
-    if (tries > 400) throw new Error('gave up waiting');
-    await new Promise((resume) => setTimeout(resume, 10));
-  }
 }
 
 /** A read through the connection (of a document that need not exist), answered or not within seconds. */

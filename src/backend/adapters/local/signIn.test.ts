@@ -13,23 +13,13 @@ import type { Session } from '../../../../server/core/accounts';
 import { encodeValue } from '../../../../server/protocol/codec';
 import type { WireResult, WireTarget } from '../../../../server/protocol/messages';
 import type { BackendError } from '../../errors';
+import { recordingSocket, signUp, until } from '../../../../tests/kit/localServer';
 import { Connection } from './connection';
-import type { SocketLike } from './earlySocket';
 
 let dataDir = '';
 let server: RunningLocalBackend;
 let admin: Connection;
 const sockets: WebSocket[] = [];
-
-async function signUp(name: string): Promise<Session> {
-  const response = await fetch(`${server.url}/auth/signUp`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: `${name}@example.com`, password: `${name}-pass-1` }),
-  });
-  if (!response.ok) throw new Error(`sign-up answered ${response.status}`);
-  return (await response.json()) as Session;
-}
 
 let ada: Session;
 let ben: Session;
@@ -42,8 +32,8 @@ beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'sign-in-'));
   server = await startLocalBackend({ port: 0, dataDir, staticDir: join(dataDir, 'dist') });
   admin = new Connection(server.url, { adminToken: server.adminToken });
-  ada = await signUp('ada');
-  ben = await signUp('ben');
+  ada = await signUp(server.url, 'ada');
+  ben = await signUp(server.url, 'ben');
   await admin.write(
     {
       kind: 'set',
@@ -64,32 +54,13 @@ afterAll(async () => {
 
 type Frame = { type: string; idToken?: unknown };
 
-function recorded(url: string, frames: Frame[]): SocketLike {
-  const socket = new WebSocket(url);
-  socket.on('error', () => {});
-  sockets.push(socket);
-  const send = socket.send.bind(socket);
-  socket.send = ((text: string) => {
-    frames.push(JSON.parse(text) as Frame);
-    send(text);
-  }) as typeof socket.send;
-  return socket as unknown as SocketLike;
-}
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let tries = 0; !check(); tries += 1) {
-    if (tries > 500) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((resume) => setTimeout(resume, 10));
-  }
-}
-
 describe('signing the socket in', () => {
   it('sends one sign-in per socket, and another only when the token changes', async () => {
     const frames: Frame[] = [];
     let current: string | null = ada.idToken;
     const connection = new Connection(server.url, {
       getIdToken: async () => current,
-      createSocket: (url) => recorded(url, frames),
+      createSocket: (url) => recordingSocket(url, frames, sockets),
     });
     try {
       // As the app's start does: the socket opens, and the restored member is announced.
