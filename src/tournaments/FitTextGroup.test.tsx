@@ -2,6 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { stubFonts } from '../../tests/kit/fonts';
 import { createFitGroup, FitTextGroup } from './FitTextGroup';
 import { useFitText, type FitTarget } from './useFitText';
 
@@ -151,9 +152,7 @@ describe('FitTextGroup', () => {
   });
 
   it('fits its names again together once the fonts the page was loading have arrived', async () => {
-    let arrive = () => {};
-    const fonts = { status: 'loading', ready: new Promise<void>((done) => (arrive = done)) };
-    Object.defineProperty(document, 'fonts', { configurable: true, get: () => fonts });
+    const fonts = stubFonts('loading');
     let loaded = false;
     const names: typeof NAMES = NAMES.map(([text, overflowsAt, size]) => [
       text,
@@ -164,11 +163,7 @@ describe('FitTextGroup', () => {
     expect(sizes(container)).toEqual(NAMES.map(([, , size]) => size));
     loaded = true;
     page.layouts = 0;
-    await act(async () => {
-      fonts.status = 'loaded';
-      arrive();
-      await fonts.ready;
-    });
+    await act(() => fonts.arrive());
     // Each name six sizes smaller (the smallest it may take is 14 now).
     expect(sizes(container)).toEqual(['32px', '21px', '21px', '14px', '14px']);
     expect(page.layouts).toBeLessThanOrEqual(22);

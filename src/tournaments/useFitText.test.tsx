@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubFonts, type TestFonts } from '../../tests/kit/fonts';
 import { FitTextGroup } from './FitTextGroup';
 import { useFitText } from './useFitText';
 
@@ -47,8 +48,7 @@ function fakeLayout(element: HTMLElement, layout: FakeLayout): void {
 /** The observer's report: what a browser passes after a layout. */
 let observed: ((entries: { contentRect: { width: number } }[]) => void) | undefined;
 const resized = (width: number) => observed?.([{ contentRect: { width } }]);
-let fonts: { status: FontFaceSetLoadStatus; ready: Promise<unknown> };
-let fontsArrive: () => void;
+let fonts: TestFonts;
 
 beforeEach(() => {
   observed = undefined;
@@ -64,13 +64,7 @@ beforeEach(() => {
       }
     },
   );
-  let arrive!: () => void;
-  fonts = { status: 'loaded', ready: new Promise<void>((done) => (arrive = done)) };
-  fontsArrive = () => {
-    fonts.status = 'loaded';
-    arrive();
-  };
-  Object.defineProperty(document, 'fonts', { configurable: true, get: () => fonts });
+  fonts = stubFonts();
 });
 
 afterEach(() => {
@@ -196,10 +190,7 @@ describe('useFitText', () => {
     const { container } = render(<Name layout={layout} />);
     expect(shown(container)).toBe('27px');
     loaded = true;
-    await act(async () => {
-      fontsArrive();
-      await fonts.ready;
-    });
+    await act(() => fonts.arrive());
     expect(shown(container)).toBe('22px');
   });
 
@@ -207,10 +198,7 @@ describe('useFitText', () => {
     const layout: FakeLayout = { overflowsAt: (size) => size > 27, width: 300, layouts: 0 };
     render(<Name layout={layout} />);
     const first = layout.layouts;
-    await act(async () => {
-      fontsArrive();
-      await fonts.ready;
-    });
+    await act(() => fonts.arrive());
     expect(layout.layouts).toBe(first);
   });
 });

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubFonts, type TestFonts } from '../../../tests/kit/fonts';
 import { ShrinkToFitText } from './ShrinkToFitText';
 
 /** The text's width at a font size, as the layout would give it; the box holds 80 px. */
 let widthAt: (size: number) => number;
-let fonts: { status: FontFaceSetLoadStatus; ready: Promise<unknown> };
-let fontsArrive: () => void;
+let fonts: TestFonts;
 
 beforeEach(() => {
   vi.stubGlobal('ResizeObserver', undefined);
@@ -17,13 +17,7 @@ beforeEach(() => {
     const width = box === this ? 80 : widthAt(Number.parseFloat(box.style.fontSize));
     return { width, height: 20, top: 0, left: 0, right: width, bottom: 20, x: 0, y: 0 } as DOMRect;
   });
-  let arrive!: () => void;
-  fonts = { status: 'loaded', ready: new Promise<void>((done) => (arrive = done)) };
-  fontsArrive = () => {
-    fonts.status = 'loaded';
-    arrive();
-  };
-  Object.defineProperty(document, 'fonts', { configurable: true, get: () => fonts });
+  fonts = stubFonts();
 });
 
 afterEach(() => {
@@ -58,10 +52,7 @@ describe('ShrinkToFitText', () => {
     const { container } = render(<ShrinkToFitText text="MANNWAND99" maxSize={16} minSize={10} />);
     expect(size(container)).toBe('16px');
     loaded = true;
-    await act(async () => {
-      fontsArrive();
-      await fonts.ready;
-    });
+    await act(() => fonts.arrive());
     expect(size(container)).toBe('14px');
   });
 });
