@@ -85,6 +85,18 @@ async function resolveIdentity(
 }
 
 /**
+ * The request's target as a URL, or null when it is none: the parser lets
+ * through targets such as "//[" that the URL class refuses.
+ */
+function requestUrl(req: IncomingMessage): URL | null {
+  try {
+    return new URL(req.url ?? '/', 'http://localhost');
+  } catch {
+    return null;
+  }
+}
+
+/**
  * Compression of the document sockets: a bracket's matches are hundreds of
  * KiB of repeated keys. Messages under 8 KiB (acks, changes, small results)
  * go as they are: compressing each of them once per listening socket costs
@@ -120,7 +132,11 @@ export function createHttpServer(options: HttpServerOptions): LocalHttpServer {
       sendJson(res, 403, { error: { code: 'permission-denied', message: 'unknown host' } });
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const url = requestUrl(req);
+    if (url === null) {
+      sendJson(res, 400, { error: { code: 'invalid-argument', message: 'bad request target' } });
+      return;
+    }
     const caller = await resolveCaller(core, adminToken, req.headers);
     if (await handleAdminRequest(core, caller, req, res, url)) return;
     if (await handleAuthRequest(core, caller, req, res, url)) return;
@@ -157,7 +173,11 @@ export function createHttpServer(options: HttpServerOptions): LocalHttpServer {
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     // The raw socket has no other listener until the upgrade completes; a reset then must not end the process.
     socket.on('error', () => socket.destroy());
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const url = requestUrl(req);
+    if (url === null) {
+      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
     if (url.pathname !== DOCUMENTS_PATH) {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
