@@ -132,7 +132,9 @@ const tournamentSchedule: DocumentRule = {
       mayJoin(context, 'checkIn')),
 };
 
-function sideKeys(side: 'Team1' | 'Team2'): Record<string, (value: Value | undefined) => boolean> {
+type KeyCheck = (value: Value | undefined) => boolean;
+
+function sideKeys(side: 'Team1' | 'Team2'): Record<string, KeyCheck> {
   const isFlag = (value: Value | undefined) => typeof value === 'boolean';
   return {
     [`result${side}`]: isText,
@@ -144,6 +146,15 @@ function sideKeys(side: 'Team1' | 'Team2'): Record<string, (value: Value | undef
 }
 
 const SIDE_KEYS = { Team1: sideKeys('Team1'), Team2: sideKeys('Team2') };
+
+/**
+ * The check a table holds for a written key. Looked up as the table's own
+ * key only: a key such as "constructor" would otherwise find what every
+ * object inherits, and pass as a function that is no check.
+ */
+function checkFor(table: Readonly<Record<string, KeyCheck>>, key: string): KeyCheck | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
 
 /** What conceding writes: the opponent wins by three goals to none. */
 const CONCEDED = { Team1: '0:3', Team2: '3:0' };
@@ -159,7 +170,7 @@ function matchUpdate(
   if (side === null) return false;
   const own = SIDE_KEYS[side];
   for (const key of changed) {
-    const check = own[key];
+    const check = checkFor(own, key);
     if (check !== undefined) {
       if (!check(after[key])) return false;
       if (
@@ -343,7 +354,7 @@ const performanceStats: DocumentRule = {
 
 const averagePerformanceStats: DocumentRule = { get: isSelf };
 
-const PROFILE_KEYS: Record<string, (value: Value | undefined) => boolean> = {
+const PROFILE_KEYS: Record<string, KeyCheck> = {
   displayName: isText,
   psnId: (value) => value === null || isText(value),
   birthday: isTimestamp,
@@ -395,7 +406,7 @@ function releasesPreviousName(context: WriteContext): boolean {
 function profileWrite(context: WriteContext & { readonly after: DocumentData }): boolean {
   if (!isSelf(context)) return false;
   for (const key of context.changed) {
-    const check = PROFILE_KEYS[key];
+    const check = checkFor(PROFILE_KEYS, key);
     if (check === undefined || !check(context.after[key])) return false;
   }
   return (

@@ -1538,4 +1538,16 @@ export const CASES: readonly RuleCase[] = [
     ['member reads', 'owner', get('secrets/s1'), false],
     ['member writes', 'owner', set('secrets/s1', { x: 1 }), false],
   ]),
+  // Keys that every plain object inherits are keys like any other to the rules.
+  ...rows('keys named like built-ins', [
+    ...(['constructor', 'toString', 'hasOwnProperty', 'valueOf'] as const).flatMap((key): Row[] => [
+      [`player sets "${key}" on their match`, 'owner', update('matches/m1', { [key]: 'x' }), false],
+      [
+        `member sets "${key}" on their profile`,
+        'owner',
+        set('userProperties/alice', { [key]: 'x' }, true),
+        false,
+      ],
+    ]),
+  ]),
 ];
