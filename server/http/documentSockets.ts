@@ -171,7 +171,11 @@ export interface DocumentSocketsOptions {
   readonly pingInterval?: number;
   /** Listens one socket may hold at once; default 500. */
   readonly maxListensPerSocket?: number;
+  /** Characters of listen targets (paths, filter values) one socket may hold at once; default 4 MiB. */
+  readonly maxListenBytesPerSocket?: number;
 }
+
+export const DEFAULT_MAX_LISTEN_BYTES_PER_SOCKET = 4 * 1024 * 1024;
 
 /** Sessions of all document sockets of one server. */
 export class DocumentSockets {
@@ -226,6 +230,8 @@ export interface SocketIdentity {
 
 interface ActiveListen {
   readonly target: WireTarget;
+  /** Length of the target as text: what the server keeps of it, in the hub's key among others. */
+  readonly size: number;
   leave: () => void;
 }
 
@@ -234,6 +240,8 @@ class DocumentSession {
   private idToken: string | null = null;
   private expiry: NodeJS.Timeout | undefined;
   private readonly listens = new Map<number, ActiveListen>();
+  /** The sizes of the listens held, summed. */
+  private listenBytes = 0;
   private chain: Promise<void> = Promise.resolve();
   private alive = true;
   private ended = false;
@@ -289,6 +297,7 @@ class DocumentSession {
     clearTimeout(this.expiry);
     for (const listen of this.listens.values()) listen.leave();
     this.listens.clear();
+    this.listenBytes = 0;
   }
 
   private async handle(text: string): Promise<void> {
@@ -345,13 +354,24 @@ class DocumentSession {
         return;
       }
       case 'listen': {
-        const limit = this.server.options.maxListensPerSocket ?? 500;
+        const { options } = this.server;
+        const limit = options.maxListensPerSocket ?? 500;
         if (!this.listens.has(message.id) && this.listens.size >= limit) {
           throw new BackendError('resource-exhausted', `at most ${limit} listens per socket`);
         }
-        this.listens.get(message.id)?.leave();
-        const listen: ActiveListen = { target: message.target, leave: () => {} };
+        const size = JSON.stringify(message.target).length;
+        const byteLimit = options.maxListenBytesPerSocket ?? DEFAULT_MAX_LISTEN_BYTES_PER_SOCKET;
+        const replaced = this.listens.get(message.id)?.size ?? 0;
+        if (this.listenBytes - replaced + size > byteLimit) {
+          throw new BackendError(
+            'resource-exhausted',
+            `listen targets of at most ${byteLimit} characters per socket`,
+          );
+        }
+        this.drop(message.id);
+        const listen: ActiveListen = { target: message.target, size, leave: () => {} };
         this.listens.set(message.id, listen);
+        this.listenBytes += size;
         try {
           listen.leave = this.server.hub.join(
             this.caller,
@@ -359,18 +379,15 @@ class DocumentSession {
             this.receiver(message.id),
           );
         } catch (error) {
-          this.listens.delete(message.id);
+          this.drop(message.id);
           throw error;
         }
         this.send({ type: 'ok', id: message.id });
         return;
       }
-      case 'unlisten': {
-        const listen = this.listens.get(message.listenId);
-        this.listens.delete(message.listenId);
-        listen?.leave();
+      case 'unlisten':
+        this.drop(message.listenId);
         return;
-      }
       case 'write':
       case 'batch': {
         // Write ids are the client's own: one caller cannot replay, or block, another's.
@@ -398,6 +415,15 @@ class DocumentSession {
         return;
       }
     }
+  }
+
+  /** Ends the listen of this id, if the socket holds one. */
+  private drop(listenId: number): void {
+    const listen = this.listens.get(listenId);
+    if (listen === undefined) return;
+    this.listens.delete(listenId);
+    this.listenBytes -= listen.size;
+    listen.leave();
   }
 
   private apply(writeKey: string, commit: () => void): ServerOutcome {

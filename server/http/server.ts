@@ -13,7 +13,11 @@ import { handleAdminRequest } from './admin';
 import { isAdminToken } from './adminToken';
 import { handleAuthRequest } from './authRoutes';
 import { sendJson } from './body';
-import { DocumentSockets, type SocketIdentity } from './documentSockets';
+import {
+  DEFAULT_MAX_LISTEN_BYTES_PER_SOCKET,
+  DocumentSockets,
+  type SocketIdentity,
+} from './documentSockets';
 import { createStaticHandler } from './static';
 import { createOriginPolicy } from './origins';
 import { handleStorageRequest } from './storageRoutes';
@@ -26,6 +30,8 @@ export interface HttpLimits {
   readonly maxSocketMessageBytes: number;
   /** Listens (refused ones included) one socket may keep open. */
   readonly maxListensPerSocket: number;
+  /** Characters of listen targets one socket may keep at once. */
+  readonly maxListenBytesPerSocket: number;
   /** Time a client has to send the request head. */
   readonly headersTimeoutMs: number;
   /** Time a client has to send the whole request. */
@@ -35,6 +41,7 @@ export interface HttpLimits {
 export const DEFAULT_HTTP_LIMITS: HttpLimits = {
   maxSocketMessageBytes: 10 * 1024 * 1024,
   maxListensPerSocket: 500,
+  maxListenBytesPerSocket: DEFAULT_MAX_LISTEN_BYTES_PER_SOCKET,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 60_000,
 };
@@ -120,6 +127,7 @@ export function createHttpServer(options: HttpServerOptions): LocalHttpServer {
     core,
     adminToken,
     maxListensPerSocket: limits.maxListensPerSocket,
+    maxListenBytesPerSocket: limits.maxListenBytesPerSocket,
   });
   const webSockets = new WebSocketServer({
     noServer: true,

@@ -197,14 +197,14 @@ export function parseClientMessage(text: string): ClientMessage {
       return {
         type: 'write',
         id: requestId(message.id),
-        writeId: text_(message.writeId, 'writeId'),
+        writeId: writeId(message.writeId),
         operation: parseWrite(message.operation),
       };
     case 'batch': {
       return {
         type: 'batch',
         id: requestId(message.id),
-        writeId: text_(message.writeId, 'writeId'),
+        writeId: writeId(message.writeId),
         operations: list(message.operations, 'operations').map(parseWrite),
       };
     }
@@ -322,6 +322,21 @@ function list(raw: unknown, what: string): unknown[] {
 function text_(raw: unknown, what: string): string {
   if (typeof raw !== 'string') throw invalid(`${what} must be text`);
   return raw;
+}
+
+/**
+ * The server keeps the outcomes of thousands of recent writes by their id,
+ * so an id is a short name (a client's come to a few dozen characters),
+ * never a store for whatever a client sends.
+ */
+export const MAX_WRITE_ID_LENGTH = 256;
+
+function writeId(raw: unknown): string {
+  const id = text_(raw, 'writeId');
+  if (id.length > MAX_WRITE_ID_LENGTH) {
+    throw invalid(`writeId must have at most ${MAX_WRITE_ID_LENGTH} characters`);
+  }
+  return id;
 }
 
 function requestId(raw: unknown): number {

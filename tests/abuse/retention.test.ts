@@ -1,0 +1,155 @@
+/**
+ * What one socket can make the server hold on to: the outcome of every write
+ * by its id, and every listen's target (in the listen hub's key, the
+ * engine's group and the session). Neither may grow with what a client
+ * chooses to send, whoever it is.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { ADMIN, createCore, type BackendCore } from '../../server/core';
+import { DEFAULT_MAX_LISTEN_BYTES_PER_SOCKET } from '../../server/http/documentSockets';
+import { createHttpServer, type LocalHttpServer } from '../../server/http/server';
+import { signUp, until } from '../kit/localServer';
+
+let folder: string;
+let core: BackendCore;
+let http: LocalHttpServer;
+let url: string;
+const sockets: WebSocket[] = [];
+
+beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'abuse-retention-'));
+  core = createCore({ dataDir: join(folder, 'data') });
+  http = createHttpServer({
+    core,
+    adminToken: 'retention-admin-token-0123456789',
+    staticDir: join(folder, 'dist'),
+  });
+  await new Promise<void>((resolve) => http.server.listen(0, '127.0.0.1', resolve));
+  url = `http://127.0.0.1:${(http.server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  for (const socket of sockets) socket.close();
+  await http.close();
+  core.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+type Message = Record<string, unknown>;
+
+/** A socket (signed in with `idToken`, if given) and a way to send a request and await its answer. */
+async function client(idToken?: string) {
+  const socket = new WebSocket(`${url.replace('http', 'ws')}/documents`);
+  sockets.push(socket);
+  const messages: Message[] = [];
+  socket.on('message', (data) => messages.push(JSON.parse(String(data)) as Message));
+  await new Promise((resolve) => socket.once('open', resolve));
+  let nextId = 1;
+  const send = (message: Message, id = nextId++): number => {
+    socket.send(JSON.stringify({ ...message, id }));
+    return id;
+  };
+  const answerTo = async (id: number): Promise<Message> => {
+    await until(() => messages.some((message) => message.id === id), `the answer to ${id}`);
+    return messages.find((message) => message.id === id) ?? {};
+  };
+  const request = (message: Message, id?: number) => answerTo(send(message, id));
+  if (idToken !== undefined)
+    expect(await request({ type: 'auth', idToken })).toMatchObject({ type: 'ok' });
+  return { socket, send, answerTo, request };
+}
+
+describe('write ids', () => {
+  const longId = 'w'.repeat(100_000);
+
+  it('refuses a write id longer than a name, from a visitor and from a member, and applies nothing', async () => {
+    const visitor = await client();
+    expect(
+      await visitor.request({
+        type: 'write',
+        writeId: longId,
+        operation: { kind: 'delete', path: 'reports/r1' },
+      }),
+    ).toMatchObject({ type: 'error', code: 'invalid-argument' });
+
+    const session = await signUp(url, 'long-write-id');
+    const path = `userBlocks/${session.account.uid}`;
+    const member = await client(session.idToken);
+    const blocks = { kind: 'set', path, merge: false, data: { users: ['x'] } };
+    for (const message of [
+      { type: 'write', writeId: longId, operation: blocks },
+      { type: 'batch', writeId: `b${longId}`, operations: [blocks] },
+    ]) {
+      expect(await member.request(message)).toMatchObject({
+        type: 'error',
+        code: 'invalid-argument',
+      });
+    }
+    expect(core.documents.get(ADMIN, path)).toBeNull();
+    // An id of the length clients use still goes through.
+    expect(
+      await member.request({ type: 'write', writeId: `${'a'.repeat(20)}.1`, operation: blocks }),
+    ).toEqual({ type: 'ok', id: expect.any(Number) });
+    expect(core.documents.get(ADMIN, path)).toEqual({ users: ['x'] });
+  });
+});
+
+describe('listen targets', () => {
+  /** A listen whose target takes about a megabyte as text: a long path or a long filter value. */
+  const documentListen = (n: number) => ({
+    type: 'listen',
+    target: { kind: 'document', path: `c${n}/${'d'.repeat(1_000_000)}` },
+  });
+  const queryListen = (n: number) => ({
+    type: 'listen',
+    target: {
+      kind: 'query',
+      query: {
+        collectionPath: 'reports',
+        filters: [{ field: 'text', op: '==', value: `${n}${'v'.repeat(1_000_000)}` }],
+        orderBy: [],
+      },
+    },
+  });
+  const fit = Math.floor(DEFAULT_MAX_LISTEN_BYTES_PER_SOCKET / 1_000_100);
+
+  it.each([
+    ['long document paths', documentListen],
+    ['long filter values', queryListen],
+  ])(
+    'holds no more than a few megabytes of %s for one socket, and takes more once some end',
+    async (_name, listen) => {
+      const before = http.sockets.hub.size;
+      const visitor = await client();
+      const answers = await Promise.all(
+        Array.from({ length: fit + 3 }, (_, n) => visitor.request(listen(n))),
+      );
+      const held = answers.filter((answer) => answer.type === 'ok');
+      expect(held).toHaveLength(fit);
+      expect(answers.slice(fit).map((answer) => answer.code)).toEqual(
+        Array(3).fill('resource-exhausted'),
+      );
+      expect(http.sockets.hub.size - before).toBe(fit);
+
+      // An ended listen makes room for another.
+      visitor.socket.send(JSON.stringify({ type: 'unlisten', listenId: held[0]?.id }));
+      expect(await visitor.request(listen(fit + 10))).toMatchObject({ type: 'ok' });
+      // Sent again under an id the socket holds, a listen replaces that one's target.
+      expect(await visitor.request(listen(fit + 11), Number(held[1]?.id))).toMatchObject({
+        type: 'ok',
+      });
+      expect(await visitor.request(listen(fit + 12))).toMatchObject({
+        code: 'resource-exhausted',
+      });
+      expect(http.sockets.hub.size - before).toBe(fit);
+
+      visitor.socket.close();
+      await until(() => http.sockets.hub.size === before, 'the listens to end with the socket');
+    },
+  );
+});
