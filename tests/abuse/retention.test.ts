@@ -4,64 +4,32 @@
  * engine's group and the session). Neither may grow with what a client
  * chooses to send, whoever it is.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
-import { ADMIN, createCore, type BackendCore } from '../../server/core';
+import { ADMIN } from '../../server/core';
 import { DEFAULT_MAX_LISTEN_BYTES_PER_SOCKET } from '../../server/http/documentSockets';
-import { createHttpServer, type LocalHttpServer } from '../../server/http/server';
+import { startInProcessServer, type InProcessServer } from '../kit/inProcessServer';
 import { signUp, until } from '../kit/localServer';
+import { openRequestSocket, type RequestSocket } from '../kit/requestSocket';
 
-let folder: string;
-let core: BackendCore;
-let http: LocalHttpServer;
-let url: string;
-const sockets: WebSocket[] = [];
+let server: InProcessServer;
+const sockets: RequestSocket[] = [];
 
 beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'abuse-retention-'));
-  core = createCore({ dataDir: join(folder, 'data') });
-  http = createHttpServer({
-    core,
-    adminToken: 'retention-admin-token-0123456789',
-    staticDir: join(folder, 'dist'),
-  });
-  await new Promise<void>((resolve) => http.server.listen(0, '127.0.0.1', resolve));
-  url = `http://127.0.0.1:${(http.server.address() as AddressInfo).port}`;
+  server = await startInProcessServer('abuse-retention');
 });
 
 afterAll(async () => {
   for (const socket of sockets) socket.close();
-  await http.close();
-  core.close();
-  rmSync(folder, { recursive: true, force: true });
+  await server.close();
 });
 
-type Message = Record<string, unknown>;
-
-/** A socket (signed in with `idToken`, if given) and a way to send a request and await its answer. */
-async function client(idToken?: string) {
-  const socket = new WebSocket(`${url.replace('http', 'ws')}/documents`);
+async function client(idToken?: string): Promise<RequestSocket> {
+  const socket = await openRequestSocket(
+    server.socketUrl,
+    idToken === undefined ? undefined : { idToken },
+  );
   sockets.push(socket);
-  const messages: Message[] = [];
-  socket.on('message', (data) => messages.push(JSON.parse(String(data)) as Message));
-  await new Promise((resolve) => socket.once('open', resolve));
-  let nextId = 1;
-  const send = (message: Message, id = nextId++): number => {
-    socket.send(JSON.stringify({ ...message, id }));
-    return id;
-  };
-  const answerTo = async (id: number): Promise<Message> => {
-    await until(() => messages.some((message) => message.id === id), `the answer to ${id}`);
-    return messages.find((message) => message.id === id) ?? {};
-  };
-  const request = (message: Message, id?: number) => answerTo(send(message, id));
-  if (idToken !== undefined)
-    expect(await request({ type: 'auth', idToken })).toMatchObject({ type: 'ok' });
-  return { socket, send, answerTo, request };
+  return socket;
 }
 
 describe('write ids', () => {
@@ -77,7 +45,7 @@ describe('write ids', () => {
       }),
     ).toMatchObject({ type: 'error', code: 'invalid-argument' });
 
-    const session = await signUp(url, 'long-write-id');
+    const session = await signUp(server.url, 'long-write-id');
     const path = `userBlocks/${session.account.uid}`;
     const member = await client(session.idToken);
     const blocks = { kind: 'set', path, merge: false, data: { users: ['x'] } };
@@ -90,12 +58,12 @@ describe('write ids', () => {
         code: 'invalid-argument',
       });
     }
-    expect(core.documents.get(ADMIN, path)).toBeNull();
+    expect(server.core.documents.get(ADMIN, path)).toBeNull();
     // An id of the length clients use still goes through.
     expect(
       await member.request({ type: 'write', writeId: `${'a'.repeat(20)}.1`, operation: blocks }),
     ).toEqual({ type: 'ok', id: expect.any(Number) });
-    expect(core.documents.get(ADMIN, path)).toEqual({ users: ['x'] });
+    expect(server.core.documents.get(ADMIN, path)).toEqual({ users: ['x'] });
   });
 });
 
@@ -124,7 +92,7 @@ describe('listen targets', () => {
   ])(
     'holds no more than a few megabytes of %s for one socket, and takes more once some end',
     async (_name, listen) => {
-      const before = http.sockets.hub.size;
+      const before = server.http.sockets.hub.size;
       const visitor = await client();
       const answers = await Promise.all(
         Array.from({ length: fit + 3 }, (_, n) => visitor.request(listen(n))),
@@ -134,7 +102,7 @@ describe('listen targets', () => {
       expect(answers.slice(fit).map((answer) => answer.code)).toEqual(
         Array(3).fill('resource-exhausted'),
       );
-      expect(http.sockets.hub.size - before).toBe(fit);
+      expect(server.http.sockets.hub.size - before).toBe(fit);
 
       // An ended listen makes room for another.
       visitor.socket.send(JSON.stringify({ type: 'unlisten', listenId: held[0]?.id }));
@@ -146,10 +114,13 @@ describe('listen targets', () => {
       expect(await visitor.request(listen(fit + 12))).toMatchObject({
         code: 'resource-exhausted',
       });
-      expect(http.sockets.hub.size - before).toBe(fit);
+      expect(server.http.sockets.hub.size - before).toBe(fit);
 
       visitor.socket.close();
-      await until(() => http.sockets.hub.size === before, 'the listens to end with the socket');
+      await until(
+        () => server.http.sockets.hub.size === before,
+        'the listens to end with the socket',
+      );
     },
   );
 });
