@@ -128,14 +128,16 @@ function decodeTimestamp(body: unknown): Timestamp {
   return new Timestamp(seconds, nanoseconds);
 }
 
+/** The numbers JSON cannot write, by their tagged text. A map, so "__proto__" or "toString" name nothing. */
+const SPECIAL_NUMBERS: ReadonlyMap<string, number> = new Map([
+  ['NaN', Number.NaN],
+  ['Infinity', Number.POSITIVE_INFINITY],
+  ['-Infinity', Number.NEGATIVE_INFINITY],
+  ['-0', -0],
+]);
+
 function decodeNumber(body: unknown): number {
-  const special: Record<string, number> = {
-    NaN: Number.NaN,
-    Infinity: Number.POSITIVE_INFINITY,
-    '-Infinity': Number.NEGATIVE_INFINITY,
-    '-0': -0,
-  };
-  const number = typeof body === 'string' ? special[body] : undefined;
+  const number = typeof body === 'string' ? SPECIAL_NUMBERS.get(body) : undefined;
   if (number === undefined) throw invalid('bad number');
   return number;
 }
