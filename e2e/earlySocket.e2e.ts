@@ -61,6 +61,12 @@ describe("a signed-in member's start", () => {
     );
     expect(recordListens).toHaveLength(1);
     expect(sent.indexOf(recordListens[0]!)).toBe(1);
+    // The tab's first list and the shell's reminder query leave with it, and every
+    // target is listened to once: the app's reads join those the early script opened.
+    const listens = sent.filter((message) => message.type === 'listen');
+    expect(sent.slice(1, 4).every((message) => message.type === 'listen')).toBe(true);
+    const targets = listens.map((message) => JSON.stringify(message.target));
+    expect(new Set(targets).size).toBe(targets.length);
     await page.screenshot({ path: `${SCREENSHOTS}/early-socket-cups.png` });
     await expectAccessible(page);
   });

@@ -14,9 +14,9 @@
  * query someone opened before it does not wait a round trip for it.
  *
  * A socket opened by the page ahead of the connection may have signed in
- * and listened to the member's record already: the connection takes both
- * over (it signs in again only with another token), and holds the listen
- * for a while for the app's own read of the record to join.
+ * and listened to the member's record and the first screen's reads already:
+ * the connection takes them over (it signs in again only with another
+ * token), and holds each listen for a while for the app's own read to join.
  *
  * Requests whose answer was lost with the connection are sent again. Reads
  * are harmless to repeat. Each write carries an id: a server that is still
@@ -37,7 +37,7 @@ import type {
   WireWrite,
 } from '../../../../server/protocol/messages';
 import { adoptEarlySocket, type AdoptedSocket } from './earlyAdoption';
-import type { EarlyRecordRead, SocketLike } from './earlySocket';
+import type { EarlyReads, SocketLike } from './earlySocket';
 
 export type SocketFactory = (url: string) => SocketLike;
 
@@ -327,7 +327,7 @@ export class Connection {
       return;
     }
     this.socket = socket;
-    if (early?.sent) this.takeRecordRead(early.sent, generation);
+    if (early?.sent) this.takeEarlyReads(early.sent, generation);
     socket.onmessage = (event) => {
       if (generation === this.generation) this.receive(event.data, generation);
     };
@@ -341,28 +341,34 @@ export class Connection {
   }
 
   /**
-   * Takes over the sign-in and the listen the early socket sent: their ids
-   * are spent, the sign-in's answer is the connection's own, and the listen
+   * Takes over the sign-in and the listens the early socket sent: their ids
+   * are spent, the sign-in's answer is the connection's own, and each listen
    * is followed as if opened here, held until the app joins it.
    */
-  private takeRecordRead(sent: EarlyRecordRead, generation: number): void {
-    this.nextId = Math.max(this.nextId, sent.authId + 1, sent.listenId + 1);
+  private takeEarlyReads(sent: EarlyReads, generation: number): void {
+    this.nextId = Math.max(
+      this.nextId,
+      sent.authId + 1,
+      ...sent.listens.map((l) => l.listenId + 1),
+    );
     this.internal.add(sent.authId);
     this.signedIn = { generation, idToken: sent.idToken };
     const hold: Listener = { onResult: () => {}, onError: () => {} };
-    const listen: ActiveListen = {
-      target: sent.target,
-      key: JSON.stringify(sent.target),
-      listeners: new Set([hold]),
-      latest: undefined,
-      sentOn: generation,
-    };
-    this.listens.set(sent.listenId, listen);
-    this.listenIds.set(listen.key, sent.listenId);
-    this.holdTimer = setTimeout(
-      () => this.leave(sent.listenId, listen, hold),
-      this.options.earlyListenHoldMs ?? EARLY_LISTEN_HOLD_MS,
-    );
+    const held: [number, ActiveListen][] = sent.listens.map(({ listenId, target }) => {
+      const listen: ActiveListen = {
+        target,
+        key: JSON.stringify(target),
+        listeners: new Set([hold]),
+        latest: undefined,
+        sentOn: generation,
+      };
+      this.listens.set(listenId, listen);
+      this.listenIds.set(listen.key, listenId);
+      return [listenId, listen];
+    });
+    this.holdTimer = setTimeout(() => {
+      for (const [listenId, listen] of held) this.leave(listenId, listen, hold);
+    }, this.options.earlyListenHoldMs ?? EARLY_LISTEN_HOLD_MS);
   }
 
   /** The socket opened ahead of this connection, if one may be taken (not when tests make the sockets). */

@@ -5,7 +5,7 @@
  * opens its own.
  */
 // Types only: a value from there would pull the early script into the entry's chunk.
-import type { EarlyRecordRead, HeldSocket, SocketLike } from './earlySocket';
+import type { EarlyReads, HeldSocket, SocketLike } from './earlySocket';
 
 /** The slot `earlySocket.ts` holds its socket in (`Symbol.for` gives both the same symbol). */
 export const EARLY_SOCKET_SLOT = Symbol.for('localBackend.earlySocket');
@@ -14,8 +14,8 @@ export interface AdoptedSocket {
   readonly socket: SocketLike;
   /** What the server sent before the adoption, in order. */
   readonly received: readonly unknown[];
-  /** The sign-in and listen the socket sent before, if it did. */
-  readonly sent?: EarlyRecordRead;
+  /** The sign-in and listens the socket sent before, if it did. */
+  readonly sent?: EarlyReads;
 }
 
 const OPEN = 1;

@@ -1,8 +1,8 @@
 /**
- * The sign-in and the listen to the member's record that the page's early
- * socket sends once open, and the connection's taking both over: against
- * the real server and its access rules, every frame the socket sends
- * recorded.
+ * The sign-in and the listens (the member's record, the first screen's
+ * reads) that the page's early socket sends once open, and the connection's
+ * taking them over: against the real server and its access rules, every
+ * frame the socket sends recorded.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,13 +14,19 @@ import type { Session } from '../../../../server/core/accounts';
 import { decodeValue, encodeValue } from '../../../../server/protocol/codec';
 import type { WireResult } from '../../../../server/protocol/messages';
 import { USER_PROPERTIES } from '../../../accounts/data/collections';
+import { TournamentStore } from '../../../tournaments/data/TournamentStore';
+import { createAuth } from '../../auth';
+import { createFirestore } from '../../firestore';
 import { recordingSocket, signUp, until } from '../../../../tests/kit/localServer';
+import { createLocalAuth } from './auth';
 import { Connection } from './connection';
 import { adoptEarlySocket } from './earlyAdoption';
+import { createLocalFirestoreDriver } from './firestore';
 import {
   EARLY_SOCKET_SLOT,
   KEPT_SESSION_KEY,
   MEMBER_RECORDS,
+  earlyListens,
   keptSignIn,
   openEarlySocket,
   type HeldSocket,
@@ -76,8 +82,8 @@ function keptSession(session: Session, leftMs = 60 * 60 * 1000, now = Date.now()
   });
 }
 
-/** A page whose early script found `kept`, every frame its socket sends recorded. */
-function page(kept: string) {
+/** A page at `pathname` whose early script found `kept`, every frame its socket sends recorded. */
+function page(kept: string, pathname?: string) {
   const scope: Record<symbol, unknown> = {};
   const frames: Frame[] = [];
   openEarlySocket({
@@ -85,6 +91,7 @@ function page(kept: string) {
     storage: { getItem: (key) => (key === KEPT_SESSION_KEY ? kept : null) },
     scope,
     createSocket: (url) => recordingSocket(url, frames, sockets),
+    ...(pathname === undefined ? {} : { pathname }),
   });
   return { scope, frames, held: () => scope[EARLY_SOCKET_SLOT] as HeldSocket | undefined };
 }
@@ -243,5 +250,70 @@ describe("the early socket's record read", () => {
     );
     await until(() => heard.includes('ada-psn'), 'the change');
     expect(member.frames.some((frame) => frame.type === 'unlisten')).toBe(false);
+  });
+});
+
+describe("the early socket's first-screen reads", () => {
+  /** The app's tournament reads over `connection`, as the Cups tab and the shell open them. */
+  function tournamentStore(connection: Connection) {
+    const auth = createLocalAuth(server.url, { persistence: 'memory' });
+    return new TournamentStore({
+      firestore: createFirestore(createLocalFirestoreDriver(connection)),
+      auth: createAuth(auth.driver),
+    });
+  }
+  const firstList = <T>(source: {
+    subscribe(next: (value: T) => void, error: (cause: unknown) => void): () => void;
+  }) =>
+    new Promise<T>((resolve, reject) => {
+      const stop = source.subscribe((value) => {
+        queueMicrotask(stop);
+        resolve(value);
+      }, reject);
+    });
+
+  it.each([
+    ['/home/cups', 2],
+    ['/home/cups/', 2],
+    ['/home/school', 0],
+    ['/home/cups/detail/42', 0],
+    ['/welcome', 0],
+  ])('at %s are %i beside the record', (pathname, count) => {
+    expect(earlyListens(pathname, 'u1')).toHaveLength(count);
+  });
+
+  it("are the Cups tab's and the shell's own reads: the app's reads join them without a listen of their own", async () => {
+    const member = page(keptSession(ada), '/home/cups');
+    const held = member.held()!;
+    await until(() => held.received.length >= 8, 'the early answers');
+    expect(member.frames.map((frame) => [frame.type, frame.id])).toEqual([
+      ['auth', 1],
+      ['listen', 2],
+      ['listen', 3],
+      ['listen', 4],
+    ]);
+    const connection = connect(member.scope, ada);
+    const store = tournamentStore(connection);
+    await expect(firstList(store.getTournamentSchedules())).resolves.toEqual([]);
+    await expect(firstList(store.getTournamentsForReminder(ada.account.uid))).resolves.toEqual([]);
+    // A read that is not early (the RUNNING list) leaves as a listen of its own.
+    await firstList(store.getAllRunningTournaments());
+    const listens = member.frames.filter((frame) => frame.type === 'listen');
+    expect(listens.map((frame) => frame.id)).toEqual([2, 3, 4, 5]);
+  });
+
+  it('end when nobody has joined them within the hold', async () => {
+    const member = page(keptSession(ada), '/home/cups');
+    const held = member.held()!;
+    await until(() => held.received.length >= 8, 'the early answers');
+    const connection = connect(member.scope, ada, 50);
+    expect(displayName((await connection.get(recordPath(ada)))!)).toBe('Ada');
+    await until(
+      () => member.frames.filter((frame) => frame.type === 'unlisten').length === 3,
+      'the listens to end',
+    );
+    expect(
+      member.frames.filter((frame) => frame.type === 'unlisten').map((frame) => frame.listenId),
+    ).toEqual([2, 3, 4]);
   });
 });

@@ -5,16 +5,18 @@
  * once, so the socket's handshake and the server's greeting travel while the
  * entry is still on its way. Once open it signs in with the kept ID token
  * (while it is still good) and listens to the member's own record, which
- * every start of a member reads first: its answer is there before the app
- * has evaluated its code, so the start knows the record when it first draws.
- * It keeps what the server sends until the connection takes the socket over
- * (`earlyAdoption.ts`), with the record's listen.
+ * every start of a member reads first, and to what the first screen of the
+ * page's path waits for (`earlyListens`): their answers are there before
+ * the app has evaluated its code, so the start knows them when it first
+ * draws. It keeps what the server sends until the connection takes the
+ * socket over (`earlyAdoption.ts`), with the listens.
  *
  * The file stands alone - the app's code imports nothing from it but types -
  * so the bundler gives it a chunk of its own instead of folding it into the
  * entry; the socket is handed over in a slot on the global object.
  * A visitor (no kept session) opens nothing here.
  */
+import type { WireTarget } from '../../../../server/protocol/messages';
 
 /** What the connection needs of a socket (the browser's WebSocket and the `ws` package have it). */
 export interface SocketLike {
@@ -27,12 +29,17 @@ export interface SocketLike {
   onerror: ((event: unknown) => void) | null;
 }
 
-/** The sign-in and the record's listen an early socket sent, by their request ids. */
-export interface EarlyRecordRead {
+/** A listen an early socket sent, by its request id. */
+export interface EarlyListen {
+  readonly listenId: number;
+  readonly target: WireTarget;
+}
+
+/** The sign-in and the listens an early socket sent: the member's record first. */
+export interface EarlyReads {
   readonly idToken: string;
   readonly authId: number;
-  readonly listenId: number;
-  readonly target: { readonly kind: 'document'; readonly path: string };
+  readonly listens: readonly EarlyListen[];
 }
 
 /** An early socket waiting to be taken over. */
@@ -41,8 +48,8 @@ export interface HeldSocket {
   readonly socket: SocketLike;
   /** What the server sent so far, in order. */
   readonly received: unknown[];
-  /** Set once the sign-in and the record's listen have left. */
-  sent: EarlyRecordRead | undefined;
+  /** Set once the sign-in and the listens have left. */
+  sent: EarlyReads | undefined;
   /** Set when the socket failed or closed: it is of no use any more. */
   failed: boolean;
   readonly timer: ReturnType<typeof setTimeout>;
@@ -59,6 +66,8 @@ export interface EarlySocketOptions {
   readonly baseUrl: string;
   readonly storage: Pick<Storage, 'getItem'>;
   readonly createSocket: (url: string) => SocketLike;
+  /** The path the page starts at: its first screen's reads are listened to as well. */
+  readonly pathname?: string;
   /** Holds the socket; the global object by default. */
   readonly scope?: Record<symbol, unknown>;
   /** Milliseconds since the epoch, for the kept token's expiry. */
@@ -74,9 +83,53 @@ export const MEMBER_RECORDS = 'userProperties';
 /** A kept ID token this close to its expiry is renewed by the app first; the early socket sends none. */
 const TOKEN_MARGIN_MS = 30 * 1000;
 
-/** The first request ids (the connection goes on after them). */
+/**
+ * What the socket listens to beside the member's record, by the path the page
+ * starts at: the reads the first screen waits for before it shows anything.
+ * Written out as the socket's targets, since this script carries none of the
+ * app's code; each must be the very target the app's read encodes to (the
+ * tests compare them), or the app's read would not join it.
+ */
+const TOURNAMENTS = 'tournamentSchedule';
+
+/** The Cups tab's first list, SCHEDULED: announced or open for registration, soonest first. */
+export function scheduledTournaments(): WireTarget {
+  return {
+    kind: 'query',
+    query: {
+      collectionPath: TOURNAMENTS,
+      filters: [{ field: 'state', op: 'in', value: ['scheduled', 'registration'] }],
+      orderBy: [{ field: 'start', direction: 'asc' }],
+      limit: 14,
+    },
+  };
+}
+
+/** The member's tournaments the shell's reminder banner shows; the shell's content waits for it. */
+export function reminderTournaments(uid: string): WireTarget {
+  return {
+    kind: 'query',
+    query: {
+      collectionPath: TOURNAMENTS,
+      filters: [
+        { field: 'regUsers', op: 'array-contains', value: uid },
+        { field: 'state', op: 'in', value: ['checkIn', 'running', 'waitingForStart'] },
+      ],
+      orderBy: [],
+    },
+  };
+}
+
+/** The targets a start at `pathname` waits for first, in the order they are needed. */
+export function earlyListens(pathname: string, uid: string): WireTarget[] {
+  const path = pathname.replace(/\/+$/, '');
+  if (path === '/home/cups') return [scheduledTournaments(), reminderTournaments(uid)];
+  return [];
+}
+
+/** The first request ids (the listens' follow; the connection goes on after them). */
 const AUTH_ID = 1;
-const LISTEN_ID = 2;
+const FIRST_LISTEN_ID = 2;
 
 /** The kept session's ID token and member, if the token is still good for a while. */
 export function keptSignIn(
@@ -103,17 +156,27 @@ export function keptSignIn(
   return { idToken, uid };
 }
 
-/** Signs the socket in and listens to the member's record. */
-function sendRecordRead(held: HeldSocket, signIn: { idToken: string; uid: string }): void {
-  const target = { kind: 'document', path: `${MEMBER_RECORDS}/${signIn.uid}` } as const;
+/** Signs the socket in and listens to the member's record, then to the first screen's reads. */
+function sendEarlyReads(
+  held: HeldSocket,
+  signIn: { idToken: string; uid: string },
+  pathname: string,
+): void {
+  const targets: WireTarget[] = [
+    { kind: 'document', path: `${MEMBER_RECORDS}/${signIn.uid}` },
+    ...earlyListens(pathname, signIn.uid),
+  ];
+  const listens = targets.map((target, index) => ({ listenId: FIRST_LISTEN_ID + index, target }));
   try {
     held.socket.send(JSON.stringify({ type: 'auth', id: AUTH_ID, idToken: signIn.idToken }));
-    held.socket.send(JSON.stringify({ type: 'listen', id: LISTEN_ID, target }));
+    for (const { listenId, target } of listens) {
+      held.socket.send(JSON.stringify({ type: 'listen', id: listenId, target }));
+    }
   } catch {
     held.failed = true;
     return;
   }
-  held.sent = { idToken: signIn.idToken, authId: AUTH_ID, listenId: LISTEN_ID, target };
+  held.sent = { idToken: signIn.idToken, authId: AUTH_ID, listens };
 }
 
 /** The address of the local backend's document socket. */
@@ -164,7 +227,8 @@ export function openEarlySocket(options: EarlySocketOptions): void {
     }, UNCLAIMED_MS),
   };
   const signIn = keptSignIn(kept, (options.clock ?? Date.now)());
-  if (signIn !== undefined) socket.onopen = () => sendRecordRead(held, signIn);
+  const pathname = options.pathname ?? '';
+  if (signIn !== undefined) socket.onopen = () => sendEarlyReads(held, signIn, pathname);
   socket.onmessage = (event) => held.received.push(event.data);
   socket.onerror = () => (held.failed = true);
   socket.onclose = () => (held.failed = true);
@@ -185,6 +249,7 @@ function openInBrowser(): void {
     baseUrl: configured !== '' ? configured : window.location.origin,
     storage,
     createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+    pathname: window.location.pathname,
   });
 }
 
