@@ -24,6 +24,7 @@ import {
   type WireTarget,
 } from '../protocol/messages';
 import { isAdminToken } from './adminToken';
+import { ListenBudget } from './listenBudget';
 
 /** A result or a failure of one live target, ready to be framed for any listen id. */
 type Delivery =
@@ -173,21 +174,35 @@ export interface DocumentSocketsOptions {
   readonly maxListensPerSocket?: number;
   /** Characters of listen targets (paths, filter values) one socket may hold at once; default 4 MiB. */
   readonly maxListenBytesPerSocket?: number;
+  /** Listens all sockets together may hold; default 100,000. */
+  readonly maxListens?: number;
+  /** Characters of listen targets all sockets together may hold; default 64 MiB. */
+  readonly maxListenBytes?: number;
 }
 
 export const DEFAULT_MAX_LISTEN_BYTES_PER_SOCKET = 4 * 1024 * 1024;
+/** A listen costs the server a few KiB besides its target: 100,000 of them some hundreds of MiB. */
+export const DEFAULT_MAX_LISTENS = 100_000;
+export const DEFAULT_MAX_LISTEN_BYTES = 64 * 1024 * 1024;
 
 /** Sessions of all document sockets of one server. */
 export class DocumentSockets {
   readonly instance = randomBytes(9).toString('base64url');
   readonly hub: ListenHub;
   readonly writes = new WriteLog();
+  /** The listens of all sockets together. */
+  readonly listens: ListenBudget;
   private readonly sessions = new Set<DocumentSession>();
   private readonly pinger: NodeJS.Timeout;
   private readonly stopWatchingSessions: () => void;
 
   constructor(readonly options: DocumentSocketsOptions) {
     this.hub = new ListenHub(options.core);
+    this.listens = new ListenBudget(
+      options.maxListens ?? DEFAULT_MAX_LISTENS,
+      options.maxListenBytes ?? DEFAULT_MAX_LISTEN_BYTES,
+      'on this server',
+    );
     // A socket signed in for an account whose sessions ended checks its token again.
     this.stopWatchingSessions = options.core.accounts.onSessionsEnded((uid) => {
       for (const session of this.sessions) session.sessionsEnded(uid);
@@ -240,8 +255,7 @@ class DocumentSession {
   private idToken: string | null = null;
   private expiry: NodeJS.Timeout | undefined;
   private readonly listens = new Map<number, ActiveListen>();
-  /** The sizes of the listens held, summed. */
-  private listenBytes = 0;
+  private readonly budget: ListenBudget;
   private chain: Promise<void> = Promise.resolve();
   private alive = true;
   private ended = false;
@@ -252,6 +266,11 @@ class DocumentSession {
     identity: SocketIdentity,
   ) {
     this.caller = identity.caller;
+    this.budget = new ListenBudget(
+      server.options.maxListensPerSocket ?? 500,
+      server.options.maxListenBytesPerSocket ?? DEFAULT_MAX_LISTEN_BYTES_PER_SOCKET,
+      'per socket',
+    );
     this.holdUntilExpiry(identity);
     socket.on('pong', () => {
       this.alive = true;
@@ -295,9 +314,7 @@ class DocumentSession {
     if (this.ended) return;
     this.ended = true;
     clearTimeout(this.expiry);
-    for (const listen of this.listens.values()) listen.leave();
-    this.listens.clear();
-    this.listenBytes = 0;
+    for (const listenId of [...this.listens.keys()]) this.drop(listenId);
   }
 
   private async handle(text: string): Promise<void> {
@@ -354,24 +371,18 @@ class DocumentSession {
         return;
       }
       case 'listen': {
-        const { options } = this.server;
-        const limit = options.maxListensPerSocket ?? 500;
-        if (!this.listens.has(message.id) && this.listens.size >= limit) {
-          throw new BackendError('resource-exhausted', `at most ${limit} listens per socket`);
-        }
         const size = JSON.stringify(message.target).length;
-        const byteLimit = options.maxListenBytesPerSocket ?? DEFAULT_MAX_LISTEN_BYTES_PER_SOCKET;
-        const replaced = this.listens.get(message.id)?.size ?? 0;
-        if (this.listenBytes - replaced + size > byteLimit) {
-          throw new BackendError(
-            'resource-exhausted',
-            `listen targets of at most ${byteLimit} characters per socket`,
-          );
-        }
+        // A listen sent again under an id the socket holds replaces that one.
+        const replaced = this.listens.get(message.id);
+        const added = replaced === undefined ? 1 : 0;
+        const grown = size - (replaced?.size ?? 0);
+        this.budget.check(added, grown);
+        this.server.listens.check(added, grown);
         this.drop(message.id);
         const listen: ActiveListen = { target: message.target, size, leave: () => {} };
         this.listens.set(message.id, listen);
-        this.listenBytes += size;
+        this.budget.hold(size);
+        this.server.listens.hold(size);
         try {
           listen.leave = this.server.hub.join(
             this.caller,
@@ -422,7 +433,8 @@ class DocumentSession {
     const listen = this.listens.get(listenId);
     if (listen === undefined) return;
     this.listens.delete(listenId);
-    this.listenBytes -= listen.size;
+    this.budget.release(listen.size);
+    this.server.listens.release(listen.size);
     listen.leave();
   }
 

@@ -14,7 +14,9 @@ import { isAdminToken } from './adminToken';
 import { handleAuthRequest } from './authRoutes';
 import { sendJson } from './body';
 import {
+  DEFAULT_MAX_LISTEN_BYTES,
   DEFAULT_MAX_LISTEN_BYTES_PER_SOCKET,
+  DEFAULT_MAX_LISTENS,
   DocumentSockets,
   type SocketIdentity,
 } from './documentSockets';
@@ -32,6 +34,10 @@ export interface HttpLimits {
   readonly maxListensPerSocket: number;
   /** Characters of listen targets one socket may keep at once. */
   readonly maxListenBytesPerSocket: number;
+  /** Listens all sockets together may keep. */
+  readonly maxListens: number;
+  /** Characters of listen targets all sockets together may keep. */
+  readonly maxListenBytes: number;
   /** Time a client has to send the request head. */
   readonly headersTimeoutMs: number;
   /** Time a client has to send the whole request. */
@@ -42,6 +48,8 @@ export const DEFAULT_HTTP_LIMITS: HttpLimits = {
   maxSocketMessageBytes: 10 * 1024 * 1024,
   maxListensPerSocket: 500,
   maxListenBytesPerSocket: DEFAULT_MAX_LISTEN_BYTES_PER_SOCKET,
+  maxListens: DEFAULT_MAX_LISTENS,
+  maxListenBytes: DEFAULT_MAX_LISTEN_BYTES,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 60_000,
 };
@@ -128,6 +136,8 @@ export function createHttpServer(options: HttpServerOptions): LocalHttpServer {
     adminToken,
     maxListensPerSocket: limits.maxListensPerSocket,
     maxListenBytesPerSocket: limits.maxListenBytesPerSocket,
+    maxListens: limits.maxListens,
+    maxListenBytes: limits.maxListenBytes,
   });
   const webSockets = new WebSocketServer({
     noServer: true,

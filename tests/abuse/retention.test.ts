@@ -124,3 +124,51 @@ describe('listen targets', () => {
     },
   );
 });
+
+describe('the listens of all sockets together', () => {
+  // The server-wide limits set low, so a few sockets reach them.
+  let small: InProcessServer;
+  beforeAll(async () => {
+    small = await startInProcessServer('abuse-listen-total', {
+      maxListens: 12,
+      maxListenBytes: 2_500_000,
+    });
+  });
+  afterAll(() => small.close());
+
+  const listen = (path: string) => ({ type: 'listen', target: { kind: 'document', path } });
+
+  it('are refused past the server limit on any socket, and have room again once a socket closes', async () => {
+    const first = await openRequestSocket(small.socketUrl);
+    const second = await openRequestSocket(small.socketUrl);
+    const third = await openRequestSocket(small.socketUrl);
+    const answers = async (socket: RequestSocket, name: string, count: number) =>
+      (
+        await Promise.all(
+          Array.from({ length: count }, (_, i) => socket.request(listen(`${name}/d${i}`))),
+        )
+      ).map((answer) => answer.code ?? answer.type);
+    expect(await answers(first, 'a', 5)).toEqual(Array(5).fill('ok'));
+    expect(await answers(second, 'b', 5)).toEqual(Array(5).fill('ok'));
+    expect(await answers(third, 'c', 4)).toEqual([
+      'ok',
+      'ok',
+      'resource-exhausted',
+      'resource-exhausted',
+    ]);
+    expect(small.http.sockets.hub.size).toBe(12);
+
+    first.close();
+    await until(() => small.http.sockets.hub.size === 7, 'the first socket to let go');
+    expect(await answers(third, 'd', 3)).toEqual(Array(3).fill('ok'));
+    // The targets' characters count across sockets too.
+    const long = (name: string) => listen(`${name}/${'x'.repeat(1_000_000)}`);
+    expect((await second.request(long('e'))).type).toBe('ok');
+    second.close();
+    await until(() => small.http.sockets.hub.size === 5, 'the second socket to let go');
+    expect((await third.request(long('f'))).type).toBe('ok');
+    expect((await third.request(long('g'))).type).toBe('ok');
+    expect(await third.request(long('h'))).toMatchObject({ code: 'resource-exhausted' });
+    third.close();
+  });
+});
