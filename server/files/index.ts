@@ -97,6 +97,9 @@ function diskStore(dataDir: string): ObjectStore {
       'storage/invalid-argument',
       `"${path}" clashes with an object that is also a folder name`,
     );
+  // The disk takes names of at most 255 bytes, shorter than the bucket's limit on a whole path.
+  const tooLong = (path: string): BackendError =>
+    new BackendError('storage/invalid-argument', `"${path}" has a segment too long to store`);
 
   return {
     async info(path) {
@@ -128,6 +131,7 @@ function diskStore(dataDir: string): ObjectStore {
         if (code === 'ENOTDIR' || code === 'EISDIR' || code === 'EEXIST' || code === 'ENOTEMPTY') {
           throw conflict(path);
         }
+        if (code === 'ENAMETOOLONG') throw tooLong(path);
         throw error;
       }
       save.run(path, contentType, bytes.byteLength, Date.now());

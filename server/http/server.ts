@@ -176,8 +176,9 @@ export function createHttpServer(options: HttpServerOptions): LocalHttpServer {
     },
     (req, res) => {
       route(req, res).catch((error: unknown) => {
-        // A client that went away mid-request is no fault of the server.
-        if (req.destroyed) return;
+        // A client that went away mid-request is no fault of the server. (Its
+        // request stream is destroyed too once the body is read, so ask the socket.)
+        if (req.socket.destroyed) return;
         // The path only: a query may carry a one-time code (the reset link's).
         const path = (req.url ?? '/').split('?')[0];
         console.error(`${req.method} ${path}:`, error);
