@@ -111,11 +111,27 @@ export function checkDocument(path: string, data: Readonly<Record<string, WriteV
   }
 }
 
+/**
+ * Filters and orderings in one query: as many fields as a composite index
+ * may hold. Every document of the collection is held against each of them,
+ * so a query of thousands kept the server busy for seconds.
+ */
+export const MAX_QUERY_CLAUSES = 100;
+
 export function checkFilters(filters: readonly Filter[]): void {
+  if (filters.length > MAX_QUERY_CLAUSES) {
+    throw invalid(`A query holds at most ${MAX_QUERY_CLAUSES} filters, not ${filters.length}`);
+  }
   for (const filter of filters) {
     if (filter.op === 'in' && Array.isArray(filter.value) && filter.value.length > MAX_IN_VALUES) {
       throw invalid(`'in' supports up to ${MAX_IN_VALUES} comparison values`);
     }
+  }
+}
+
+export function checkOrderings(count: number): void {
+  if (count > MAX_QUERY_CLAUSES) {
+    throw invalid(`A query holds at most ${MAX_QUERY_CLAUSES} orderings, not ${count}`);
   }
 }
 

@@ -7,7 +7,7 @@ import { BackendError } from '../../src/backend/errors';
 import type { DocumentRecord, QuerySpec, WhereOp } from '../../src/backend/firestore';
 import { isCollectionPath, splitPath } from '../../src/backend/paths';
 import type { DocumentData, Value } from '../../src/backend/values';
-import { checkFilters } from './limits';
+import { checkFilters, checkOrderings } from './limits';
 import { compareStrings, compareValues, getField, parseFieldPath, valuesEqual } from './values';
 
 interface CompiledFilter {
@@ -42,6 +42,7 @@ export function compileQuery(spec: QuerySpec): CompiledQuery {
     throw invalid(`Not a collection path: "${spec.collectionPath}"`);
   }
   checkFilters(spec.filters);
+  checkOrderings(spec.orderBy.length);
   const filters = spec.filters.map((filter): CompiledFilter => {
     if (filter.op !== '==' && filter.op !== 'in' && filter.op !== 'array-contains') {
       throw invalid(`Unsupported filter operator "${String(filter.op)}"`);
