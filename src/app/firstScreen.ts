@@ -103,8 +103,9 @@ export interface FirstReads {
  * known, beside fetching its code: the member's record (read by the
  * onboarding screen they pass and followed by the shell), the shell's
  * reminder query and the route screen's own queries. A screen that opens
- * the same read later joins it (the backend follows a target once) and
- * hears its result at once instead of a round trip later. The reads are
+ * the same read later joins it (the repository shares the lists, the backend
+ * follows a target once) and draws in its first render what has arrived,
+ * instead of a render, or a round trip, later. The reads are
  * held for `holdMs`, time enough for the screens to come; `release` ends
  * the hold sooner. The record is kept as it arrives, for a start that
  * knows it before it draws.

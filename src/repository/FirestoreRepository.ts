@@ -12,7 +12,7 @@ import type { TournamentSchedule } from '../tournaments/data/TournamentSchedule'
 import { TournamentStore, type WriteFailed } from '../tournaments/data/TournamentStore';
 import { signedInUid } from './base/clients';
 import { lazyStore, type LazyStore } from './base/lazyStore';
-import type { Live } from './base/live';
+import { shareLive, type Live } from './base/live';
 import type { Comment } from '../school/data/Comment';
 import type { Content } from '../school/data/Content';
 import type { SchoolStore } from '../school/data/SchoolStore';
@@ -53,6 +53,7 @@ export class FirestoreRepository {
   private readonly school: LazyStore<SchoolStore>;
   private readonly chats: LazyStore<ChatStore>;
   private readonly performance: LazyStore<PerformanceStore>;
+  private readonly lists = new Map<string, Live<TournamentSchedule[]>>();
 
   constructor(private readonly clients: PerformanceClients) {
     this.users = new UserStore(clients);
@@ -112,20 +113,37 @@ export class FirestoreRepository {
 
   // ---- tournaments
 
+  /**
+   * A list of a member's first screen as one shared live value: the start's
+   * early read (`openFirstScreenReads`) and the screen that opens the list
+   * later hear one delivery, decoded once, and the screen draws in its first
+   * render what the start has heard already (`known`).
+   */
+  private sharedList(key: string, open: () => Live<TournamentSchedule[]>) {
+    let list = this.lists.get(key);
+    if (list === undefined) {
+      list = shareLive(open());
+      this.lists.set(key, list);
+    }
+    return list;
+  }
+
   getTournamentSchedule(tournamentId: string): Live<TournamentSchedule> {
     return this.tournaments.getTournamentSchedule(tournamentId);
   }
   getTournamentSchedules(): Live<TournamentSchedule[]> {
-    return this.tournaments.getTournamentSchedules();
+    return this.sharedList('scheduled', () => this.tournaments.getTournamentSchedules());
   }
   getAllRunningTournaments(): Live<TournamentSchedule[]> {
-    return this.tournaments.getAllRunningTournaments();
+    return this.sharedList('running', () => this.tournaments.getAllRunningTournaments());
   }
   getPastTournaments(): Live<TournamentSchedule[]> {
-    return this.tournaments.getPastTournaments();
+    return this.sharedList('past', () => this.tournaments.getPastTournaments());
   }
   getTournamentsForReminder(userId: string): Live<TournamentSchedule[]> {
-    return this.tournaments.getTournamentsForReminder(userId);
+    return this.sharedList(`reminder/${userId}`, () =>
+      this.tournaments.getTournamentsForReminder(userId),
+    );
   }
   getDashboardTournamentSchedules(): Live<TournamentSchedule[]> {
     return this.tournaments.getDashboardTournamentSchedules();

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useMemo } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { firstValue, live, mapLive, type Live } from '../repository/base/live';
+import { firstValue, live, mapLive, shareLive, type Live } from '../repository/base/live';
 import { useLive } from './useLive';
 
 /** A live value the test drives by hand, counting its open subscriptions. */
@@ -45,6 +45,56 @@ describe('useLive', () => {
     expect(screen.getByText('value: 10')).toBeTruthy();
     unmount();
     expect(values.open()).toBe(0);
+  });
+});
+
+describe('a shared live value', () => {
+  function Counted(props: { source: Live<number>; renders: string[] }) {
+    const state = useLive(props.source);
+    const text = state.status === 'value' ? `value: ${state.value}` : state.status;
+    props.renders.push(text);
+    return <p>{text}</p>;
+  }
+
+  it('tells what it last delivered while followed, and nothing before, after an error or once left', () => {
+    const values = manual<number>();
+    const shared = shareLive(values.source);
+    expect(shared.known?.()).toBeUndefined();
+    const stop = shared.subscribe(() => {});
+    expect(shared.known?.()).toBeUndefined();
+    values.push(3);
+    expect(shared.known?.()).toEqual({ value: 3 });
+    values.fail('offline');
+    expect(shared.known?.()).toBeUndefined();
+    values.push(4);
+    expect(shared.known?.()).toEqual({ value: 4 });
+    stop();
+    expect(shared.known?.()).toBeUndefined();
+    expect(values.open()).toBe(0);
+  });
+
+  it('is drawn in the first render when known, and not drawn again when heard on subscribing', () => {
+    const values = manual<number>();
+    const shared = shareLive(values.source);
+    const stop = shared.subscribe(() => {});
+    values.push(7);
+    const renders: string[] = [];
+    render(<Counted source={shared} renders={renders} />);
+    expect(screen.getByText('value: 7')).toBeTruthy();
+    expect(renders).toEqual(['value: 7']);
+    values.push(8);
+    expect(screen.getByText('value: 8')).toBeTruthy();
+    expect(renders).toEqual(['value: 7', 'value: 8']);
+    stop();
+  });
+
+  it('is waited for when nobody has heard it yet', () => {
+    const values = manual<number>();
+    const renders: string[] = [];
+    render(<Counted source={shareLive(values.source)} renders={renders} />);
+    expect(renders).toEqual(['waiting']);
+    values.push(1);
+    expect(renders).toEqual(['waiting', 'value: 1']);
   });
 });
 

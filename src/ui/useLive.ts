@@ -14,12 +14,15 @@ interface Store<T> {
 }
 
 function storeOf<T>(source: Live<T> | undefined): Store<T> {
-  let state: LiveState<T> = WAITING;
+  const known = source?.known?.();
+  let state: LiveState<T> = known ? { status: 'value', value: known.value } : WAITING;
   return {
     subscribe(onChange) {
       if (!source) return () => {};
       return source.subscribe(
         (value) => {
+          // The value drawn already, heard again as the subscription opens.
+          if (state.status === 'value' && state.value === value) return;
           state = { status: 'value', value };
           onChange();
         },
@@ -34,7 +37,8 @@ function storeOf<T>(source: Live<T> | undefined): Store<T> {
 }
 
 /**
- * The latest delivery of a live value. The subscription opens when the
+ * The latest delivery of a live value (from the first render on, when the
+ * value is `known` already). The subscription opens when the
  * component is first shown and closes when it goes away; a new Live object
  * restarts it, so pass one that lives as long as the component (a prop from
  * an owner that keeps it, or state). To open a query, use `useLiveQuery`.

@@ -10,6 +10,7 @@ import { FirestoreRepository } from '../../repository/FirestoreRepository';
 import type { RouteName } from '../../ui/routeNames';
 import type { AppUpdates } from './appUpdates';
 import { manual } from '../../../tests/kit/manualLive';
+import { shareLive } from '../../repository/base/live';
 import type { TournamentSchedule } from '../../tournaments/data/TournamentSchedule';
 import { ShellFrame } from './ShellFrame';
 
@@ -226,8 +227,11 @@ describe('the running-tournament banner', () => {
 });
 
 describe('the content under the banner', () => {
-  function withReminders(w: World) {
-    const reminders = manual<TournamentSchedule[]>();
+  function withReminders(
+    w: World,
+    reminders = manual<TournamentSchedule[]>(),
+    source = reminders.source,
+  ) {
     const repository = w.services.service(FirestoreRepository);
     w.services.show(
       <ShellFrame
@@ -235,7 +239,7 @@ describe('the content under the banner', () => {
         routeNames={['cups']}
         repository={{
           getUserPropertiesStream: () => repository.getUserPropertiesStream(),
-          getTournamentsForReminder: () => reminders.source,
+          getTournamentsForReminder: () => source,
         }}
         updates={noUpdates}
         logger={{ log: vi.fn(), error: vi.fn() }}
@@ -259,6 +263,24 @@ describe('the content under the banner', () => {
       expect(main().style.visibility).toBe('');
     },
   );
+
+  it('is never hidden when the banner query was heard before it is drawn (by the start)', async () => {
+    const reminders = manual<TournamentSchedule[]>();
+    const shared = shareLive(reminders.source);
+    const stopStart = shared.subscribe(() => {});
+    reminders.push([]);
+    const w = await world();
+    const styles = new MutationObserver(() => {});
+    styles.observe(document.body, { subtree: true, attributes: true, attributeOldValue: true });
+    const { main } = withReminders(w, reminders, shared);
+    const unhidden = styles
+      .takeRecords()
+      .filter((record) => record.target === main() && record.oldValue?.includes('hidden'));
+    styles.disconnect();
+    expect(main().style.visibility).toBe('');
+    expect(unhidden).toEqual([]);
+    stopStart();
+  });
 
   it('shows after a while when the banner query never answers', async () => {
     vi.useFakeTimers();

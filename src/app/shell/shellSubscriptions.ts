@@ -19,7 +19,7 @@ export function reportingErrors<T>(
   crashlytics: Pick<Crashlytics, 'recordError'>,
   logger: ShellLogger,
 ): Live<T> {
-  return live((next, error) =>
+  const reporting = live<T>((next, error) =>
     source.subscribe(next, (cause) => {
       logger.error(shellTexts.log.reminderError, cause);
       crashlytics
@@ -28,6 +28,7 @@ export function reportingErrors<T>(
       error?.(cause);
     }),
   );
+  return source.known ? { ...reporting, known: source.known } : reporting;
 }
 
 export interface ShellSubscriptions {

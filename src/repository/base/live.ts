@@ -6,6 +6,12 @@ export type Unsubscribe = () => void;
 
 export interface Live<T> {
   subscribe(next: (value: T) => void, error?: (error: unknown) => void): Unsubscribe;
+  /**
+   * The value a listener that subscribed now would hear at once, where that
+   * is known before subscribing (a shared value someone follows already):
+   * a view draws it in its first render instead of a render later.
+   */
+  readonly known?: () => { readonly value: T } | undefined;
 }
 
 export function live<T>(subscribe: Live<T>['subscribe']): Live<T> {
@@ -60,7 +66,7 @@ type Delivery<T> = { readonly value: T } | { readonly error: unknown };
 /**
  * One live value for several listeners: the source is opened once, when the
  * first listener comes, and closed when the last one goes; a listener that
- * comes later hears the latest delivery at once.
+ * comes later hears the latest delivery at once (and `known` tells it before).
  */
 export function shareLive<T>(source: Live<T>): Live<T> {
   const listeners = new Set<{ next: (value: T) => void; error?: (error: unknown) => void }>();
@@ -73,7 +79,7 @@ export function shareLive<T>(source: Live<T>): Live<T> {
       else listener.error?.(delivery.error);
     }
   };
-  return live((next, error) => {
+  const shared = live<T>((next, error) => {
     const listener = { next, ...(error ? { error } : {}) };
     listeners.add(listener);
     if (stop === undefined) {
@@ -93,4 +99,8 @@ export function shareLive<T>(source: Live<T>): Live<T> {
       closing?.();
     };
   });
+  return {
+    ...shared,
+    known: () => (latest !== undefined && 'value' in latest ? latest : undefined),
+  };
 }
