@@ -138,6 +138,27 @@ export function mapsEqual(a: ValueMap, b: ValueMap): boolean {
   return true;
 }
 
+type KeyPart = null | boolean | string | number | KeyPart[];
+
+function keyPart(value: Value): KeyPart {
+  if (value === null || typeof value === 'boolean') return value;
+  if (typeof value === 'string') return ['s', value];
+  // As valuesEqual has it: NaN equals NaN, and -0 equals 0.
+  if (typeof value === 'number') return ['n', String(value === 0 ? 0 : value)];
+  if (value instanceof Timestamp) return ['t', value.seconds, value.nanoseconds];
+  if (Array.isArray(value)) return ['a', value.map(keyPart)];
+  return ['m', sortedKeys(value).flatMap((key) => [key, keyPart(value[key] as Value)])];
+}
+
+/**
+ * A text that two values share exactly when valuesEqual holds for them, so
+ * that a list can be matched against many values through a set rather than
+ * pair by pair.
+ */
+export function equalityKey(value: Value): string {
+  return JSON.stringify(keyPart(value));
+}
+
 /** Splits a dotted field path ("a.b") into its segments, refusing empty ones. */
 export function parseFieldPath(path: string): string[] {
   const segments = path.split('.');

@@ -14,7 +14,7 @@ import {
   type WriteMap,
   type WriteValue,
 } from '../../src/backend/values';
-import { deepFreeze, getField, parseFieldPath, valuesEqual } from './values';
+import { deepFreeze, equalityKey, getField, parseFieldPath } from './values';
 
 interface PendingTransform {
   readonly path: readonly string[];
@@ -143,15 +143,19 @@ function setField(document: ValueMap, path: readonly string[], value: Value): vo
   current[path[path.length - 1] as string] = value;
 }
 
+/**
+ * Refuses an update that names a field twice, or a field and one inside it.
+ * Sorted, a path is directly followed by the paths inside it, as the
+ * separator sorts before every other character; so neighbours tell, and an
+ * update of many fields costs no more than sorting them.
+ */
 function checkNoConflicts(paths: readonly string[][]): void {
-  const joined = paths.map((path) => path.join('\u0000'));
-  for (let i = 0; i < joined.length; i++) {
-    for (let j = 0; j < joined.length; j++) {
-      const a = joined[i] as string;
-      const b = joined[j] as string;
-      if (i !== j && (a === b || b.startsWith(a + '\u0000'))) {
-        throw invalid(`Field "${paths[i]?.join('.')}" is given more than once in an update`);
-      }
+  const joined = paths.map((path) => path.join('\u0000')).sort();
+  for (let i = 1; i < joined.length; i++) {
+    const a = joined[i - 1] as string;
+    const b = joined[i] as string;
+    if (a === b || b.startsWith(a + '\u0000')) {
+      throw invalid(`Field "${a.split('\u0000').join('.')}" is given more than once in an update`);
     }
   }
 }
@@ -166,18 +170,26 @@ function applyTransform(
       return now;
     case 'increment':
       return typeof current === 'number' ? current + transform.operand : transform.operand;
+    // Matched through sets of equality keys: pair by pair, a union of some
+    // ten thousand elements kept the server busy for seconds.
     case 'arrayUnion': {
       const result = Array.isArray(current) ? [...current] : [];
+      const present = new Set(result.map(equalityKey));
       for (const element of transform.elements) {
         const stored = toStored(element, [], null, true);
-        if (!result.some((item) => valuesEqual(item, stored))) result.push(stored);
+        const key = equalityKey(stored);
+        if (present.has(key)) continue;
+        present.add(key);
+        result.push(stored);
       }
       return result;
     }
     case 'arrayRemove': {
       if (!Array.isArray(current)) return [];
-      const removed = transform.elements.map((element) => toStored(element, [], null, true));
-      return current.filter((item) => !removed.some((element) => valuesEqual(item, element)));
+      const removed = new Set(
+        transform.elements.map((element) => equalityKey(toStored(element, [], null, true))),
+      );
+      return current.filter((item) => !removed.has(equalityKey(item)));
     }
   }
 }
