@@ -234,7 +234,12 @@ export function createAccountService(options: {
 
   // Checked against for unknown addresses, so both failures take about as long.
   let decoyHash: Promise<string> | undefined;
-  const decoy = (): Promise<string> => (decoyHash ??= hashPassword(randomToken()));
+  const decoy = (): Promise<string> =>
+    (decoyHash ??= hashPassword(randomToken()).catch((error: unknown) => {
+      // Refused for a flood, say: the next sign-in makes it afresh.
+      decoyHash = undefined;
+      throw error;
+    }));
 
   /**
    * An ID token names its session (the refresh token's hash), so that it

@@ -1,9 +1,39 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { BackendError } from '../../src/backend/errors';
 
 /** scrypt cost parameters; kept in every stored hash so they can be raised later. */
 const COST = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 64;
 const SALT_BYTES = 16;
+
+/**
+ * Hashes run at once. Each takes a thread of the pool that file reads and
+ * socket compression share too (four by default): a flood of sign-ins by
+ * anyone once kept every page and picture waiting for seconds.
+ */
+export const MAX_CONCURRENT_HASHES = 2;
+/** Hashes that may wait for their turn; past them a request is refused at once. */
+export const MAX_WAITING_HASHES = 1000;
+
+let hashing = 0;
+const waiting: Array<() => void> = [];
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing < MAX_CONCURRENT_HASHES) hashing += 1;
+  else if (waiting.length >= MAX_WAITING_HASHES) {
+    throw new BackendError('auth/too-many-requests', 'Too many sign-ins at once; try again later');
+  } else {
+    // The hash that ends hands its turn over.
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  }
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next === undefined) hashing -= 1;
+    else next();
+  }
+}
 
 function derive(
   password: string,
@@ -11,12 +41,15 @@ function derive(
   keyLength: number,
   options: ScryptOptions,
 ): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFKC'), salt, keyLength, options, (error, key) => {
-      if (error) reject(error);
-      else resolve(key);
-    });
-  });
+  return inTurn(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password.normalize('NFKC'), salt, keyLength, options, (error, key) => {
+          if (error) reject(error);
+          else resolve(key);
+        });
+      }),
+  );
 }
 
 /** A self-describing hash: "scrypt$N$r$p$salt$key" with base64 salt and key. */
