@@ -477,6 +477,30 @@ describe('BracketView opening', () => {
 });
 
 describe('BracketView cells around the screen', () => {
+  it('fills a waiting cell in where it stands, keeping its element in the page', async () => {
+    viewport = { width: 390, height: 700 };
+    await showBracket(
+      Array.from({ length: 40 }, (_, index) => ({
+        id: `m${String(index).padStart(2, '0')}`,
+        round: 1,
+        team1: 'anna',
+        team2: 'bert',
+      })),
+    );
+    await screen.findByText('RUNDE 1');
+    const waiting = [...document.querySelectorAll<HTMLElement>('[data-waiting]')];
+    const places = waiting.map((element) => element.style.transform);
+    expect(waiting.length).toBeGreaterThan(0);
+    await waitFor(() => expect(document.querySelectorAll('[data-waiting]')).toHaveLength(0));
+    // Each element that showed an outline now shows its match, at the same place.
+    expect(waiting.map((element) => element.isConnected)).toEqual(waiting.map(() => true));
+    expect(waiting.map((element) => element.style.transform)).toEqual(places);
+    for (const element of waiting) {
+      expect(element.getAttribute('aria-label')).toBe('ANNA -:- BERT');
+      expect(element.querySelectorAll('[data-picture]')).toHaveLength(2);
+    }
+  });
+
   it('holds a few rows beyond the screen in the column shown, and only the rows on screen beside it', async () => {
     viewport = { width: 390, height: 700 };
     const round = (number: number): Seeded[] =>

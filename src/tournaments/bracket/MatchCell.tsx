@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Match } from '../../match/data/Match';
 import type { TournamentHelper, TournamentParticipants } from '../../match/data/TournamentHelper';
 import { avatarBackground } from './avatarSource';
@@ -63,85 +63,92 @@ export const MatchCell = memo(function MatchCell({
   useLayoutEffect(() => {
     if (drawn && layOutOnDraw) void element.current?.offsetWidth;
   }, [drawn, layOutOnDraw]);
-  const className = own ? `${styles.cell} ${styles.own}` : styles.cell;
-  if (!drawn) {
-    return (
-      <div
-        ref={element}
-        className={className}
-        style={{ transform: `translate(${x}px, ${y}px)`, width }}
-        data-waiting=""
-      />
-    );
-  }
+  // What the drawn cell shows, worked out again only when its match changes.
+  const view = useMemo(
+    () =>
+      drawn
+        ? {
+            names: [
+              helper.getDisplayName(tournament, match.team1).toUpperCase(),
+              helper.getDisplayName(tournament, match.team2).toUpperCase(),
+            ] as const,
+            pictures: [
+              helper.getProfilePicture(tournament, match.team1),
+              helper.getProfilePicture(tournament, match.team2),
+            ] as const,
+            ...cellScore(match.verifiedResult),
+          }
+        : undefined,
+    [drawn, helper, tournament, match],
+  );
+  // One element for the outline and the drawn cell alike: drawing a waiting
+  // cell fills it in, where a new element would take the outline's out of
+  // the page and lay out and style one of its own.
   return (
-    <DrawnCell
-      cellRef={element}
-      className={className}
-      match={match}
-      tournament={tournament}
-      helper={helper}
-      own={own}
-      x={x}
-      y={y}
-      width={width}
-    />
+    <div
+      ref={element}
+      className={own ? `${styles.cell} ${styles.own}` : styles.cell}
+      style={{ transform: `translate(${x}px, ${y}px)`, width }}
+      data-waiting={view === undefined ? '' : undefined}
+      data-match-id={view === undefined ? undefined : match.id}
+      data-own={(view !== undefined && own) || undefined}
+      role={view === undefined ? undefined : 'group'}
+      aria-label={
+        view === undefined
+          ? undefined
+          : `${view.names[0]} ${view.shown[0]}:${view.shown[1]} ${view.names[1]}`
+      }
+    >
+      {view === undefined ? null : (
+        <CellContent
+          name1={view.names[0]}
+          name2={view.names[1]}
+          score1={view.shown[0]}
+          score2={view.shown[1]}
+          leader={view.leader}
+          picture1={view.pictures[0]}
+          picture2={view.pictures[1]}
+        />
+      )}
+    </div>
   );
 });
 
-interface DrawnCellProps extends Pick<
-  MatchCellProps,
-  'match' | 'tournament' | 'helper' | 'own' | 'x' | 'y' | 'width'
-> {
-  readonly cellRef: RefObject<HTMLDivElement | null>;
-  readonly className: string | undefined;
+interface CellContentProps {
+  readonly name1: string;
+  readonly name2: string;
+  readonly score1: string;
+  readonly score2: string;
+  readonly leader: 1 | 2 | undefined;
+  readonly picture1: string;
+  readonly picture2: string;
 }
 
 /**
- * A cell drawn in full. Apart from the cell, so a cell that scrolls on or off
- * the screen redraws only the cell's bookkeeping: in a swipe most of the
- * cells whose place on screen changes in a frame are drawn already.
+ * What a drawn cell shows. Its props are strings, so a cell that scrolls on
+ * or off the screen redraws only the cell's bookkeeping: in a swipe most of
+ * the cells whose place on screen changes in a frame are drawn already.
  */
-const DrawnCell = memo(function DrawnCell({
-  cellRef,
-  className,
-  match,
-  tournament,
-  helper,
-  own,
-  x,
-  y,
-  width,
-}: DrawnCellProps) {
-  const { shown, leader } = cellScore(match.verifiedResult);
-  const name1 = helper.getDisplayName(tournament, match.team1).toUpperCase();
-  const name2 = helper.getDisplayName(tournament, match.team2).toUpperCase();
+const CellContent = memo(function CellContent(props: CellContentProps) {
+  const { name1, name2, score1, score2, leader, picture1, picture2 } = props;
   return (
-    <div
-      ref={cellRef}
-      className={className}
-      style={{ transform: `translate(${x}px, ${y}px)`, width }}
-      data-match-id={match.id}
-      data-own={own || undefined}
-      role="group"
-      aria-label={`${name1} ${shown[0]}:${shown[1]} ${name2}`}
-    >
-      <CellPicture path={helper.getProfilePicture(tournament, match.team1)} />
+    <>
+      <CellPicture path={picture1} />
       <span className={styles.name} data-team="1">
         {name1}
       </span>
       <span className={styles.score} data-team="1" data-leader={leader === 1 || undefined}>
-        {shown[0]}
+        {score1}
       </span>
       <span className={styles.colon}>:</span>
       <span className={styles.score} data-team="2" data-leader={leader === 2 || undefined}>
-        {shown[1]}
+        {score2}
       </span>
       <span className={styles.name} data-team="2">
         {name2}
       </span>
-      <CellPicture path={helper.getProfilePicture(tournament, match.team2)} />
-    </div>
+      <CellPicture path={picture2} />
+    </>
   );
 });
 
