@@ -180,8 +180,24 @@ export function createDocumentService(options: DocumentServiceOptions): Document
     );
   }
 
+  /**
+   * The documents of collections that live queries follow, read once and
+   * shared by all of their queries until a commit changes the collection: a
+   * store may decode its documents afresh on each read, and every query of a
+   * large collection then held a copy of its own.
+   */
+  const followed = new Map<string, readonly DocumentRecord[]>();
+
+  function documentsOf(collectionPath: string): readonly DocumentRecord[] {
+    const known = followed.get(collectionPath);
+    if (known !== undefined) return known;
+    const listed = store.list(collectionPath);
+    if (queryGroups.has(collectionPath)) followed.set(collectionPath, listed);
+    return listed;
+  }
+
   function evaluate(query: CompiledQuery): readonly DocumentRecord[] {
-    return Object.freeze(runCompiledQuery(query, store.list(query.collectionPath)));
+    return Object.freeze(runCompiledQuery(query, documentsOf(query.collectionPath)));
   }
 
   /**
@@ -284,6 +300,7 @@ export function createDocumentService(options: DocumentServiceOptions): Document
     }
     if (staged.size === 0) return;
     store.commit(staged);
+    for (const path of staged.keys()) followed.delete(parentOf(path));
     notify(staged);
   }
 
@@ -301,7 +318,7 @@ export function createDocumentService(options: DocumentServiceOptions): Document
     query(caller, spec) {
       checkOpen();
       const query = compileQuery(spec);
-      const result = runCompiledQuery(query, store.list(query.collectionPath));
+      const result = runCompiledQuery(query, documentsOf(query.collectionPath));
       if (caller.kind !== 'admin' && !rules.allowQuery(caller, spec, result, read)) {
         throw denied(`query ${query.collectionPath}`);
       }
@@ -377,6 +394,7 @@ export function createDocumentService(options: DocumentServiceOptions): Document
           siblings.delete(key);
           if (siblings.size === 0 && queryGroups.get(query.collectionPath) === siblings) {
             queryGroups.delete(query.collectionPath);
+            followed.delete(query.collectionPath);
           }
         }
       };
@@ -401,6 +419,7 @@ export function createDocumentService(options: DocumentServiceOptions): Document
       }
       documentGroups.clear();
       queryGroups.clear();
+      followed.clear();
       store.close();
     },
   };

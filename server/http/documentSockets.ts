@@ -26,9 +26,13 @@ import {
 import { isAdminToken } from './adminToken';
 import { ListenBudget } from './listenBudget';
 
-/** A result or a failure of one live target, ready to be framed for any listen id. */
+/**
+ * A result or a failure of one live target, ready to be framed for any
+ * listen id. A result is encoded when sent, not kept encoded: the text of a
+ * large result held for each target filled the heap.
+ */
 type Delivery =
-  | { readonly kind: 'snapshot'; readonly resultJson: string }
+  | { readonly kind: 'snapshot'; readonly resultJson: () => string }
   | { readonly kind: 'error'; readonly code: string; readonly message: string };
 
 type Receiver = (delivery: Delivery) => void;
@@ -49,7 +53,8 @@ const WRITE_LOG_SIZE = 20_000;
  */
 export class ListenHub {
   private readonly targets = new Map<string, LiveTarget>();
-  private readonly encoded = new WeakMap<object, string>();
+  /** Texts of the results being delivered now, by result, until the deliveries are done. */
+  private readonly encoded = new Map<object, string>();
   /** How many results have been encoded for the wire so far. */
   encodings = 0;
 
@@ -83,13 +88,14 @@ export class ListenHub {
             ? this.core.documents.listenDocument(
                 caller,
                 target.path,
-                (data) => deliver({ kind: 'snapshot', resultJson: this.documentJson(data) }),
+                (data) => deliver({ kind: 'snapshot', resultJson: () => this.documentJson(data) }),
                 fail,
               )
             : this.core.documents.listenQuery(
                 caller,
                 decodeQuery(target.query),
-                (records) => deliver({ kind: 'snapshot', resultJson: this.queryJson(records) }),
+                (records) =>
+                  deliver({ kind: 'snapshot', resultJson: () => this.queryJson(records) }),
                 fail,
               );
       } catch (error) {
@@ -129,11 +135,16 @@ export class ListenHub {
     return this.once(records, () => JSON.stringify({ documents: encodeRecords(records) }));
   }
 
+  /**
+   * Encodes a result once for every socket it goes to now: the engine hands
+   * the same result to the targets of different callers in one delivery.
+   */
   private once(key: object, encode: () => string): string {
     let text = this.encoded.get(key);
     if (text === undefined) {
       text = encode();
       this.encodings += 1;
+      if (this.encoded.size === 0) queueMicrotask(() => this.encoded.clear());
       this.encoded.set(key, text);
     }
     return text;
@@ -495,7 +506,9 @@ class DocumentSession {
   private receiver(listenId: number): Receiver {
     return (delivery) => {
       if (delivery.kind === 'snapshot') {
-        this.sendText(`{"type":"snapshot","listenId":${listenId},"result":${delivery.resultJson}}`);
+        this.sendText(
+          `{"type":"snapshot","listenId":${listenId},"result":${delivery.resultJson()}}`,
+        );
       } else {
         this.send({
           type: 'listenError',
