@@ -9,9 +9,10 @@
  * of the cells on screen in each frame, the share drawn in full (the others
  * show their outline until drawn). The tap on LOSER is timed too: until
  * the other side's first cells are painted, and its longest task until the
- * screen has settled. Prints its figures; never fails.
+ * screen has settled. Each sweep is traced too, for its longest task of
+ * any length. Prints its figures; never fails.
  */
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startBracketHarness } from '../e2e/pages/bracket/harness';
 import { findChromium } from '../scripts/chromium';
 import { formatMs, percentile } from './stats';
@@ -42,6 +43,53 @@ interface Probe {
 }
 
 type ProbeWindow = Window & { __probe?: Probe };
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly dur?: number;
+  readonly args?: { readonly name?: string };
+}
+
+/**
+ * The tasks of the page's main thread while `work` runs, from a DevTools
+ * trace of its top-level tasks: the browser's own report leaves out every
+ * task under 50 ms, so it cannot tell how near a sweep comes to them.
+ */
+async function tracedTasks<T>(
+  browser: Browser,
+  page: Page,
+  work: () => Promise<T>,
+): Promise<{ result: T; tasks: number[] }> {
+  await browser.startTracing(page, { categories: ['toplevel'] });
+  const result = await work();
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+    traceEvents: TraceEvent[];
+  };
+  const mains = new Set(
+    traceEvents
+      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  const byThread = new Map<string, number[]>();
+  for (const event of traceEvents) {
+    const thread = `${event.pid}:${event.tid}`;
+    if (event.ph !== 'X' || event.name !== 'ThreadControllerImpl::RunTask' || !mains.has(thread)) {
+      continue;
+    }
+    const tasks = byThread.get(thread) ?? [];
+    tasks.push((event.dur ?? 0) / 1000);
+    byThread.set(thread, tasks);
+  }
+  // The page's renderer is the one that ran the sweep: by far the busiest.
+  const tasks = [...byThread.values()].reduce<number[]>(
+    (busiest, tasks) => (tasks.length > busiest.length ? tasks : busiest),
+    [],
+  );
+  return { result, tasks };
+}
 
 /** Before the page loads: long tasks from the start, and the frame in which the first cell shows. */
 async function installProbe(context: BrowserContext): Promise<void> {
@@ -177,6 +225,8 @@ export async function runBracketBench(): Promise<void> {
     const firstRender: number[] = [];
     const renderTask: number[] = [];
     const scrollTask: number[] = [];
+    const tracedLongest: number[] = [];
+    const tracedOver40: number[] = [];
     const frameGap: number[] = [];
     const tapTime: number[] = [];
     const tapTask: number[] = [];
@@ -272,8 +322,10 @@ export async function runBracketBench(): Promise<void> {
           tapTime.push(tap.time);
           tapTask.push(tap.longest);
         }
-        const result = await sweep();
+        const { result, tasks } = await tracedTasks(harness.browser, page, sweep);
         scrollTask.push(result.longest);
+        tracedLongest.push(Math.max(0, ...tasks));
+        tracedOver40.push(tasks.filter((task) => task >= 40).length);
         frameGap.push(result.gap);
         cellsAtOnce.push(result.most);
         if (side === 'LOSER') {
@@ -302,6 +354,11 @@ export async function runBracketBench(): Promise<void> {
     line('first render (mount to cells painted, delivery included)', firstRender);
     line('longest task during first render (0 = none of 50 ms or more)', renderTask);
     line('longest task while scrolling (0 = none of 50 ms or more)', scrollTask);
+    line('longest task while scrolling, any length (DevTools trace of each sweep)', tracedLongest);
+    console.log(
+      `tasks of 40 ms or more per sweep (trace): ${tracedOver40.join(', ')}; ` +
+        `${tracedOver40.reduce((sum, count) => sum + count, 0)} in all`,
+    );
     line('longest frame gap while scrolling', frameGap);
     line('tap on LOSER until its cells are painted', tapTime);
     line(
