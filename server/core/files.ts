@@ -12,6 +12,12 @@ export interface StoredFile {
  */
 export interface FileService {
   upload(caller: Caller, path: string, bytes: Uint8Array, contentType: string): Promise<void>;
+  /**
+   * Refuses, before its bytes are read, an upload that would be refused
+   * whatever they are: a bad path, a declared size over the limit, or a
+   * caller the rules let write nothing there.
+   */
+  checkUpload(caller: Caller, path: string, declaredBytes: number | undefined): void;
   /** With a limit, an object larger than it fails with "storage/download-size-exceeded". */
   download(caller: Caller, path: string, maxBytes?: number): Promise<StoredFile>;
   close(): void;

@@ -181,6 +181,21 @@ export function createFileService(options: {
       await store.write(path, bytes, contentType);
     },
 
+    checkUpload(caller, path, declaredBytes) {
+      objectPathSegments(path);
+      if (declaredBytes !== undefined && declaredBytes > maxUploadBytes) {
+        throw unauthorized(`Uploads are limited to ${maxUploadBytes} bytes`);
+      }
+      // Asked as the most the bytes could make of it: a picture of the size declared
+      // (or none), replacing no object.
+      if (
+        caller.kind !== 'admin' &&
+        !rules.allowWrite(caller, path, declaredBytes ?? 0, 'image/jpeg', read, false)
+      ) {
+        throw unauthorized(`No permission to write "${path}"`);
+      }
+    },
+
     async download(caller, path, maxBytes) {
       objectPathSegments(path);
       if (caller.kind !== 'admin' && !rules.allowRead(caller, path, read)) {

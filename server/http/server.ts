@@ -22,7 +22,11 @@ import {
 } from './documentSockets';
 import { createStaticHandler } from './static';
 import { createOriginPolicy } from './origins';
-import { handleStorageRequest } from './storageRoutes';
+import {
+  DEFAULT_MAX_UPLOAD_BYTES_IN_FLIGHT,
+  handleStorageRequest,
+  UploadBudget,
+} from './storageRoutes';
 
 export const ADMIN_TOKEN_HEADER = 'x-admin-token';
 
@@ -38,6 +42,8 @@ export interface HttpLimits {
   readonly maxListens: number;
   /** Characters of listen targets all sockets together may keep. */
   readonly maxListenBytes: number;
+  /** Bytes of upload bodies the server reads at once, all requests together. */
+  readonly maxUploadBytesInFlight: number;
   /** Time a client has to send the request head. */
   readonly headersTimeoutMs: number;
   /** Time a client has to send the whole request. */
@@ -50,6 +56,7 @@ export const DEFAULT_HTTP_LIMITS: HttpLimits = {
   maxListenBytesPerSocket: DEFAULT_MAX_LISTEN_BYTES_PER_SOCKET,
   maxListens: DEFAULT_MAX_LISTENS,
   maxListenBytes: DEFAULT_MAX_LISTEN_BYTES,
+  maxUploadBytesInFlight: DEFAULT_MAX_UPLOAD_BYTES_IN_FLIGHT,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 60_000,
 };
@@ -131,6 +138,7 @@ export function createHttpServer(options: HttpServerOptions): LocalHttpServer {
   const limits = { ...DEFAULT_HTTP_LIMITS, ...options.limits };
   const origins = createOriginPolicy(options.allowedOrigins);
   const serveStatic = createStaticHandler(options.staticDir);
+  const uploads = new UploadBudget(limits.maxUploadBytesInFlight);
   const sockets = new DocumentSockets({
     core,
     adminToken,
@@ -158,7 +166,7 @@ export function createHttpServer(options: HttpServerOptions): LocalHttpServer {
     const caller = await resolveCaller(core, adminToken, req.headers);
     if (await handleAdminRequest(core, caller, req, res, url)) return;
     if (await handleAuthRequest(core, caller, req, res, url)) return;
-    if (await handleStorageRequest(core, caller, req, res, url)) return;
+    if (await handleStorageRequest(core, caller, req, res, url, uploads)) return;
     if (url.pathname === DOCUMENTS_PATH) {
       sendJson(res, 426, { error: { code: 'invalid-argument', message: 'WebSocket only' } });
       return;

@@ -25,7 +25,45 @@ const STATUS: Record<string, number> = {
   'storage/unauthorized': 403,
   'storage/object-not-found': 404,
   'storage/download-size-exceeded': 400,
+  'storage/quota-exceeded': 429,
 };
+
+/**
+ * The bytes of uploads being read at once, across all requests: each body
+ * is held in memory until it is stored, and a few hundred uploads sent
+ * side by side once took gigabytes.
+ */
+export class UploadBudget {
+  private reserved = 0;
+
+  constructor(readonly maxBytes: number) {}
+
+  /** Holds `bytes` until the returned release is called, or refuses at once. */
+  reserve(bytes: number): () => void {
+    if (this.reserved + bytes > this.maxBytes) {
+      throw new BackendError('storage/quota-exceeded', 'Too many uploads at once; try again later');
+    }
+    this.reserved += bytes;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.reserved -= bytes;
+    };
+  }
+}
+
+export const DEFAULT_MAX_UPLOAD_BYTES_IN_FLIGHT = 128 * 1024 * 1024;
+
+/** The budget of servers that bring none of their own. */
+const SHARED_UPLOADS = new UploadBudget(DEFAULT_MAX_UPLOAD_BYTES_IN_FLIGHT);
+
+/** The body length a request declares, when it declares a sound one. */
+function declaredLength(req: IncomingMessage): number | undefined {
+  const header = req.headers['content-length'];
+  if (header === undefined || !/^\d+$/.test(header)) return undefined;
+  return Number(header);
+}
 
 function statusOf(error: BackendError): number {
   return STATUS[error.code] ?? 400;
@@ -57,6 +95,7 @@ export async function handleStorageRequest(
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,
+  uploads: UploadBudget = SHARED_UPLOADS,
 ): Promise<boolean> {
   if (!url.pathname.startsWith('/storage/')) return false;
   const method = req.method ?? 'GET';
@@ -68,10 +107,19 @@ export async function handleStorageRequest(
     switch (method) {
       case 'PUT':
       case 'POST': {
-        const bytes = await readUpload(req, uploadLimit(core.files));
-        const contentType = req.headers['content-type'] ?? 'application/octet-stream';
-        await core.files.upload(caller, path, bytes, contentType);
-        sendJson(res, 200, { path, size: bytes.byteLength });
+        const limit = uploadLimit(core.files);
+        const declared = declaredLength(req);
+        // Refused before the body is read where the bytes cannot change the answer.
+        core.files.checkUpload(caller, path, declared);
+        const release = uploads.reserve(Math.min(declared ?? limit, limit));
+        try {
+          const bytes = await readUpload(req, limit);
+          const contentType = req.headers['content-type'] ?? 'application/octet-stream';
+          await core.files.upload(caller, path, bytes, contentType);
+          sendJson(res, 200, { path, size: bytes.byteLength });
+        } finally {
+          release();
+        }
         return true;
       }
       case 'GET': {

@@ -1,8 +1,11 @@
 /**
  * Uploads that fail after their body has been read: each is answered, with
  * the storage code when the name is at fault and with an internal error when
- * the server is, never left without an answer.
+ * the server is, never left without an answer. And uploads the server holds
+ * in memory while it reads them: refused before reading where the bytes
+ * cannot help, and bounded in sum across all requests.
  */
+import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Session } from '../../server/core';
 import { startInProcessServer, type InProcessServer } from '../kit/inProcessServer';
@@ -61,6 +64,85 @@ describe('uploads that fail once their body is read', () => {
     } finally {
       failing.mockRestore();
       logged.mockRestore();
+    }
+  });
+});
+
+/** Sends the head of an upload of `length` bytes and none of its body; resolves with the connection and what it is answered. */
+function headOnly(
+  target: InProcessServer,
+  path: string,
+  length: number,
+  idToken?: string,
+): { connection: Socket; answer: Promise<string> } {
+  const { port } = new URL(target.url);
+  const connection = connect(Number(port), '127.0.0.1');
+  connection.on('error', () => {});
+  connection.write(
+    `PUT /storage/o/${encodeURIComponent(path)} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
+      `Content-Type: image/png\r\nContent-Length: ${length}\r\n` +
+      (idToken === undefined ? '' : `Authorization: Bearer ${idToken}\r\n`) +
+      '\r\n',
+  );
+  const answer = new Promise<string>((resolve) => {
+    let text = '';
+    connection.on('data', (chunk: Buffer) => {
+      text += chunk.toString('latin1');
+      if (text.includes('\r\n\r\n')) resolve(text);
+    });
+  });
+  return { connection, answer };
+}
+
+describe('upload bodies held in memory', () => {
+  it('refuses an upload the rules refuse whatever its bytes, before its body is sent', async () => {
+    const cases = [
+      ['a visitor', undefined, `report-pictures/${member.account.uid}/visitor.png`],
+      ['a member, outside the folders members write', member.idToken, 'pictures/mine.png'],
+      [
+        'a member, over the size limit',
+        member.idToken,
+        `report-pictures/${member.account.uid}/big.png`,
+      ],
+    ] as const;
+    for (const [who, idToken, path] of cases) {
+      const length = path.endsWith('big.png') ? 50_000_000 : 5_000_000;
+      const { connection, answer } = headOnly(server, path, length, idToken);
+      expect(await answer, who).toMatch(/^HTTP\/1\.1 403 /);
+      connection.destroy();
+    }
+  });
+
+  it('holds at most its limit of upload bytes at once, and takes more once they are done', async () => {
+    const small = await startInProcessServer('abuse-upload-budget', {
+      maxUploadBytesInFlight: 3_000_000,
+    });
+    try {
+      const uploader = await signUp(small.url, 'budget-uploader');
+      const path = (name: string) => `report-pictures/${uploader.account.uid}/${name}.png`;
+      const held = ['a', 'b'].map((name) =>
+        headOnly(small, path(name), 1_500_000, uploader.idToken),
+      );
+      // Both are being read; a third would pass the limit.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const third = headOnly(small, path('c'), 1_000, uploader.idToken);
+      expect(await third.answer).toMatch(/^HTTP\/1\.1 429 /);
+      third.connection.destroy();
+      for (const { connection } of held) connection.destroy();
+      // The server lets go of the bodies it was reading once their clients are gone.
+      let status = 0;
+      for (let tries = 0; tries < 50 && status !== 200; tries++) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        const response = await fetch(`${small.url}/storage/o/${encodeURIComponent(path('d'))}`, {
+          method: 'PUT',
+          headers: { Authorization: `Bearer ${uploader.idToken}`, 'Content-Type': 'image/png' },
+          body: PNG,
+        });
+        status = response.status;
+      }
+      expect(status).toBe(200);
+    } finally {
+      await small.close();
     }
   });
 });
