@@ -1,29 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { tournamentDocument } from '../../tests/kit/fixtures';
 import { createWorld } from '../../tests/kit/world';
-import { Timestamp } from '../backend';
 import type { TournamentSchedule } from '../tournaments/data/TournamentSchedule';
 import type { Live } from './base/live';
 import { FirestoreRepository } from './FirestoreRepository';
 
-const scheduled = {
-  name: 'Cup scheduled',
-  start: Timestamp.fromMillis(Date.UTC(2026, 11, 24, 18)),
-  checkIn: Timestamp.fromMillis(Date.UTC(2026, 11, 24, 17)),
-  register: Timestamp.fromMillis(Date.UTC(2026, 11, 23, 18)),
-  state: 'scheduled',
-  config: {
-    duration: '6 Minuten',
-    endResultEnter: 30,
-    mode: 'single',
-    platform: 'PS5',
-    ranked: true,
-    size: 8,
-    startResultEnter: 5,
-    maxTeamValue: 'unbegrenzt',
-  },
-  smallThumbnail: '/thumbs/small.png',
-  bigThumbnail: '/thumbs/big.png',
-};
+const scheduled = tournamentDocument({ name: 'Cup scheduled' });
 
 async function memberRepository() {
   const world = createWorld();
