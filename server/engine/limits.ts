@@ -3,7 +3,8 @@
  * code, so that a write or query it would refuse is refused here too:
  * documents of at most 1 MiB (counted as Firestore counts storage size),
  * maps and arrays nested at most 20 deep, field names of at most 1,500
- * bytes, single values of at most 1 MiB - 89 bytes, "in" with at most 30
+ * bytes, single values of at most 1 MiB - 89 bytes, at most 20,000 fields
+ * (those of nested maps too), "in" with at most 30
  * values. Every walk stops at the first breach, so no hostile value makes it
  * recurse further than the depth limit.
  */
@@ -16,6 +17,8 @@ export const MAX_DOCUMENT_BYTES = 1_048_576;
 export const MAX_VALUE_BYTES = MAX_DOCUMENT_BYTES - 89;
 export const MAX_FIELD_NAME_BYTES = 1_500;
 export const MAX_NESTING = 20;
+/** Fields of a document, each field of a nested map counted too (not those of maps in arrays). */
+export const MAX_DOCUMENT_FIELDS = 20_000;
 export const MAX_IN_VALUES = 30;
 /** Writes in one batch. */
 export const MAX_BATCH_WRITES = 500;
@@ -101,8 +104,33 @@ export function checkWrittenData(
   }
 }
 
-/** Refuses a document over the size limit (or nested too deep) as it would be stored. */
+/** Fields of a map and of the maps nested in it, counted until `limit` is passed. */
+function countFields(map: Readonly<Record<string, WriteValue>>, limit: number): number {
+  let count = 0;
+  for (const key in map) {
+    count += 1;
+    const item = map[key];
+    if (isNestedMap(item)) count += countFields(item, limit - count);
+    if (count > limit) return count;
+  }
+  return count;
+}
+
+function isNestedMap(value: WriteValue | undefined): value is Record<string, WriteValue> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof Timestamp) &&
+    !(value instanceof FieldValue)
+  );
+}
+
+/** Refuses a document over the size or field limit (or nested too deep) as it would be stored. */
 export function checkDocument(path: string, data: Readonly<Record<string, WriteValue>>): void {
+  if (countFields(data, MAX_DOCUMENT_FIELDS) > MAX_DOCUMENT_FIELDS) {
+    throw invalid(`Document "${path}" has more than the maximum of ${MAX_DOCUMENT_FIELDS} fields`);
+  }
   const size = nameBytes(path) + mapBytes(data, '', 0) + 32;
   if (size > MAX_DOCUMENT_BYTES) {
     throw invalid(

@@ -58,10 +58,28 @@ function encodeTransform(transform: FieldTransform): Json {
   }
 }
 
-/** Decodes a stored or received value; transforms are refused unless allowed. */
-export function decodeValue(json: unknown, allowTransforms: true): WriteValue;
-export function decodeValue(json: unknown, allowTransforms?: false): Value;
-export function decodeValue(json: unknown, allowTransforms = false): WriteValue {
+/**
+ * Fields a received value may still hold before it is refused: every field
+ * of its maps, nested ones too, counts but those of maps in arrays.
+ */
+export interface FieldBudget {
+  readonly limit: number;
+  left: number;
+}
+
+export const fieldBudget = (limit: number): FieldBudget => ({ limit, left: limit });
+
+/**
+ * Decodes a stored or received value; transforms are refused unless allowed.
+ * With a budget, decoding stops at the first field over it.
+ */
+export function decodeValue(json: unknown, allowTransforms: true, budget?: FieldBudget): WriteValue;
+export function decodeValue(json: unknown, allowTransforms?: false, budget?: FieldBudget): Value;
+export function decodeValue(
+  json: unknown,
+  allowTransforms = false,
+  budget?: FieldBudget,
+): WriteValue {
   if (json === null || typeof json === 'boolean' || typeof json === 'string') return json;
   if (typeof json === 'number') return json;
   if (Array.isArray(json)) return json.map((item) => decodeValue(item, false));
@@ -76,7 +94,7 @@ export function decodeValue(json: unknown, allowTransforms = false): WriteValue 
       case '$number':
         return decodeNumber(body);
       case '$map':
-        return decodeMap(body, allowTransforms);
+        return decodeMap(body, allowTransforms, budget);
       case '$transform':
         if (!allowTransforms) throw invalid('a field transform is not allowed here');
         return decodeTransform(body);
@@ -84,16 +102,23 @@ export function decodeValue(json: unknown, allowTransforms = false): WriteValue 
         throw invalid(`unknown tag ${tag}`);
     }
   }
-  return decodeMap(json, allowTransforms);
+  return decodeMap(json, allowTransforms, budget);
 }
 
-function decodeMap(json: unknown, allowTransforms: boolean): WriteValue {
+function decodeMap(json: unknown, allowTransforms: boolean, budget?: FieldBudget): WriteValue {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) throw invalid('not a map');
   const result: { [key: string]: WriteValue } = {};
   for (const [key, item] of Object.entries(json as Record<string, unknown>)) {
     // Firestore refuses these names in a write; a stored or received one is kept as it is.
     if (allowTransforms && RESERVED_FIELD.test(key)) throw invalid(`reserved field name ${key}`);
-    setOwn(result, key, allowTransforms ? decodeValue(item, true) : decodeValue(item, false));
+    if (budget !== undefined && --budget.left < 0) {
+      throw invalid(`A value holds more than the ${budget.limit} fields of a document`);
+    }
+    setOwn(
+      result,
+      key,
+      allowTransforms ? decodeValue(item, true, budget) : decodeValue(item, false, budget),
+    );
   }
   return result;
 }

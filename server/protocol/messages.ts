@@ -17,7 +17,9 @@ import type {
   WriteOperation,
 } from '../../src/backend/firestore';
 import { isValueMap, type DocumentData, type WriteData } from '../../src/backend/values';
-import { decodeValue, encodeValue, type Json } from './codec';
+import { MAX_DOCUMENT_FIELDS } from '../engine/limits';
+import { decodeValue, encodeValue, fieldBudget, type Json } from './codec';
+import { scanMessage } from './messageShape';
 
 export const DOCUMENTS_PATH = '/documents';
 
@@ -145,28 +147,15 @@ const WHERE_OPS: ReadonlySet<string> = new Set<WhereOp>(['==', 'in', 'array-cont
 const DIRECTIONS: ReadonlySet<string> = new Set<Direction>(['asc', 'desc']);
 
 /** Reads one client message, refusing anything malformed with "invalid-argument". */
-/**
- * Far deeper than any message a legal document makes (twenty levels, each
- * perhaps tagged), and shallow enough that decoding never runs out of stack.
- */
-const MAX_MESSAGE_DEPTH = 64;
-
-/** Whether JSON nests deeper than `limit`; gives up at the limit, not at the bottom. */
-function nestsDeeper(json: unknown, limit: number): boolean {
-  if (typeof json !== 'object' || json === null) return false;
-  if (limit === 0) return true;
-  const items = Array.isArray(json) ? (json as unknown[]) : Object.values(json);
-  return items.some((item) => nestsDeeper(item, limit - 1));
-}
-
 export function parseClientMessage(text: string): ClientMessage {
+  const { refusal } = scanMessage(text);
+  if (refusal !== undefined) throw refusal;
   let raw: unknown;
   try {
     raw = JSON.parse(text);
   } catch {
     throw invalid('message is not JSON');
   }
-  if (nestsDeeper(raw, MAX_MESSAGE_DEPTH)) throw invalid('message nests too deeply');
   const message = record(raw, 'message');
   switch (message.type) {
     case 'auth': {
@@ -215,16 +204,7 @@ export function parseClientMessage(text: string): ClientMessage {
 
 /** The request id of a message that could not be parsed, so its error can still be addressed. */
 export function requestIdOf(text: string): number | undefined {
-  try {
-    const raw: unknown = JSON.parse(text);
-    if (typeof raw === 'object' && raw !== null && 'id' in raw) {
-      const id = (raw as { id: unknown }).id;
-      if (typeof id === 'number' && Number.isSafeInteger(id)) return id;
-    }
-  } catch {
-    // Not JSON: nothing to address.
-  }
-  return undefined;
+  return scanMessage(text).id;
 }
 
 function parseTarget(raw: unknown): WireTarget {
@@ -285,7 +265,8 @@ export function decodeQuery(query: WireQuery): QuerySpec {
   const filters: Filter[] = query.filters.map((filter) => ({
     field: filter.field,
     op: filter.op,
-    value: decodeValue(filter.value),
+    // A value of more fields than a document holds can equal no stored one.
+    value: decodeValue(filter.value, false, fieldBudget(MAX_DOCUMENT_FIELDS)),
   }));
   return {
     collectionPath: query.collectionPath,
@@ -298,7 +279,8 @@ export function decodeQuery(query: WireQuery): QuerySpec {
 /** Turns a parsed write into the engine's form, decoding its data (transforms allowed). */
 export function decodeWrite(write: WireWrite): WriteOperation {
   if (write.kind === 'delete') return write;
-  const data = decodeValue(write.data, true);
+  // Every field written ends up in the document, so more than it may hold are refused at once.
+  const data = decodeValue(write.data, true, fieldBudget(MAX_DOCUMENT_FIELDS));
   if (!isValueMap(data)) throw invalid('write data must be a map');
   // A map decoded with transforms allowed is a WriteMap, whatever isValueMap's guard says.
   const map = data as WriteData;
