@@ -11,7 +11,7 @@
 import { BackendError } from '../../src/backend/errors';
 import type { Filter } from '../../src/backend/firestore';
 import { Timestamp } from '../../src/backend/timestamp';
-import { FieldValue, type WriteValue } from '../../src/backend/values';
+import { FieldValue, isValueMap, type WriteValue } from '../../src/backend/values';
 
 export const MAX_DOCUMENT_BYTES = 1_048_576;
 export const MAX_VALUE_BYTES = MAX_DOCUMENT_BYTES - 89;
@@ -110,20 +110,10 @@ function countFields(map: Readonly<Record<string, WriteValue>>, limit: number): 
   for (const key in map) {
     count += 1;
     const item = map[key];
-    if (isNestedMap(item)) count += countFields(item, limit - count);
+    if (isValueMap(item)) count += countFields(item, limit - count);
     if (count > limit) return count;
   }
   return count;
-}
-
-function isNestedMap(value: WriteValue | undefined): value is Record<string, WriteValue> {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !(value instanceof Timestamp) &&
-    !(value instanceof FieldValue)
-  );
 }
 
 /** Refuses a document over the size or field limit (or nested too deep) as it would be stored. */

@@ -7,25 +7,20 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN } from '../../server/core';
-import { startInProcessServer, type InProcessServer } from '../kit/inProcessServer';
-import { openRequestSocket, type RequestSocket } from '../kit/requestSocket';
+import { startServerWithSockets, type InProcessServer } from '../kit/inProcessServer';
+import type { RequestSocket } from '../kit/requestSocket';
 
 let server: InProcessServer;
 let admin: RequestSocket;
 let visitor: RequestSocket;
 let writes = 0;
+let close: () => Promise<void>;
 
 beforeAll(async () => {
-  server = await startInProcessServer('abuse-document-fields');
-  admin = await openRequestSocket(server.socketUrl, { adminToken: server.adminToken });
-  visitor = await openRequestSocket(server.socketUrl);
+  ({ server, admin, visitor, close } = await startServerWithSockets('abuse-document-fields'));
 });
 
-afterAll(async () => {
-  admin.close();
-  visitor.close();
-  await server.close();
-});
+afterAll(() => close());
 
 const flat = (count: number, prefix = 'f') =>
   Object.fromEntries(Array.from({ length: count }, (_, i) => [`${prefix}${i}`, 1]));

@@ -5,21 +5,18 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN } from '../../server/core';
-import { startInProcessServer, type InProcessServer } from '../kit/inProcessServer';
-import { openRequestSocket, type RequestSocket } from '../kit/requestSocket';
+import { startServerWithSockets, type InProcessServer } from '../kit/inProcessServer';
+import type { RequestSocket } from '../kit/requestSocket';
 
 let server: InProcessServer;
 let admin: RequestSocket;
+let close: () => Promise<void>;
 
 beforeAll(async () => {
-  server = await startInProcessServer('abuse-tagged');
-  admin = await openRequestSocket(server.socketUrl, { adminToken: server.adminToken });
+  ({ server, admin, close } = await startServerWithSockets('abuse-tagged'));
 });
 
-afterAll(async () => {
-  admin.close();
-  await server.close();
-});
+afterAll(() => close());
 
 const write = (path: string, value: unknown) => ({
   type: 'write',

@@ -10,25 +10,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN } from '../../server/core';
 import { Timestamp } from '../../src/backend/timestamp';
-import { startInProcessServer, type InProcessServer } from '../kit/inProcessServer';
-import { openRequestSocket, type RequestSocket } from '../kit/requestSocket';
+import { startServerWithSockets, type InProcessServer } from '../kit/inProcessServer';
+import type { RequestSocket } from '../kit/requestSocket';
 
 let server: InProcessServer;
 let admin: RequestSocket;
 let visitor: RequestSocket;
 let writes = 0;
+let close: () => Promise<void>;
 
 beforeAll(async () => {
-  server = await startInProcessServer('abuse-write-cost');
-  admin = await openRequestSocket(server.socketUrl, { adminToken: server.adminToken });
-  visitor = await openRequestSocket(server.socketUrl);
+  ({ server, admin, visitor, close } = await startServerWithSockets('abuse-write-cost'));
 });
 
-afterAll(async () => {
-  admin.close();
-  visitor.close();
-  await server.close();
-});
+afterAll(() => close());
 
 const MANY = 200_000;
 

@@ -9,6 +9,7 @@ import {
   type HttpServerOptions,
   type LocalHttpServer,
 } from '../../server/http/server';
+import { openRequestSocket, type RequestSocket } from './requestSocket';
 
 export interface InProcessServer {
   readonly core: BackendCore;
@@ -46,6 +47,31 @@ export async function startInProcessServer(
       await http.close();
       core.close();
       rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+/** An in-process server with an admin's and a visitor's document socket open on it. */
+export interface ServerWithSockets {
+  readonly server: InProcessServer;
+  readonly admin: RequestSocket;
+  readonly visitor: RequestSocket;
+  /** Closes both sockets, then the server. */
+  close(): Promise<void>;
+}
+
+export async function startServerWithSockets(name: string): Promise<ServerWithSockets> {
+  const server = await startInProcessServer(name);
+  const admin = await openRequestSocket(server.socketUrl, { adminToken: server.adminToken });
+  const visitor = await openRequestSocket(server.socketUrl);
+  return {
+    server,
+    admin,
+    visitor,
+    async close() {
+      admin.close();
+      visitor.close();
+      await server.close();
     },
   };
 }
